@@ -1,0 +1,33 @@
+// Two projects: framework-free code runs under plain Node (`*.test.ts`),
+// screens and components under jest-expo (`*.test.tsx`).
+const expoPreset = require('jest-expo/jest-preset');
+
+const ignoreDirs = ['/node_modules/', '/dist/', '/test/artifacts/', '/test/browser/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: ignoreDirs,
+      transform: {
+        '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['expo/internal/babel-preset'] }],
+      },
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: ignoreDirs,
+      transformIgnorePatterns: [
+        ...expoPreset.transformIgnorePatterns.map((pattern) =>
+          pattern.replace(
+            '@sentry/react-native',
+            '@sentry/react-native|@material/material-color-utilities',
+          ),
+        ),
+      ],
+    },
+  ],
+};

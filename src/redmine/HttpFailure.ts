@@ -1,0 +1,33 @@
+// The kinds of HTTP client failure that the user-facing messages are built on.
+export type HttpFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'connectionError'
+  | 'cancelled'
+  | 'badResponse'
+  | 'unknown';
+
+/** The part of a response that a failure keeps: its status and its decoded body. */
+export interface HttpFailureResponse {
+  readonly status: number;
+  /** A JSON value when the response declared a JSON content type, else the text. */
+  readonly body: unknown;
+}
+
+export class HttpFailure extends Error {
+  readonly kind: HttpFailureKind;
+  readonly response: HttpFailureResponse | undefined;
+
+  constructor(kind: HttpFailureKind, response?: HttpFailureResponse, options?: { cause?: unknown }) {
+    super(response ? `HTTP ${kind} (status ${response.status})` : `HTTP ${kind}`, options);
+    this.name = 'HttpFailure';
+    this.kind = kind;
+    this.response = response;
+  }
+
+  get status(): number | undefined {
+    return this.response?.status;
+  }
+}
