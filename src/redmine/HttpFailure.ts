@@ -20,7 +20,11 @@ export class HttpFailure extends Error {
   readonly kind: HttpFailureKind;
   readonly response: HttpFailureResponse | undefined;
 
-  constructor(kind: HttpFailureKind, response?: HttpFailureResponse, options?: { cause?: unknown }) {
+  constructor(
+    kind: HttpFailureKind,
+    response?: HttpFailureResponse,
+    options?: { cause?: unknown },
+  ) {
     super(response ? `HTTP ${kind} (status ${response.status})` : `HTTP ${kind}`, options);
     this.name = 'HttpFailure';
     this.kind = kind;
