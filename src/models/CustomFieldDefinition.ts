@@ -1,0 +1,57 @@
+import { CustomFieldOption, readCustomFieldOption } from './CustomFieldOption';
+import type { JsonObject } from './json';
+import { JsonTypeError } from './failures';
+import {
+  checkedObject,
+  literalTrue,
+  optionalText,
+  ownList,
+  readFailure,
+  requiredInteger,
+} from './jsonFields';
+
+/** The definition of an issue custom field: what a form offers and how history names it. */
+export class CustomFieldDefinition {
+  readonly options: readonly CustomFieldOption[];
+
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    /** Redmine's field format ("list", "string", "date"…), "" when Redmine does not say. */
+    readonly fieldFormat = '',
+    /** The field takes several values. */
+    readonly multiple = false,
+    /** The possible values in Redmine's order. */
+    options: readonly CustomFieldOption[] = [],
+  ) {
+    this.options = ownList(options);
+  }
+
+  static fromJson(json: JsonObject): CustomFieldDefinition {
+    try {
+      const object = checkedObject(json);
+      return new CustomFieldDefinition(
+        requiredInteger(object, 'id'),
+        optionalText(object, 'name', 'Field'),
+        optionalText(object, 'field_format', ''),
+        literalTrue(object, 'multiple'),
+        readOptions(object),
+      );
+    } catch (error) {
+      throw readFailure(error, 'CustomFieldDefinition');
+    }
+  }
+}
+
+function readOptions(json: JsonObject): readonly CustomFieldOption[] {
+  const values = json.possible_values;
+  if (values === undefined || values === null) return [];
+  if (!Array.isArray(values)) throw new JsonTypeError('Expected a list under "possible_values"');
+  const options: CustomFieldOption[] = [];
+  for (const element of values) {
+    const option = readCustomFieldOption(element);
+    // An option without a value could not be sent back to Redmine.
+    if (option.value !== '') options.push(option);
+  }
+  return Object.freeze(options);
+}

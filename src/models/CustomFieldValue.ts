@@ -1,0 +1,44 @@
+import { type JsonObject, type JsonValue, jsonText } from './json';
+import * as jsonFields from './jsonFields';
+
+// Bound once: tsx's CommonJS output reaches every imported function through a getter, which
+// costs more than the field checks themselves when thousands of issues are read.
+const { checkedObject, optionalText, readFailure, requiredInteger } = jsonFields;
+
+/** The value of one custom field on an issue. */
+export class CustomFieldValue {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    /** A text, a list of texts for a field that takes several values, null or "" when empty. */
+    readonly value: JsonValue,
+  ) {}
+
+  static fromJson(json: JsonObject): CustomFieldValue {
+    try {
+      return readCustomFieldValue(checkedObject(json));
+    } catch (error) {
+      throw readFailure(error, 'CustomFieldValue');
+    }
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, name: this.name, value: this.value };
+  }
+
+  /** The value as one line: "—" when empty, the items joined by ", " for several values. */
+  get displayValue(): string {
+    const value = this.value;
+    if (value === null || value === undefined || value === '') return '—';
+    if (Array.isArray(value)) return value.map(jsonText).join(', ');
+    return jsonText(value);
+  }
+}
+
+export function readCustomFieldValue(json: JsonObject): CustomFieldValue {
+  return new CustomFieldValue(
+    requiredInteger(json, 'id'),
+    optionalText(json, 'name', 'Field'),
+    json.value ?? null,
+  );
+}

@@ -1,0 +1,180 @@
+import { CustomFieldValue, readCustomFieldValue } from './CustomFieldValue';
+import type { DateTime } from './DateTime';
+import { IssueJournal, readIssueJournal } from './IssueJournal';
+import type { NamedItem } from './NamedItem';
+import * as namedItems from './NamedItem';
+import * as jsonValues from './json';
+import type { JsonObject } from './json';
+import * as jsonFields from './jsonFields';
+
+// Bound once: tsx's CommonJS output reaches every imported function through a getter, which
+// costs more than the field checks themselves when thousands of issues are read.
+const { optionalNamedItem, readNamedItem, requiredNamedItem } = namedItems;
+const { isJsonObject } = jsonValues;
+const {
+  checkedObject,
+  literalTrue,
+  optionalDate,
+  optionalInteger,
+  optionalNumber,
+  optionalText,
+  ownList,
+  readFailure,
+  recordList,
+  requiredInteger,
+} = jsonFields;
+
+/** What an issue is made of: all but the id and the three required references may be left out. */
+export interface IssueFields {
+  readonly id: number;
+  readonly subject?: string;
+  readonly project: NamedItem;
+  readonly status: NamedItem;
+  readonly priority: NamedItem;
+  readonly tracker?: NamedItem;
+  readonly assignedTo?: NamedItem;
+  readonly author?: NamedItem;
+  readonly category?: NamedItem;
+  readonly fixedVersion?: NamedItem;
+  readonly description?: string;
+  readonly startDate?: DateTime;
+  readonly dueDate?: DateTime;
+  readonly updatedOn?: DateTime;
+  readonly estimatedHours?: number;
+  readonly doneRatio?: number;
+  readonly isPrivate?: boolean;
+  readonly parentId?: number;
+  readonly customFields?: readonly CustomFieldValue[];
+  readonly allowedStatuses?: readonly NamedItem[];
+  readonly watchers?: readonly NamedItem[];
+  readonly journals?: readonly IssueJournal[];
+}
+
+/** One Redmine issue, as read from Redmine or from the issue cache. */
+export class Issue {
+  readonly id: number;
+  readonly subject: string;
+  readonly project: NamedItem;
+  /** Its `isClosed` tells whether the issue is closed. */
+  readonly status: NamedItem;
+  readonly priority: NamedItem;
+  readonly tracker: NamedItem | undefined;
+  readonly assignedTo: NamedItem | undefined;
+  readonly author: NamedItem | undefined;
+  readonly category: NamedItem | undefined;
+  readonly fixedVersion: NamedItem | undefined;
+  readonly description: string;
+  /** A local midnight. */
+  readonly startDate: DateTime | undefined;
+  /** A local midnight. */
+  readonly dueDate: DateTime | undefined;
+  /** The UTC instant of the last change. */
+  readonly updatedOn: DateTime | undefined;
+  /** Hours. */
+  readonly estimatedHours: number | undefined;
+  /** Percent done. */
+  readonly doneRatio: number;
+  readonly isPrivate: boolean;
+  readonly parentId: number | undefined;
+  readonly customFields: readonly CustomFieldValue[];
+  /** Filled only when Redmine was asked for them. */
+  readonly allowedStatuses: readonly NamedItem[];
+  /** Filled only when Redmine was asked for them. */
+  readonly watchers: readonly NamedItem[];
+  /** Change history in Redmine's order; filled only when asked for, and never stored. */
+  readonly journals: readonly IssueJournal[];
+
+  constructor(fields: IssueFields) {
+    this.id = fields.id;
+    this.subject = fields.subject ?? '';
+    this.project = fields.project;
+    this.status = fields.status;
+    this.priority = fields.priority;
+    this.tracker = fields.tracker;
+    this.assignedTo = fields.assignedTo;
+    this.author = fields.author;
+    this.category = fields.category;
+    this.fixedVersion = fields.fixedVersion;
+    this.description = fields.description ?? '';
+    this.startDate = fields.startDate;
+    this.dueDate = fields.dueDate;
+    this.updatedOn = fields.updatedOn;
+    this.estimatedHours = fields.estimatedHours;
+    this.doneRatio = fields.doneRatio ?? 0;
+    this.isPrivate = fields.isPrivate ?? false;
+    this.parentId = fields.parentId;
+    this.customFields = ownList(fields.customFields);
+    this.allowedStatuses = ownList(fields.allowedStatuses);
+    this.watchers = ownList(fields.watchers);
+    this.journals = ownList(fields.journals);
+  }
+
+  /** Reads an issue as Redmine sends it, or its stored form. */
+  static fromJson(json: JsonObject): Issue {
+    try {
+      return readIssue(checkedObject(json));
+    } catch (error) {
+      throw readFailure(error, 'Issue');
+    }
+  }
+
+  /** The stored form, without the history. */
+  toJson(): JsonObject {
+    const json: JsonObject = {
+      id: this.id,
+      subject: this.subject,
+      project: this.project.toJson(),
+      status: this.status.toJson(),
+      priority: this.priority.toJson(),
+    };
+    if (this.tracker) json.tracker = this.tracker.toJson();
+    if (this.assignedTo) json.assigned_to = this.assignedTo.toJson();
+    if (this.author) json.author = this.author.toJson();
+    if (this.category) json.category = this.category.toJson();
+    if (this.fixedVersion) json.fixed_version = this.fixedVersion.toJson();
+    json.description = this.description;
+    if (this.startDate) json.start_date = this.startDate.toIsoString();
+    if (this.dueDate) json.due_date = this.dueDate.toIsoString();
+    if (this.updatedOn) json.updated_on = this.updatedOn.toIsoString();
+    if (this.estimatedHours !== undefined) json.estimated_hours = this.estimatedHours;
+    json.done_ratio = this.doneRatio;
+    json.is_private = this.isPrivate;
+    if (this.parentId !== undefined) json.parent = { id: this.parentId };
+    json.custom_fields = this.customFields.map((value) => value.toJson());
+    json.allowed_statuses = this.allowedStatuses.map((status) => status.toJson());
+    json.watchers = this.watchers.map((watcher) => watcher.toJson());
+    return json;
+  }
+}
+
+function readIssue(json: JsonObject): Issue {
+  return new Issue({
+    id: requiredInteger(json, 'id'),
+    subject: optionalText(json, 'subject', ''),
+    project: requiredNamedItem(json, 'project'),
+    status: requiredNamedItem(json, 'status'),
+    priority: requiredNamedItem(json, 'priority'),
+    tracker: optionalNamedItem(json, 'tracker'),
+    assignedTo: optionalNamedItem(json, 'assigned_to'),
+    author: optionalNamedItem(json, 'author'),
+    category: optionalNamedItem(json, 'category'),
+    fixedVersion: optionalNamedItem(json, 'fixed_version'),
+    description: optionalText(json, 'description', ''),
+    startDate: optionalDate(json, 'start_date'),
+    dueDate: optionalDate(json, 'due_date'),
+    updatedOn: optionalDate(json, 'updated_on'),
+    estimatedHours: optionalNumber(json, 'estimated_hours'),
+    doneRatio: optionalInteger(json, 'done_ratio') ?? 0,
+    isPrivate: literalTrue(json, 'is_private'),
+    parentId: readParentId(json),
+    customFields: recordList(json, 'custom_fields', readCustomFieldValue),
+    allowedStatuses: recordList(json, 'allowed_statuses', readNamedItem),
+    watchers: recordList(json, 'watchers', readNamedItem),
+    journals: recordList(json, 'journals', readIssueJournal),
+  });
+}
+
+function readParentId(json: JsonObject): number | undefined {
+  const parent = json.parent;
+  return isJsonObject(parent) ? optionalInteger(parent, 'id') : undefined;
+}
