@@ -1,0 +1,337 @@
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import {
+  ConnectionProfile,
+  CustomFieldValue,
+  DateTime,
+  FormatFailure,
+  Issue,
+  IssueJournal,
+  JsonTypeError,
+  NamedItem,
+} from '../models';
+import { BetterSqliteConnection } from './BetterSqliteConnection';
+import { createNodeLocalStore } from './createNodeLocalStore';
+import { LocalStore } from './LocalStore';
+import { MemorySecureStorage } from './MemorySecureStorage';
+import { SecureProfileStore } from './SecureProfileStore';
+import { SerialSqlDatabase } from './SerialSqlDatabase';
+
+const office = new NamedItem(3, 'Office');
+const newStatus = new NamedItem(1, 'New');
+const normal = new NamedItem(2, 'Normal');
+
+function issue(id: number, subject = `Issue ${id}`): Issue {
+  return new Issue({ id, subject, project: office, status: newStatus, priority: normal });
+}
+
+/** A store over an in-memory database, with the database itself for looking underneath. */
+async function makeStore() {
+  const database = new SerialSqlDatabase(
+    async () => BetterSqliteConnection.open(':memory:'),
+    LocalStore.schemaVersion,
+  );
+  const store = new LocalStore(database);
+  await store.initialize();
+  return { database, store };
+}
+
+const ids = (issues: readonly Issue[]) => issues.map((each) => each.id).sort((a, b) => a - b);
+
+describe('LocalStore', () => {
+  describe('on a file', () => {
+    let directory: string;
+
+    beforeEach(() => {
+      directory = mkdtempSync(join(tmpdir(), 'varno-store-'));
+    });
+
+    afterEach(() => {
+      rmSync(directory, { recursive: true, force: true });
+    });
+
+    it('opens the file on the first statement and records schema version 1', async () => {
+      const path = join(directory, 'varno.sqlite');
+      const store = createNodeLocalStore(path);
+      expect(existsSync(path)).toBe(false);
+
+      await store.initialize();
+      await store.close();
+
+      const file = new Database(path, { readonly: true });
+      expect(file.pragma('user_version', { simple: true })).toBe(1);
+      expect(
+        file
+          .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+          .pluck()
+          .all(),
+      ).toEqual(['issue_cache', 'preferences', 'reminders']);
+      file.close();
+      expect(store.schemaVersion).toBe(1);
+    });
+
+    it('keeps no API key and no password in the database file after a full round of use', async () => {
+      const apiKey = 'f3a9c1d2e4b5a6978877665544332211aabbccdd';
+      const password = 'Tr0ub4dor&3-horse-battery';
+      const profiles = new SecureProfileStore(new MemorySecureStorage());
+      const path = join(directory, 'varno.sqlite');
+      const store = createNodeLocalStore(path);
+
+      await store.initialize();
+      for (const profile of [
+        new ConnectionProfile('https://redmine.example.org', apiKey, '', 'token'),
+        new ConnectionProfile('https://redmine.example.org', password, 'jsmith', 'password'),
+      ]) {
+        await profiles.save(profile);
+        await store.saveSelectedProjects(new Set([3]));
+        await store.setPreference('selected_project_name', 'Office');
+        await store.setPreference('display_name', 'John');
+        await store.setPreference('my_issue_ids', '[42]');
+        await store.cacheIssues([issue(42, 'Printer jam'), issue(43)]);
+        await store.saveCachedIssue(issue(44, 'Created here'));
+        await store.saveReminder(42, DateTime.local(2030, 1, 2, 9, 30));
+        await store.cachedIssues();
+        await store.reminders();
+        expect((await profiles.read())?.secret).toBe(profile.secret);
+      }
+      await store.close();
+
+      const files = readdirSync(directory).map((name) => readFileSync(join(directory, name)));
+      const contents = Buffer.concat(files).toString('latin1');
+      expect(contents).toContain('Printer jam');
+      expect(contents).not.toContain(apiKey);
+      expect(contents).not.toContain(password);
+    });
+  });
+
+  describe('preferences', () => {
+    it('gives absent for a key never written and the last value of one written twice', async () => {
+      const { store } = await makeStore();
+
+      await store.setPreference('display_name', 'Ann');
+      await store.setPreference('display_name', 'Bob');
+
+      await expect(store.preference('selected_project_name')).resolves.toBeUndefined();
+      await expect(store.preference('display_name')).resolves.toBe('Bob');
+    });
+
+    it.each([
+      ['7 then 9', [7, 9], '[7]', [7]],
+      ['9 then 7', [9, 7], '[9]', [9]],
+      ['nothing', [], '[]', []],
+    ])('keeps only the first of the projects %s', async (_, saved, stored, selected) => {
+      const { store } = await makeStore();
+
+      await store.saveSelectedProjects(new Set(saved));
+
+      await expect(store.preference('selected_projects')).resolves.toBe(stored);
+      await expect(store.selectedProjects()).resolves.toEqual(new Set(selected));
+    });
+
+    it.each([
+      ['one id', '[7]', [7]],
+      ['two ids', '[7,9]', []],
+      ['broken text', '[7,', []],
+      ['an object', '{"id":7}', []],
+    ])('reads a stored selection of %s', async (_, stored, selected) => {
+      const { store } = await makeStore();
+
+      await store.setPreference('selected_projects', stored);
+
+      await expect(store.selectedProjects()).resolves.toEqual(new Set(selected));
+    });
+  });
+
+  describe('issue cache', () => {
+    it('gives an issue back equal in every field but its history', async () => {
+      const { store } = await makeStore();
+      const fields = {
+        id: 42,
+        subject: 'Printer jam — “paper” 🖨',
+        project: office,
+        status: new NamedItem(5, 'Closed', true),
+        priority: normal,
+        tracker: new NamedItem(1, 'Bug'),
+        assignedTo: new NamedItem(7, 'John Smith'),
+        author: new NamedItem(8, 'Ann Lee'),
+        category: new NamedItem(4, 'Hardware'),
+        fixedVersion: new NamedItem(2, '1.0'),
+        description: 'Line one\nLine two',
+        startDate: DateTime.local(2024, 5, 17),
+        dueDate: DateTime.local(2024, 6, 1),
+        updatedOn: DateTime.utc(2024, 5, 18, 8, 30, 15, 250, 125),
+        estimatedHours: 2.5,
+        doneRatio: 40,
+        isPrivate: true,
+        parentId: 40,
+        customFields: [
+          new CustomFieldValue(1, 'Floor', '3'),
+          new CustomFieldValue(2, 'Rooms', ['A', 'B']),
+          new CustomFieldValue(3, 'Empty', null),
+        ],
+        allowedStatuses: [newStatus, new NamedItem(5, 'Closed', true)],
+        watchers: [new NamedItem(9, 'Carl')],
+        journals: [new IssueJournal(new NamedItem(7, 'John Smith'), undefined, 'A note')],
+      };
+
+      await store.cacheIssues([new Issue(fields), issue(43)]);
+
+      const expected = new Issue({ ...fields, journals: [] });
+      await expect(store.cachedIssue(42)).resolves.toEqual(expected);
+      expect((await store.cachedIssues()).find((each) => each.id === 42)).toEqual(expected);
+    });
+
+    it('gives absent for a number not in the cache', async () => {
+      const { store } = await makeStore();
+
+      await expect(store.cachedIssue(1)).resolves.toBeUndefined();
+    });
+
+    it('replaces the whole cache, issues saved one by one included', async () => {
+      const { store } = await makeStore();
+      await store.cacheIssues([issue(1), issue(2)]);
+      await store.saveCachedIssue(issue(3));
+
+      await store.cacheIssues([issue(2), issue(4)]);
+      expect(ids(await store.cachedIssues())).toEqual([2, 4]);
+
+      await store.cacheIssues([]);
+      await expect(store.cachedIssues()).resolves.toEqual([]);
+    });
+
+    it('fails on a repeated issue number and leaves the earlier cache whole', async () => {
+      const { store } = await makeStore();
+      await store.cacheIssues([issue(1), issue(2)]);
+
+      await expect(store.cacheIssues([issue(5), issue(6), issue(5)])).rejects.toThrow(/UNIQUE/);
+
+      expect(ids(await store.cachedIssues())).toEqual([1, 2]);
+    });
+
+    it('lets a read issued while the cache is replaced see the whole new cache', async () => {
+      const { store } = await makeStore();
+      await store.cacheIssues([issue(1), issue(2)]);
+
+      const replacing = store.cacheIssues([issue(3), issue(4), issue(5)]);
+      const read = store.cachedIssues();
+
+      await replacing;
+      expect(ids(await read)).toEqual([3, 4, 5]);
+    });
+
+    it('replaces a cached issue or adds a new one, keeping the others', async () => {
+      const { store } = await makeStore();
+      await store.cacheIssues([issue(1, 'Old subject'), issue(2)]);
+
+      await store.saveCachedIssue(issue(1, 'New subject'));
+      await store.saveCachedIssue(issue(3));
+
+      expect(ids(await store.cachedIssues())).toEqual([1, 2, 3]);
+      expect((await store.cachedIssue(1))?.subject).toBe('New subject');
+    });
+
+    describe.each([
+      ['not JSON', '{"id": 1,', FormatFailure],
+      ['a JSON list', '[1,2]', JsonTypeError],
+      ['a JSON text', '"issue"', JsonTypeError],
+      ['JSON null', 'null', JsonTypeError],
+      [
+        'an issue without a project',
+        '{"id":9,"status":{"id":1},"priority":{"id":2}}',
+        JsonTypeError,
+      ],
+      [
+        'an issue with a text id',
+        '{"id":"9","project":{"id":3},"status":{"id":1},"priority":{"id":2}}',
+        JsonTypeError,
+      ],
+    ])('a stored payload that is %s', (_, payload, failure) => {
+      async function storeWithPayload() {
+        const made = await makeStore();
+        await made.store.cacheIssues([issue(1), issue(2)]);
+        await made.database.run(
+          'INSERT INTO issue_cache (id, payload, saved_at) VALUES (?, ?, ?)',
+          [9, payload, '2024-05-17T08:30:00.000'],
+        );
+        return made;
+      }
+
+      it('fails cachedIssues as a whole', async () => {
+        const { store } = await storeWithPayload();
+
+        await expect(store.cachedIssues()).rejects.toBeInstanceOf(failure);
+      });
+
+      it('fails cachedIssue of its number only', async () => {
+        const { store } = await storeWithPayload();
+
+        await expect(store.cachedIssue(9)).rejects.toBeInstanceOf(failure);
+        await expect(store.cachedIssue(1)).resolves.toEqual(issue(1));
+      });
+    });
+  });
+
+  describe('reminders', () => {
+    it('keeps one reminder per issue, the later one saved, listed earliest first', async () => {
+      const { store } = await makeStore();
+      const morning = DateTime.local(2030, 1, 2, 9, 30);
+      const noon = DateTime.local(2030, 1, 2, 12, 0, 0, 0, 5);
+      const evening = DateTime.local(2030, 1, 2, 18, 45);
+
+      await store.saveReminder(42, evening);
+      await store.saveReminder(7, noon);
+      await store.saveReminder(9, DateTime.local(2030, 1, 1));
+      await store.saveReminder(9, morning);
+
+      const reminders = await store.reminders();
+      expect([...reminders.keys()]).toEqual([9, 7, 42]);
+      expect(reminders.get(9)?.equals(morning)).toBe(true);
+      expect(reminders.get(7)?.equals(noon)).toBe(true);
+      expect((await store.reminderIds()).sort((a, b) => a - b)).toEqual([7, 9, 42]);
+    });
+
+    it('fails on a stored time that does not parse', async () => {
+      const { database, store } = await makeStore();
+      await store.saveReminder(7, DateTime.local(2030, 1, 2));
+      await database.run('INSERT INTO reminders (issue_id, at) VALUES (?, ?)', [8, 'tomorrow']);
+
+      await expect(store.reminders()).rejects.toBeInstanceOf(FormatFailure);
+    });
+  });
+
+  describe('clearAccountData', () => {
+    async function filledStore() {
+      const made = await makeStore();
+      await made.store.saveSelectedProjects(new Set([7]));
+      await made.store.cacheIssues([issue(1)]);
+      await made.store.saveReminder(1, DateTime.local(2030, 1, 2));
+      return made;
+    }
+
+    it('empties all three tables and keeps them', async () => {
+      const { store } = await filledStore();
+
+      await store.clearAccountData();
+
+      await expect(store.selectedProjects()).resolves.toEqual(new Set());
+      await expect(store.cachedIssues()).resolves.toEqual([]);
+      await expect(store.reminderIds()).resolves.toEqual([]);
+      await store.saveCachedIssue(issue(2));
+      expect(ids(await store.cachedIssues())).toEqual([2]);
+    });
+
+    it('stops at the statement that fails', async () => {
+      const { database, store } = await filledStore();
+      await database.run('DROP TABLE issue_cache');
+
+      await expect(store.clearAccountData()).rejects.toThrow(/no such table/);
+
+      await expect(store.preference('selected_projects')).resolves.toBeUndefined();
+      await expect(store.reminderIds()).resolves.toEqual([1]);
+    });
+  });
+});

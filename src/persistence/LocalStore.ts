@@ -1,0 +1,166 @@
+import {
+  DateTime,
+  FormatFailure,
+  Issue,
+  JsonTypeError,
+  decodeIds,
+  encodeIds,
+  isJsonObject,
+} from '../models';
+import type { SqlDatabase, SqlRow } from './SqlDatabase';
+
+const createPreferences =
+  'CREATE TABLE IF NOT EXISTS preferences (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
+const createIssueCache =
+  'CREATE TABLE IF NOT EXISTS issue_cache (id INTEGER PRIMARY KEY, payload TEXT NOT NULL, saved_at TEXT NOT NULL)';
+const createReminders =
+  'CREATE TABLE IF NOT EXISTS reminders (issue_id INTEGER PRIMARY KEY, at TEXT NOT NULL)';
+
+const selectPreference = 'SELECT value FROM preferences WHERE key = ?';
+const upsertPreference = 'INSERT OR REPLACE INTO preferences (key, value) VALUES (?, ?)';
+const selectPayloads = 'SELECT payload FROM issue_cache';
+const selectPayload = 'SELECT payload FROM issue_cache WHERE id = ?';
+const deleteIssues = 'DELETE FROM issue_cache';
+const insertIssue = 'INSERT INTO issue_cache (id, payload, saved_at) VALUES (?, ?, ?)';
+const upsertIssue = 'INSERT OR REPLACE INTO issue_cache (id, payload, saved_at) VALUES (?, ?, ?)';
+const selectReminders = 'SELECT issue_id, at FROM reminders ORDER BY at';
+const upsertReminder = 'INSERT OR REPLACE INTO reminders (issue_id, at) VALUES (?, ?)';
+const selectReminderIds = 'SELECT issue_id FROM reminders';
+const clearStatements = [
+  'DELETE FROM preferences',
+  'DELETE FROM issue_cache',
+  'DELETE FROM reminders',
+];
+
+const selectedProjectsKey = 'selected_projects';
+
+/**
+ * The app's SQLite database on the device: preferences, the issue cache and the saved
+ * reminders. It never holds credentials; those live in the secure profile store.
+ */
+export class LocalStore {
+  static readonly schemaVersion = 1;
+  readonly schemaVersion = LocalStore.schemaVersion;
+
+  /** Touches nothing: the database opens when the first statement runs. */
+  constructor(private readonly _database: SqlDatabase) {}
+
+  async initialize(): Promise<void> {
+    await this._database.run(createPreferences);
+    await this._database.run(createIssueCache);
+    await this._database.run(createReminders);
+  }
+
+  async preference(key: string): Promise<string | undefined> {
+    const rows = await this._database.all(selectPreference, [key]);
+    return rows.length === 0 ? undefined : textColumn(rows[0], 'value');
+  }
+
+  setPreference(key: string, value: string): Promise<void> {
+    return this._database.run(upsertPreference, [key, value]);
+  }
+
+  /** The one followed project, or the empty set when none or, against the rule, several are kept. */
+  async selectedProjects(): Promise<Set<number>> {
+    const ids = decodeIds(await this.preference(selectedProjectsKey));
+    return ids.size === 1 ? ids : new Set();
+  }
+
+  /** The app follows one project at a time, so only the first id is kept. */
+  saveSelectedProjects(ids: Iterable<number>): Promise<void> {
+    const first = ids[Symbol.iterator]().next();
+    return this.setPreference(selectedProjectsKey, encodeIds(first.done ? [] : [first.value]));
+  }
+
+  /** The cached issues in the order the database gives them; one unreadable row fails them all. */
+  async cachedIssues(): Promise<Issue[]> {
+    const rows = await this._database.all(selectPayloads);
+    return rows.map(readPayload);
+  }
+
+  /** Replaces the whole cache; a failure (such as a repeated number) leaves the old cache. */
+  cacheIssues(issues: readonly Issue[]): Promise<void> {
+    return this._database.transaction(async (statements) => {
+      await statements.run(deleteIssues);
+      for (const issue of issues) {
+        await statements.run(insertIssue, [issue.id, payloadOf(issue), savedAt()]);
+      }
+    });
+  }
+
+  async cachedIssue(id: number): Promise<Issue | undefined> {
+    const rows = await this._database.all(selectPayload, [id]);
+    return rows.length === 0 ? undefined : readPayload(rows[0]);
+  }
+
+  /** Adds the issue or replaces its row; the rest of the cache stays. */
+  saveCachedIssue(issue: Issue): Promise<void> {
+    return this._database.run(upsertIssue, [issue.id, payloadOf(issue), savedAt()]);
+  }
+
+  /** Issue number to moment, earliest first. */
+  async reminders(): Promise<Map<number, DateTime>> {
+    const rows = await this._database.all(selectReminders);
+    const reminders = new Map<number, DateTime>();
+    for (const row of rows) {
+      const text = textColumn(row, 'at');
+      const at = DateTime.parse(text);
+      if (!at) throw new FormatFailure('A saved reminder has an unreadable time');
+      reminders.set(integerColumn(row, 'issue_id'), at);
+    }
+    return reminders;
+  }
+
+  saveReminder(issueId: number, at: DateTime): Promise<void> {
+    return this._database.run(upsertReminder, [issueId, at.toIsoString()]);
+  }
+
+  async reminderIds(): Promise<number[]> {
+    const rows = await this._database.all(selectReminderIds);
+    return rows.map((row) => integerColumn(row, 'issue_id'));
+  }
+
+  /** Empties the three tables one after another; not one transaction, and the tables stay. */
+  async clearAccountData(): Promise<void> {
+    for (const statement of clearStatements) {
+      await this._database.run(statement);
+    }
+  }
+
+  close(): Promise<void> {
+    return this._database.close();
+  }
+}
+
+function payloadOf(issue: Issue): string {
+  return JSON.stringify(issue.toJson());
+}
+
+// Local time without zone; written for inspection, never read back.
+function savedAt(): string {
+  return DateTime.now().toIsoString();
+}
+
+function readPayload(row: SqlRow): Issue {
+  const text = textColumn(row, 'payload');
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new FormatFailure('A cached issue is not valid JSON');
+  }
+  if (!isJsonObject(json)) throw new JsonTypeError('A cached issue is not a JSON object');
+  return Issue.fromJson(json);
+}
+
+function textColumn(row: SqlRow, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') throw new FormatFailure(`Expected a text in column ${column}`);
+  return value;
+}
+
+function integerColumn(row: SqlRow, column: string): number {
+  const value = row[column];
+  if (!Number.isInteger(value)) throw new FormatFailure(`Expected an integer in column ${column}`);
+  return value as number;
+}

@@ -1,0 +1,14 @@
+import { ExpoSqliteConnection } from './ExpoSqliteConnection';
+import { LocalStore } from './LocalStore';
+import { SerialSqlDatabase } from './SerialSqlDatabase';
+
+export const databaseFileName = 'varno.sqlite';
+
+/** The app's store on "varno.sqlite" in the documents directory, opened by the first statement. */
+export function createDeviceLocalStore(): LocalStore {
+  const database = new SerialSqlDatabase(
+    () => ExpoSqliteConnection.open(databaseFileName),
+    LocalStore.schemaVersion,
+  );
+  return new LocalStore(database);
+}

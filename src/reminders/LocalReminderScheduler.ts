@@ -1,0 +1,60 @@
+import { ArgumentFailure, DateTime, type Issue, StateFailure } from '../models';
+import type { NotificationChannel, NotificationService } from './NotificationService';
+import type { ReminderScheduler } from './ReminderScheduler';
+
+export const reminderChannel: NotificationChannel = Object.freeze({
+  id: 'issue_reminders',
+  name: 'Issue reminders',
+  description: 'Reminders for Redmine issues',
+});
+
+/**
+ * Reminders as notifications of the platform's local notification service, identified by
+ * the issue id. The JavaScript runtime carries its own time-zone data, so a moment is turned
+ * into an instant without a time-zone library.
+ */
+export class LocalReminderScheduler implements ReminderScheduler {
+  private _initialized = false;
+  private _permissionGranted = false;
+
+  constructor(
+    private readonly _notifications: NotificationService,
+    private readonly _now: () => DateTime = DateTime.now,
+  ) {}
+
+  async schedule(issue: Pick<Issue, 'id' | 'subject'>, moment: DateTime): Promise<void> {
+    // Checked first, so that a wrong moment never brings up the permission question.
+    if (!moment.isAfter(this._now())) {
+      throw new ArgumentFailure('Reminder time must be in the future');
+    }
+    await this._init();
+    await this._requestPermission();
+    await this._notifications.schedule({
+      identifier: String(issue.id),
+      title: 'Varno reminder',
+      body: `#${issue.id} ${issue.subject}`,
+      channel: reminderChannel,
+      at: moment.toDate(),
+    });
+  }
+
+  async cancel(issueId: number): Promise<void> {
+    await this._init();
+    await this._notifications.cancel(String(issueId));
+  }
+
+  // Set only once the set-up has finished; two overlapping first calls may both run it.
+  private async _init(): Promise<void> {
+    if (this._initialized) return;
+    await this._notifications.initialize();
+    this._initialized = true;
+  }
+
+  // Only a grant is remembered, so after a refusal the next reminder asks again.
+  private async _requestPermission(): Promise<void> {
+    if (this._permissionGranted) return;
+    const answer = await this._notifications.requestPermission();
+    if (answer === 'denied') throw new StateFailure('Notification permission was denied');
+    this._permissionGranted = true;
+  }
+}
