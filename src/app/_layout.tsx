@@ -1,11 +1,6 @@
-import { Stack } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
+import { deviceServices } from '../services/deviceServices';
+import { VarnoRoot } from '../services/VarnoRoot';
 
 export default function VarnoApp() {
-  return (
-    <>
-      <StatusBar style="dark" />
-      <Stack screenOptions={{ headerShown: false }} />
-    </>
-  );
+  return <VarnoRoot factories={deviceServices} />;
 }

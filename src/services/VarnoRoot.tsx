@@ -1,0 +1,29 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ServiceFactories } from './ServiceContainer';
+import { varnoTheme } from './theme';
+import { VarnoServicesProvider } from './VarnoServices';
+
+/** The themed app around the router, with the app-wide services above every page. */
+export function VarnoRoot({ factories }: { factories: ServiceFactories }) {
+  return (
+    <SafeAreaProvider>
+      <VarnoServicesProvider factories={factories}>
+        {/* Light only: the system's dark mode still shows this theme. */}
+        <PaperProvider theme={varnoTheme}>
+          <StatusBar style="dark" />
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              title: 'Varno',
+              contentStyle: { backgroundColor: varnoTheme.colors.background },
+            }}
+          />
+        </PaperProvider>
+      </VarnoServicesProvider>
+    </SafeAreaProvider>
+  );
+}

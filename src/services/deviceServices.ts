@@ -1,0 +1,13 @@
+import { createDeviceLocalStore } from '../persistence/createDeviceLocalStore';
+import { deviceSecureStorage } from '../persistence/deviceSecureStorage';
+import { SecureProfileStore } from '../persistence/SecureProfileStore';
+import { deviceNotificationService } from '../reminders/deviceNotificationService';
+import { LocalReminderScheduler } from '../reminders/LocalReminderScheduler';
+import type { ServiceFactories } from './ServiceContainer';
+
+/** The real services of a phone or a browser. */
+export const deviceServices: ServiceFactories = {
+  localStore: createDeviceLocalStore,
+  secureProfileStore: () => new SecureProfileStore(deviceSecureStorage()),
+  reminderScheduler: () => new LocalReminderScheduler(deviceNotificationService()),
+};

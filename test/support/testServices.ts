@@ -1,0 +1,31 @@
+import { createNodeLocalStore } from '../../src/persistence/createNodeLocalStore';
+import { MemorySecureStorage } from '../../src/persistence/MemorySecureStorage';
+import { SecureProfileStore } from '../../src/persistence/SecureProfileStore';
+import { LocalReminderScheduler } from '../../src/reminders/LocalReminderScheduler';
+import { RecordingNotificationService } from '../../src/reminders/RecordingNotificationService';
+import type { ServiceFactories } from '../../src/services/ServiceContainer';
+
+/**
+ * Real services over test backends: SQLite in memory, secure storage in
+ * memory, and a notification service that records what it was asked.
+ */
+export function testServices() {
+  const localStore = createNodeLocalStore();
+  const secureStorage = new MemorySecureStorage();
+  const secureProfileStore = new SecureProfileStore(secureStorage);
+  const notifications = new RecordingNotificationService();
+  const reminderScheduler = new LocalReminderScheduler(notifications);
+  const factories: ServiceFactories = {
+    localStore: () => localStore,
+    secureProfileStore: () => secureProfileStore,
+    reminderScheduler: () => reminderScheduler,
+  };
+  return {
+    factories,
+    localStore,
+    secureStorage,
+    secureProfileStore,
+    notifications,
+    reminderScheduler,
+  };
+}
