@@ -1,0 +1,72 @@
+import { FormatFailure, JsonTypeError } from '../models/failures';
+import { HttpFailure } from '../redmine/HttpFailure';
+
+const unreadable = 'Redmine sent a response this app could not read. Please try again later.';
+const generalValidation =
+  'Redmine could not save this issue. Check required fields and allowed values.';
+
+const statusMessages: Readonly<Record<number, string>> = {
+  400: 'Redmine could not accept this request. Check the details and try again.',
+  401: 'Redmine did not accept your credentials. Check your connection settings.',
+  403: 'You do not have permission to do this in Redmine.',
+  404: 'Redmine could not find this item. Check the server URL or issue.',
+  409: 'This issue changed on Redmine. Refresh it and try again.',
+  429: 'Redmine is receiving too many requests. Wait and try again.',
+};
+
+/** The one sentence shown for a failure met while talking to Redmine. */
+export function redmineErrorMessage(failure: unknown): string {
+  if (failure instanceof HttpFailure) {
+    const connection = _connectionMessage(failure, 'Redmine');
+    if (connection !== undefined) return connection;
+    const status = failure.response?.status;
+    if (status === undefined) return 'Redmine could not complete the request. Please try again.';
+    if (status === 422) return _redmineValidationMessage(failure.response?.body);
+    const known = statusMessages[status];
+    if (known !== undefined) return known;
+    if (status >= 500) return 'Redmine is having trouble. Please try again later.';
+    return 'Redmine could not complete the request. Please try again.';
+  }
+  if (failure instanceof FormatFailure || failure instanceof JsonTypeError) return unreadable;
+  return 'Something went wrong. Please try again.';
+}
+
+/** The sentence for a failure that never got a usable answer from `service`, if it is one. */
+export function _connectionMessage(failure: HttpFailure, service: string): string | undefined {
+  switch (failure.kind) {
+    case 'connectionTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return `${service} took too long to respond. Check your connection and try again.`;
+    case 'badCertificate':
+      return `${service} has a certificate problem. Check the server address.`;
+    case 'connectionError':
+      return `Could not reach ${service}. Check your connection and server address.`;
+    case 'cancelled':
+      return 'The request was canceled. Please try again.';
+    case 'unknown':
+      return failure.response === undefined
+        ? `Could not reach ${service}. Check your connection and try again.`
+        : undefined;
+    case 'badResponse':
+      return undefined;
+  }
+}
+
+/**
+ * Redmine rejects a create or update with {"errors": [texts]}. Only short plain
+ * texts are shown, so that an HTML error page sent in its place never is.
+ */
+export function _redmineValidationMessage(body: unknown): string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return generalValidation;
+  const errors = (body as { errors?: unknown }).errors;
+  if (!Array.isArray(errors)) return generalValidation;
+  const kept = errors
+    .filter((error): error is string => typeof error === 'string')
+    .map((error) => error.trim())
+    .filter((error) => error.length >= 1 && error.length <= 160 && !error.includes('<'))
+    .slice(0, 3);
+  return kept.length > 0
+    ? `Redmine could not save this issue: ${kept.join('; ')}`
+    : generalValidation;
+}

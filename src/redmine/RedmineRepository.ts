@@ -1,0 +1,326 @@
+import {
+  Capabilities,
+  type ConnectionProfile,
+  CustomFieldDefinition,
+  DateTime,
+  Issue,
+  isJsonInteger,
+  isJsonObject,
+  NamedItem,
+  Project,
+  type JsonObject,
+  type JsonValue,
+} from '../models';
+import { ArgumentFailure, FormatFailure, JsonTypeError } from '../models/failures';
+import { basicAuthorization } from './basicAuthorization';
+import { HttpFailure } from './HttpFailure';
+import { queryPairs, queryString, type QueryPair, type QueryParameters } from './queryString';
+import {
+  RedmineHttpClient,
+  type HttpMethod,
+  type RedmineHttpClientOptions,
+} from './RedmineHttpClient';
+
+export type RedmineRepositoryOptions = RedmineHttpClientOptions;
+
+const pageSize = 100;
+
+/** Issues without a change time sort as if changed at the start of 1970. */
+const noChangeTime = DateTime.local(1970, 1, 1);
+
+/**
+ * The app's only road to Redmine. Cheap to make and stateless after construction:
+ * each screen makes its own from the saved profile, and several requests of one
+ * repository may run at once.
+ */
+export class RedmineRepository {
+  readonly profile: ConnectionProfile;
+  /** The base URL of every request: the profile's URL without trailing slashes. */
+  readonly _base: string;
+  /** The one authentication header every request carries. */
+  readonly _options: Readonly<Record<string, string>>;
+  private readonly _client: RedmineHttpClient;
+
+  constructor(profile: ConnectionProfile, options: RedmineRepositoryOptions = {}) {
+    this.profile = profile;
+    this._base = profile.url.replace(/\/+$/, '');
+    this._options =
+      profile.kind === 'password'
+        ? { Authorization: basicAuthorization(profile.username, profile.secret) }
+        : { 'X-Redmine-API-Key': profile.secret };
+    this._client = new RedmineHttpClient(options);
+  }
+
+  /** One GET whose answer must be a JSON object. */
+  async _get(path: string, query?: QueryParameters): Promise<JsonObject> {
+    const body = await this._send('GET', path, query);
+    if (!isJsonObject(body)) throw new FormatFailure('Unexpected Redmine response');
+    return body;
+  }
+
+  /** Every object of a paged Redmine list under `key`, in the order received. */
+  async _paged(path: string, key: string, query: QueryParameters = {}): Promise<JsonObject[]> {
+    const result: JsonObject[] = [];
+    await this._eachPage(path, key, query, (page) => {
+      result.push(...page);
+    });
+    return result;
+  }
+
+  /** Tests the server and the credentials; passes only when all three probes do. */
+  async detectCapabilities(): Promise<Capabilities> {
+    await this._get('/projects.json', { limit: 1 });
+    await this._get('/issues.json', { limit: 1, assigned_to_id: 'me' });
+    try {
+      await this._get('/my/account.json');
+    } catch (error) {
+      // Some servers keep the account page from API users; the probes above proved enough.
+      const tolerated =
+        error instanceof HttpFailure &&
+        error.kind === 'badResponse' &&
+        (error.status === 403 || error.status === 404);
+      if (!tolerated) throw error;
+    }
+    return new Capabilities();
+  }
+
+  async currentUserId(): Promise<number> {
+    const user = (await this._get('/users/current.json')).user;
+    if (!isJsonObject(user)) throw new JsonTypeError('user must be an object');
+    if (!isJsonInteger(user.id)) throw new JsonTypeError('user.id must be an integer');
+    return user.id;
+  }
+
+  async projects(): Promise<Project[]> {
+    const objects = await this._paged('/projects.json', 'projects');
+    return objects.map((object) => Project.fromJson(object));
+  }
+
+  /** One issue with what its screen needs: allowed statuses, history and watchers. */
+  async issue(id: number): Promise<Issue> {
+    const body = await this._get(`/issues/${decimal(id)}.json`, {
+      include: 'allowed_statuses,journals,watchers',
+    });
+    if (!isJsonObject(body.issue)) throw new JsonTypeError('issue must be an object');
+    return Issue.fromJson(body.issue);
+  }
+
+  /** The issues assigned to the current user, open and closed, in every project. */
+  async allMyIssues(): Promise<Issue[]> {
+    const objects = await this._paged('/issues.json', 'issues', {
+      assigned_to_id: 'me',
+      status_id: '*',
+    });
+    return objects.map((object) => Issue.fromJson(object));
+  }
+
+  /** The issues of the given projects (not of their subprojects), newest change first. */
+  async allIssues(projectIds: Iterable<number>): Promise<Issue[]> {
+    const byId = new Map<number, Issue>();
+    for (const projectId of projectIds) {
+      const objects = await this._paged('/issues.json', 'issues', {
+        project_id: decimal(projectId),
+        subproject_id: '!*',
+        status_id: '*',
+      });
+      for (const object of objects) {
+        const issue = Issue.fromJson(object);
+        byId.set(issue.id, issue);
+      }
+    }
+    return [...byId.values()].sort((a, b) =>
+      (b.updatedOn ?? noChangeTime).compareTo(a.updatedOn ?? noChangeTime),
+    );
+  }
+
+  /** Every issue the user can see; `onPage` gets each non-empty page as soon as it is read. */
+  async allAccessibleIssues(onPage: (issues: Issue[]) => void): Promise<Issue[]> {
+    const result: Issue[] = [];
+    await this._eachPage('/issues.json', 'issues', { status_id: '*' }, (page) => {
+      const issues = page.map((object) => Issue.fromJson(object));
+      result.push(...issues);
+      if (issues.length > 0) onPage(issues);
+    });
+    return result;
+  }
+
+  /** The users who are members of the project, once each, sorted by name. */
+  async projectMembers(projectId: number): Promise<NamedItem[]> {
+    const memberships = await this._paged(
+      `/projects/${decimal(projectId)}/memberships.json`,
+      'memberships',
+    );
+    const byId = new Map<number, NamedItem>();
+    for (const membership of memberships) {
+      // Group memberships name a "group" instead of a "user".
+      if (!isJsonObject(membership.user)) continue;
+      const user = NamedItem.fromJson(membership.user);
+      byId.set(user.id, user);
+    }
+    // By UTF-16 code unit, as Redmine's own ordering is not locale-aware either.
+    return [...byId.values()].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  async versions(projectId: number): Promise<NamedItem[]> {
+    const body = await this._get(`/projects/${decimal(projectId)}/versions.json`);
+    return namedItems(body.versions, 'versions');
+  }
+
+  async issueCategories(projectId: number): Promise<NamedItem[]> {
+    const body = await this._get(`/projects/${decimal(projectId)}/issue_categories.json`);
+    return namedItems(body.issue_categories, 'issue_categories');
+  }
+
+  async projectTrackers(projectId: number): Promise<NamedItem[]> {
+    const body = await this._get(`/projects/${decimal(projectId)}.json`, { include: 'trackers' });
+    if (!isJsonObject(body.project)) throw new JsonTypeError('project must be an object');
+    return namedItems(body.project.trackers, 'trackers');
+  }
+
+  async trackers(): Promise<NamedItem[]> {
+    return namedItems((await this._get('/trackers.json')).trackers, 'trackers');
+  }
+
+  async issueStatuses(): Promise<NamedItem[]> {
+    return namedItems((await this._get('/issue_statuses.json')).issue_statuses, 'issue_statuses');
+  }
+
+  async issuePriorities(): Promise<NamedItem[]> {
+    const body = await this._get('/enumerations/issue_priorities.json');
+    return namedItems(body.issue_priorities, 'issue_priorities');
+  }
+
+  /**
+   * The issue custom fields usable in the project. The project's own list comes
+   * first; the global list, which only administrators may read, adds the fields the
+   * project did not name and brings options the project list left out. Never fails:
+   * forms work without definitions, only with fewer choices.
+   */
+  async issueCustomFieldDefinitions(
+    projectId: number,
+  ): Promise<Map<number, CustomFieldDefinition>> {
+    const definitions = new Map<number, CustomFieldDefinition>();
+    try {
+      const body = await this._get(`/projects/${decimal(projectId)}.json`, {
+        include: 'issue_custom_fields',
+      });
+      if (!isJsonObject(body.project)) throw new JsonTypeError('project must be an object');
+      addDefinitions(definitions, body.project.issue_custom_fields, () => true);
+    } catch {
+      // Whatever was added before the failure stays; the global list may still help.
+    }
+    try {
+      const body = await this._get('/custom_fields.json');
+      addDefinitions(
+        definitions,
+        body.custom_fields,
+        (object) => object.customized_type === 'issue',
+      );
+    } catch {
+      // Most users may not read the global list; the project's fields are enough.
+    }
+    return definitions;
+  }
+
+  /** Creates an issue from `fields` as Redmine names them, and reads it back in full. */
+  async createIssue(fields: JsonObject): Promise<Issue> {
+    const body = await this._send('POST', '/issues.json', undefined, { issue: fields });
+    if (!isJsonObject(body) || !isJsonObject(body.issue)) {
+      throw new FormatFailure('Unexpected Redmine create response');
+    }
+    const id = body.issue.id;
+    if (!isJsonInteger(id)) throw new FormatFailure('Missing new issue number');
+    return this.issue(id);
+  }
+
+  /** Sends only `changes` and reads the issue back in full. */
+  async updateIssue(id: number, changes: JsonObject): Promise<Issue> {
+    if (Object.keys(changes).length === 0) throw new ArgumentFailure('No issue changes to save');
+    await this._send('PUT', `/issues/${decimal(id)}.json`, undefined, { issue: changes });
+    return this.issue(id);
+  }
+
+  async addWatcher(issueId: number, userId: number): Promise<void> {
+    await this._send('POST', `/issues/${decimal(issueId)}/watchers.json`, undefined, {
+      user_id: userId,
+    });
+  }
+
+  async removeWatcher(issueId: number, userId: number): Promise<void> {
+    await this._send('DELETE', `/issues/${decimal(issueId)}/watchers/${decimal(userId)}.json`);
+  }
+
+  /**
+   * The paging loop of Redmine lists, pages of 100 one after another. `onPage` sees
+   * the objects of each page; a short or empty page ends the list even when
+   * "total_count" promises more, as the server's count may be stale.
+   */
+  private async _eachPage(
+    path: string,
+    key: string,
+    query: QueryParameters,
+    onPage: (objects: JsonObject[]) => void,
+  ): Promise<void> {
+    const base: QueryPair[] = queryPairs(query).filter(
+      ([name]) => name !== 'limit' && name !== 'offset',
+    );
+    let offset = 0;
+    for (;;) {
+      const page = await this._get(path, [...base, ['limit', pageSize], ['offset', offset]]);
+      const objects = objectList(page[key], key);
+      onPage(objects);
+      const totalCount = page.total_count;
+      if (totalCount !== undefined && totalCount !== null && !isJsonInteger(totalCount)) {
+        throw new JsonTypeError('total_count must be an integer');
+      }
+      if (objects.length === 0 || objects.length < pageSize) return;
+      offset += objects.length;
+      if (isJsonInteger(totalCount) && offset >= totalCount) return;
+    }
+  }
+
+  private async _send(
+    method: HttpMethod,
+    path: string,
+    query?: QueryParameters,
+    json?: JsonValue,
+  ): Promise<unknown> {
+    const response = await this._client.send({
+      method,
+      url: `${this._base}${path}${queryString(query)}`,
+      headers: this._options,
+      json,
+    });
+    return response.body;
+  }
+}
+
+function decimal(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new ArgumentFailure('An id must be an integer');
+  return String(id);
+}
+
+/** The objects of a JSON list; missing or null is empty, other values are skipped. */
+function objectList(value: JsonValue | undefined, key: string): JsonObject[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new JsonTypeError(`${key} must be a list`);
+  return value.filter(isJsonObject);
+}
+
+function namedItems(value: JsonValue | undefined, key: string): NamedItem[] {
+  return objectList(value, key).map((object) => NamedItem.fromJson(object));
+}
+
+function addDefinitions(
+  definitions: Map<number, CustomFieldDefinition>,
+  value: JsonValue | undefined,
+  accept: (object: JsonObject) => boolean,
+): void {
+  for (const object of objectList(value, 'custom fields')) {
+    if (!accept(object)) continue;
+    const definition = CustomFieldDefinition.fromJson(object);
+    if (!definitions.has(definition.id) || definition.options.length > 0) {
+      definitions.set(definition.id, definition);
+    }
+  }
+}
