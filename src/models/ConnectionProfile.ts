@@ -7,6 +7,7 @@ import { checkedObject, optionalText, readFailure, requiredText } from './jsonFi
  */
 export type AuthKind = 'token' | 'password';
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its values share a name
 export const AuthKind = Object.freeze({
   token: 'token',
   password: 'password',

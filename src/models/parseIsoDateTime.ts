@@ -109,8 +109,8 @@ function parseCommonForm(text: string): ParsedIsoDateTime | undefined | null {
   const hour = twoDigits(text, 11);
   const minute = twoDigits(text, 14);
   const second = twoDigits(text, 17);
-  if (hour < 0 || minute < 0 || second < 0) return null;
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  // 24:00:00 and the values out of range are left to the general scanner.
+  if (hour < 0 || minute < 0 || second < 0 || hour > 23 || minute > 59 || second > 59) return null;
 
   let pos = 19;
   let millisecond = 0;

@@ -1,0 +1,23 @@
+import { Project } from './Project';
+import { JsonTypeError } from './failures';
+import type { JsonObject } from './json';
+
+describe('Project.fromJson', () => {
+  it.each<[JsonObject, Project]>([
+    [
+      { id: 3, name: 'Mobile app', identifier: 'mobile', status: 1, is_public: true },
+      new Project(3, 'Mobile app', 'mobile'),
+    ],
+    [{ id: 3 }, new Project(3, '', '')],
+    [{ id: 3, name: null, identifier: null }, new Project(3, '', '')],
+  ])('reads %j', (json, project) => {
+    expect(Project.fromJson(json)).toStrictEqual(project);
+  });
+
+  it.each<JsonObject>([{ name: 'Mobile app' }, { id: '3' }, { id: 3, identifier: 3 }])(
+    'refuses %j',
+    (json) => {
+      expect(() => Project.fromJson(json)).toThrow(JsonTypeError);
+    },
+  );
+});
