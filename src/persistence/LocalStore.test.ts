@@ -207,7 +207,12 @@ describe('LocalStore', () => {
       const { store } = await makeStore();
       await store.cacheIssues([issue(1), issue(2)]);
 
-      await expect(store.cacheIssues([issue(5), issue(6), issue(5)])).rejects.toThrow(/UNIQUE/);
+      // better-sqlite3 makes its errors in the realm of the first test file that loaded it,
+      // so toThrow() does not see them as errors in the next file: match the message.
+      await expect(store.cacheIssues([issue(5), issue(6), issue(5)])).rejects.toHaveProperty(
+        'message',
+        expect.stringMatching(/UNIQUE/),
+      );
 
       expect(ids(await store.cachedIssues())).toEqual([1, 2]);
     });
@@ -328,7 +333,10 @@ describe('LocalStore', () => {
       const { database, store } = await filledStore();
       await database.run('DROP TABLE issue_cache');
 
-      await expect(store.clearAccountData()).rejects.toThrow(/no such table/);
+      await expect(store.clearAccountData()).rejects.toHaveProperty(
+        'message',
+        expect.stringMatching(/no such table/),
+      );
 
       await expect(store.preference('selected_projects')).resolves.toBeUndefined();
       await expect(store.reminderIds()).resolves.toEqual([1]);

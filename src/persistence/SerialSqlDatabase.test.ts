@@ -112,7 +112,9 @@ describe('SerialSqlDatabase', () => {
     const failing = database.run('INSERT INTO missing (v) VALUES (?)', ['x']);
     const next = database.all('SELECT 2 AS two');
 
-    await expect(failing).rejects.toThrow(/no such table/);
+    // better-sqlite3 makes its errors in the realm of the first test file that loaded it,
+    // so toThrow() does not see them as errors in the next file: match the message.
+    await expect(failing).rejects.toHaveProperty('message', expect.stringMatching(/no such table/));
     await expect(next).resolves.toEqual([{ two: 2 }]);
   });
 
