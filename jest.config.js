@@ -2,7 +2,14 @@
 // screens and components under jest-expo (`*.test.tsx`).
 const expoPreset = require('jest-expo/jest-preset');
 
-const ignoreDirs = ['/node_modules/', '/dist/', '/test/artifacts/', '/test/browser/'];
+const ignoreDirs = [
+  '/node_modules/',
+  '/dist/',
+  '/test/artifacts/',
+  // These need the real Redmine sandbox and the browser: npm run test:redmine / test:e2e.
+  '/test/integration/',
+  '/test/browser/',
+];
 
 module.exports = {
   projects: [

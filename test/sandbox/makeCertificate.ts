@@ -1,0 +1,32 @@
+import { join } from 'node:path';
+
+import { runCommand } from './runCommand';
+
+export interface Certificate {
+  readonly certificatePath: string;
+  readonly keyPath: string;
+}
+
+/** A self-signed certificate for 127.0.0.1 and localhost, made for one run in its folder. */
+export async function makeCertificate(dir: string): Promise<Certificate> {
+  const certificatePath = join(dir, 'front-cert.pem');
+  const keyPath = join(dir, 'front-key.pem');
+  await runCommand('openssl', [
+    'req',
+    '-x509',
+    '-newkey',
+    'rsa:2048',
+    '-nodes',
+    '-days',
+    '2',
+    '-subj',
+    '/CN=127.0.0.1',
+    '-addext',
+    'subjectAltName=IP:127.0.0.1,DNS:localhost',
+    '-keyout',
+    keyPath,
+    '-out',
+    certificatePath,
+  ]);
+  return { certificatePath, keyPath };
+}
