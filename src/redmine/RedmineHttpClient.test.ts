@@ -127,6 +127,21 @@ describe('credentials stay home', () => {
     },
   );
 
+  it('never lets a browser add its own cookies or hold a 401 for a password prompt', async () => {
+    server.route('GET', '/projects.json', json({}, 401));
+    const modes: (RequestCredentials | undefined)[] = [];
+    const recording: typeof fetch = (input, init) => {
+      modes.push(init?.credentials);
+      return server.fetch(input, init);
+    };
+    await failureOf(
+      new RedmineHttpClient({ fetch: recording }).send(
+        get(`${server.url}/projects.json`, { 'X-Redmine-API-Key': 's' }),
+      ),
+    );
+    expect(modes).toEqual(['omit']);
+  });
+
   it('follows a redirect within the same origin, keeping method, headers and body', async () => {
     server.route('PUT', '/old/issues/1.json', {
       status: 307,

@@ -75,6 +75,10 @@ export class RedmineHttpClient {
               headers,
               body,
               redirect: 'manual',
+              // Only the profile's header may speak for the user: no cookies of
+              // a Redmine session in the same browser. It also keeps a browser
+              // from holding a 401 for its own password prompt.
+              credentials: 'omit',
               signal: exchange.signal,
             }),
           this._connectTimeoutMs + this._receiveTimeoutMs,
