@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { VarnoOverlaysProvider } from '../ui/VarnoOverlays';
 import type { ServiceFactories } from './ServiceContainer';
 import { varnoTheme } from './theme';
 import { VarnoServicesProvider } from './VarnoServices';
@@ -15,13 +16,15 @@ export function VarnoRoot({ factories }: { factories: ServiceFactories }) {
         {/* Light only: the system's dark mode still shows this theme. */}
         <PaperProvider theme={varnoTheme}>
           <StatusBar style="dark" />
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              title: 'Varno',
-              contentStyle: { backgroundColor: varnoTheme.colors.background },
-            }}
-          />
+          <VarnoOverlaysProvider>
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                title: 'Varno',
+                contentStyle: { backgroundColor: varnoTheme.colors.background },
+              }}
+            />
+          </VarnoOverlaysProvider>
         </PaperProvider>
       </VarnoServicesProvider>
     </SafeAreaProvider>

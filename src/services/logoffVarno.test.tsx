@@ -1,0 +1,193 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { testServices } from '../../test/support/testServices';
+import { ConnectionProfile, DateTime, StateFailure } from '../models';
+import { useVarnoPage } from '../ui/useVarnoPage';
+import { logoffVarno } from './logoffVarno';
+import { go } from './navigation';
+import { VarnoRoot } from './VarnoRoot';
+
+type Services = ReturnType<typeof testServices>;
+
+const later = DateTime.local(2099, 1, 1, 9, 0);
+const couldNotLogOff = 'Could not log off. Please try again.';
+
+// The run of the log off last started, so a test can wait until it has finished.
+let running: Promise<void> = Promise.resolve();
+
+function SettingsPage() {
+  const page = useVarnoPage();
+  return (
+    <Button
+      onPress={() => {
+        running = logoffVarno(page);
+      }}
+    >
+      Log off
+    </Button>
+  );
+}
+
+async function signedIn(): Promise<Services> {
+  const services = testServices();
+  const { localStore, reminderScheduler, secureProfileStore } = services;
+  await localStore.initialize();
+  await localStore.saveSelectedProjects([3]);
+  await localStore.setPreference('selected_project_name', 'Apollo');
+  for (const id of [7, 8]) {
+    await localStore.saveReminder(id, later);
+    await reminderScheduler.schedule({ id, subject: `Issue ${id}` }, later);
+  }
+  await secureProfileStore.save(
+    new ConnectionProfile('https://redmine.example.com', 'api-key', '', 'token'),
+  );
+  return services;
+}
+
+async function heldOnDevice({ localStore, notifications, secureProfileStore }: Services) {
+  return {
+    reminders: await localStore.reminderIds(),
+    projects: [...(await localStore.selectedProjects())],
+    projectName: await localStore.preference('selected_project_name'),
+    notifications: notifications.pending().map((pending) => pending.identifier),
+    profile: (await secureProfileStore.read()) !== undefined,
+  };
+}
+
+const untouched = {
+  reminders: [7, 8],
+  projects: [3],
+  projectName: 'Apollo',
+  notifications: ['7', '8'],
+  profile: true,
+};
+const cleared = {
+  reminders: [],
+  projects: [],
+  projectName: undefined,
+  notifications: [],
+  profile: false,
+};
+
+function askToLogOff(services: Services) {
+  const result = renderRouter(
+    {
+      _layout: () => <VarnoRoot factories={services.factories} />,
+      index: () => <Text>Start page</Text>,
+      elsewhere: () => <Text>Another page</Text>,
+      settings: () => <SettingsPage />,
+    },
+    { initialUrl: '/settings' },
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Log off' }));
+  expect(screen.getByText('Log off Varno?')).toBeOnTheScreen();
+  return result;
+}
+
+async function answer(press: () => void) {
+  press();
+  await act(() => running);
+}
+
+function failCancelOfIssue7(services: Services, failure: Error) {
+  const { notifications } = services;
+  const cancel = notifications.cancel.bind(notifications);
+  jest
+    .spyOn(notifications, 'cancel')
+    .mockImplementation((identifier) =>
+      identifier === '7' ? Promise.reject(failure) : cancel(identifier),
+    );
+}
+
+function failClearingTheStore(services: Services, failure: Error) {
+  jest.spyOn(services.localStore, 'clearAccountData').mockRejectedValue(failure);
+}
+
+function failRemovingTheProfile(services: Services, failure: Error) {
+  jest.spyOn(services.secureStorage, 'deleteItem').mockRejectedValue(failure);
+}
+
+// The icon font loads once per test file; loading it first keeps its late update out of a test.
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+describe('logoffVarno', () => {
+  it('when confirmed, removes the reminders, the saved data and the profile and goes to the start', async () => {
+    const services = await signedIn();
+    const result = askToLogOff(services);
+    await answer(() => fireEvent.press(screen.getByRole('button', { name: 'Logoff' })));
+    expect(await heldOnDevice(services)).toEqual(cleared);
+    expect(result.getPathname()).toBe('/');
+    expect(screen.getByText('Start page')).toBeOnTheScreen();
+    expect(screen.queryByText(couldNotLogOff)).toBeNull();
+  });
+
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    ['a tap beside the dialog', () => fireEvent.press(screen.getByTestId('modal-backdrop'))],
+  ])('answered with %s, changes nothing', async (_answer, press) => {
+    const services = await signedIn();
+    const result = askToLogOff(services);
+    await answer(press);
+    expect(screen.queryByText('Log off Varno?')).toBeNull();
+    expect(await heldOnDevice(services)).toEqual(untouched);
+    expect(result.getPathname()).toBe('/settings');
+  });
+
+  it('changes nothing when the asking page is gone by the time of the answer', async () => {
+    const services = await signedIn();
+    const result = askToLogOff(services);
+    act(() => go('/elsewhere'));
+    await answer(() => fireEvent.press(screen.getByRole('button', { name: 'Logoff' })));
+    expect(await heldOnDevice(services)).toEqual(untouched);
+    expect(result.getPathname()).toBe('/elsewhere');
+  });
+
+  const busy = new Error('device busy');
+  // This failure has a sentence of its own, so it shows which failure was reported.
+  const denied = new StateFailure('Notification permission was denied');
+
+  it.each([
+    {
+      failing: 'a reminder that cannot be cancelled',
+      breakDevice: (services: Services) => failCancelOfIssue7(services, busy),
+      left: { ...cleared, notifications: ['7'] },
+      message: couldNotLogOff,
+    },
+    {
+      failing: 'a store that cannot be cleared',
+      breakDevice: (services: Services) => failClearingTheStore(services, busy),
+      left: { ...untouched, notifications: [], profile: false },
+      message: couldNotLogOff,
+    },
+    {
+      failing: 'a profile that cannot be removed',
+      breakDevice: (services: Services) => failRemovingTheProfile(services, busy),
+      left: { ...cleared, profile: true },
+      message: couldNotLogOff,
+    },
+    {
+      failing: 'two failing steps',
+      breakDevice: (services: Services) => {
+        failCancelOfIssue7(services, denied);
+        failClearingTheStore(services, busy);
+      },
+      left: { ...untouched, notifications: ['7'], profile: false },
+      message: 'Allow notifications in device settings to set a reminder.',
+    },
+  ])(
+    'runs every step past $failing, goes to the start and reports the first failure',
+    async ({ breakDevice, left, message }) => {
+      const services = await signedIn();
+      breakDevice(services);
+      const result = askToLogOff(services);
+      await answer(() => fireEvent.press(screen.getByRole('button', { name: 'Logoff' })));
+      expect(await heldOnDevice(services)).toEqual(left);
+      expect(result.getPathname()).toBe('/');
+      expect(screen.getByText('Start page')).toBeOnTheScreen();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+    },
+  );
+});

@@ -1,0 +1,66 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { varnoFilledButtonProps } from '../services/theme';
+
+export interface VarnoDialogButton {
+  readonly label: string;
+  readonly filled: boolean;
+  readonly testID?: string;
+  readonly onPress: () => void;
+}
+
+export type VarnoDialogProps = {
+  visible: boolean;
+  /** Called when the dialog is closed without one of its buttons. */
+  onDismiss: () => void;
+  title: string;
+  text: string;
+  buttons: readonly VarnoDialogButton[];
+};
+
+/** A modal question with a title, a short text and its answers as buttons. */
+export function VarnoDialog({ visible, onDismiss, title, text, buttons }: VarnoDialogProps) {
+  return (
+    <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+      <View
+        // An answered dialog is no longer read out, even while it fades away.
+        accessibilityElementsHidden={!visible}
+        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      >
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{text}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          {buttons.map((button) =>
+            button.filled ? (
+              <Button
+                key={button.label}
+                {...varnoFilledButtonProps}
+                testID={button.testID}
+                onPress={button.onPress}
+              >
+                {button.label}
+              </Button>
+            ) : (
+              <Button
+                key={button.label}
+                mode="text"
+                testID={button.testID}
+                onPress={button.onPress}
+              >
+                {button.label}
+              </Button>
+            ),
+          )}
+        </Dialog.Actions>
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Phones give it the width less Paper's margins; a wide browser window gets a readable line.
+  dialog: { alignSelf: 'center', maxWidth: 560 },
+});

@@ -1,0 +1,113 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import { VarnoMark } from '../brand/VarnoMark';
+import { canPop, go, pop } from '../services/navigation';
+import { varnoIcon } from './varnoIcon';
+
+export type VarnoPageHeaderProps = {
+  title: string;
+  subtitle?: string;
+  /** Shows the back arrow: it pops this page, or leads to the dashboard when none lies below. */
+  showBack?: boolean;
+  /** What the bell does; without it the bell is disabled. */
+  onNotifications?: () => void;
+  /** The title beside a large mark, rather than under the row with a small one. */
+  titleBesideMark?: boolean;
+};
+
+const backIcon = varnoIcon('arrow-left');
+const bellIcon = varnoIcon('bell-outline');
+
+function goBack(): void {
+  if (canPop()) pop();
+  else go('/dashboard');
+}
+
+/** The top of a page: back arrow, logo mark, bell, and the page's title. */
+export function VarnoPageHeader({
+  title,
+  subtitle,
+  showBack = false,
+  onNotifications,
+  titleBesideMark = false,
+}: VarnoPageHeaderProps) {
+  const { colors } = useTheme();
+  const subtitleColor = { color: colors.onSurfaceVariant };
+  return (
+    <View>
+      <View style={styles.row}>
+        {showBack && (
+          <Tooltip title="Back">
+            <IconButton
+              testID="page-back"
+              accessibilityLabel="Back"
+              icon={backIcon}
+              onPress={goBack}
+            />
+          </Tooltip>
+        )}
+        {titleBesideMark ? (
+          <>
+            <VarnoMark size={63} />
+            <View style={styles.besideMark}>
+              <Text
+                accessibilityRole="header"
+                numberOfLines={2}
+                ellipsizeMode="tail"
+                style={[styles.besideTitle, { color: colors.onSurface }]}
+              >
+                {title}
+              </Text>
+              {subtitle !== undefined && (
+                <Text numberOfLines={2} style={[styles.besideSubtitle, subtitleColor]}>
+                  {subtitle}
+                </Text>
+              )}
+            </View>
+          </>
+        ) : (
+          <View style={styles.markOnly}>
+            <VarnoMark size={42} />
+          </View>
+        )}
+        <Tooltip title="Notifications">
+          <IconButton
+            testID="header-notifications"
+            accessibilityLabel="Notifications"
+            icon={bellIcon}
+            size={24}
+            disabled={onNotifications === undefined}
+            onPress={onNotifications}
+          />
+        </Tooltip>
+      </View>
+      {!titleBesideMark && (
+        <View style={styles.titleBlock}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={[styles.title, { color: colors.onSurface }]}
+          >
+            {title}
+          </Text>
+          {subtitle !== undefined && (
+            <Text style={[styles.subtitle, subtitleColor]}>{subtitle}</Text>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 56 },
+  besideMark: { flex: 1, marginLeft: 10 },
+  besideTitle: { fontSize: 17, lineHeight: 22, fontWeight: '700' },
+  besideSubtitle: { fontSize: 11, lineHeight: 15, marginTop: 2 },
+  markOnly: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 8 },
+  titleBlock: { paddingHorizontal: 16, paddingBottom: 12 },
+  title: { fontSize: 20, lineHeight: 26, fontWeight: '700' },
+  subtitle: { fontSize: 13, lineHeight: 18, marginTop: 2 },
+});

@@ -1,0 +1,57 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export interface ShownOverlay<V> {
+  readonly id: number;
+  /** False once answered or dismissed; the view stays mounted while it animates away. */
+  readonly open: boolean;
+  readonly view: V;
+}
+
+export interface OverlaySlot<V> {
+  readonly shown: ShownOverlay<V> | undefined;
+  /**
+   * Shows the view `build` makes and resolves with what its `close` is given, or with
+   * undefined when it is dismissed or another one takes the slot.
+   */
+  open<T>(build: (close: (result?: T) => void) => V): Promise<T | undefined>;
+  /** Closes the overlay `id` without an answer, unless it is already closed. */
+  dismiss(id: number): void;
+}
+
+interface Pending {
+  readonly id: number;
+  readonly dismiss: () => void;
+}
+
+let nextOverlayId = 1;
+
+/** One place on screen for one overlay at a time: a sheet, or a dialog. */
+export function useOverlaySlot<V>(): OverlaySlot<V> {
+  const [shown, setShown] = useState<ShownOverlay<V>>();
+  const pending = useRef<Pending | undefined>(undefined);
+
+  const open = useCallback(<T>(build: (close: (result?: T) => void) => V) => {
+    return new Promise<T | undefined>((resolve) => {
+      const id = nextOverlayId++;
+      const close = (result?: T) => {
+        // Only the first answer counts: a double tap, or a tap after dismissal, changes nothing.
+        if (pending.current?.id !== id) return;
+        pending.current = undefined;
+        setShown((current) => (current?.id === id ? { ...current, open: false } : current));
+        resolve(result);
+      };
+      pending.current?.dismiss();
+      pending.current = { id, dismiss: () => close(undefined) };
+      setShown({ id, open: true, view: build(close) });
+    });
+  }, []);
+
+  const dismiss = useCallback((id: number) => {
+    if (pending.current?.id === id) pending.current.dismiss();
+  }, []);
+
+  // Whoever still waits when the app goes away gets no answer rather than none at all.
+  useEffect(() => () => pending.current?.dismiss(), []);
+
+  return { shown, open, dismiss };
+}
