@@ -1,0 +1,5 @@
+import { ConnectScreen } from '../screens/ConnectScreen';
+
+export default function ConnectRoute() {
+  return <ConnectScreen />;
+}
