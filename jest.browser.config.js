@@ -1,0 +1,12 @@
+// Browser tests: the exported web build in Chromium, against the real Redmine
+// sandbox. Run them with `npm run test:e2e`, which starts both.
+module.exports = {
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/test/browser/**/*.test.ts'],
+  transform: {
+    '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['expo/internal/babel-preset'] }],
+  },
+  testTimeout: 120_000,
+  // One browser journey at a time on one Redmine.
+  maxWorkers: 1,
+};

@@ -1,0 +1,16 @@
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+const projectRoot = resolve(__dirname, '..', '..');
+
+/** Exports the web build into `outputDir`; throws when the export fails. */
+export function exportWebBuild(outputDir: string): void {
+  console.log('Exporting the web build…');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    // The Expo CLI must not wait on its versions endpoint.
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0) throw new Error('the web export failed (see the lines above).');
+}
