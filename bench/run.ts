@@ -3,6 +3,7 @@
 import type { BenchRow } from './BenchRow';
 import { benchIssueReading } from './issueReading';
 import { benchLocalStore } from './localStore';
+import { benchWebBuild } from './webBuild';
 
 function printTable(rows: readonly BenchRow[]): void {
   const header = ['measurement', 'result', 'target', 'met'];
@@ -18,7 +19,11 @@ function printTable(rows: readonly BenchRow[]): void {
 }
 
 async function main(): Promise<void> {
-  const rows: BenchRow[] = [...benchIssueReading(), ...(await benchLocalStore())];
+  const rows: BenchRow[] = [
+    ...benchIssueReading(),
+    ...(await benchLocalStore()),
+    ...(await benchWebBuild()),
+  ];
   printTable(rows);
   if (rows.some((row) => !row.ok)) process.exitCode = 1;
 }
