@@ -1,6 +1,7 @@
 // Prints one table of every speed measurement with its target.
 // Run with `npm run bench`; exits non-zero when a target is missed.
 import type { BenchRow } from './BenchRow';
+import { benchDashboardBuild } from './dashboardBuild';
 import { benchIssueReading } from './issueReading';
 import { benchLocalStore } from './localStore';
 import { benchWebBuild } from './webBuild';
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   const rows: BenchRow[] = [
     ...benchIssueReading(),
     ...(await benchLocalStore()),
+    ...benchDashboardBuild(),
     ...(await benchWebBuild()),
   ];
   printTable(rows);

@@ -1,0 +1,196 @@
+import { DateTime, type Issue } from '../models';
+import { buildDashboardView } from './buildDashboardView';
+import { dashboardScopes, type DashboardScope } from './DashboardScope';
+import { IssueGroup } from './IssueGroup';
+import { issueMatchesGroup } from './issueMatchesGroup';
+import { issueMatchesScope } from './issueMatchesScope';
+import { issueMatchesSearch } from './issueMatchesSearch';
+import { testIssue } from './testIssue';
+
+// A Friday morning; the week began on Monday the 3rd.
+const now = DateTime.local(2025, 3, 7, 10, 0);
+const at = (...fields: Parameters<typeof DateTime.local>) => DateTime.local(...fields).toUtc();
+
+// In the server's order, most recently updated first.
+const issues: readonly Issue[] = [
+  testIssue({
+    id: 41,
+    subject: 'Crash on start',
+    description: 'Tap the tile twice',
+    status: 'In Progress',
+    dueDate: DateTime.local(2025, 3, 6),
+    updatedOn: at(2025, 3, 6, 9),
+  }),
+  testIssue({
+    id: 40,
+    subject: 'Login fails',
+    dueDate: DateTime.local(2025, 3, 7),
+    updatedOn: at(2025, 3, 2, 23, 59),
+  }),
+  testIssue({
+    id: 32,
+    subject: 'Sync crash after login',
+    status: 'Resolved',
+    isClosed: true,
+    dueDate: DateTime.local(2025, 3, 6),
+    updatedOn: at(2025, 3, 5, 14),
+  }),
+  testIssue({ id: 31, subject: 'Slow list', status: 'Rejected' }),
+  testIssue({
+    id: 22,
+    subject: 'Crash report upload',
+    status: 'Work in progress',
+    dueDate: DateTime.local(2025, 3, 8),
+    updatedOn: at(2025, 3, 3),
+  }),
+  testIssue({ id: 12, subject: 'Dark mode', dueDate: DateTime.local(2025, 3, 1) }),
+  testIssue({
+    id: 5,
+    subject: 'Old crash',
+    status: 'Closed',
+    isClosed: true,
+    dueDate: DateTime.local(2025, 2, 1),
+    updatedOn: at(2025, 2, 20),
+  }),
+];
+const myIssueIds: ReadonlySet<number> = new Set([41, 40, 32, 5]);
+
+function view(scope: DashboardScope, group: IssueGroup, search: string, list = issues) {
+  return buildDashboardView(list, { group, scope, search, myIssueIds, now });
+}
+
+function ids(list: readonly Issue[]): number[] {
+  return list.map((issue) => issue.id);
+}
+
+describe('buildDashboardView', () => {
+  const counts = { all: 7, myIssues: 4, overdue: 2, inProgress: 2, updatedThisWeek: 3 };
+
+  it.each<[DashboardScope, IssueGroup, string]>([
+    ['myIssues', 'open', ''],
+    ['all', 'all', ''],
+    ['overdue', 'closed', 'crash'],
+    ['updatedThisWeek', 'resolved', 'nothing like this'],
+    ['inProgress', 'allIssues', '  '],
+  ])(
+    'counts the scopes whatever the tile, chip and search (%s, %s, %p)',
+    (scope, group, search) => {
+      expect(view(scope, group, search).counts).toEqual(counts);
+    },
+  );
+
+  it.each<[DashboardScope, IssueGroup, string, number[]]>([
+    ['myIssues', 'open', '', [41, 40]],
+    ['myIssues', 'open', 'crash', [41]],
+    ['myIssues', 'resolved', 'sync', [32]],
+    ['all', 'all', 'crash', [41, 32, 22, 5]],
+    ['all', 'allIssues', '', [41, 40, 32, 31, 22, 12, 5]],
+    ['all', 'closed', '', [31, 5]],
+    ['all', 'resolved', '', [32]],
+    ['all', 'overdue', '', [41, 12]],
+    ['all', 'today', '', [40]],
+    ['all', 'upcoming', '', [22]],
+    ['overdue', 'all', '', [41, 12]],
+    ['overdue', 'inProgress', '', [41]],
+    ['inProgress', 'open', 'REPORT', [22]],
+    ['updatedThisWeek', 'all', ' Crash ', [41, 32, 22]],
+    // Empty while the tile still counts 3.
+    ['updatedThisWeek', 'closed', '', []],
+  ])('lists %s under %s for %p', (scope, group, search, expected) => {
+    expect(ids(view(scope, group, search).visible)).toEqual(expected);
+  });
+
+  it('agrees with the rules for one issue, for every tile, group and search', () => {
+    const searches = ['', 'crash', '4', 'start tap', 'login', 'zzz'];
+    for (const search of searches) {
+      for (const scope of dashboardScopes) {
+        for (const group of Object.values(IssueGroup)) {
+          const built = view(scope, group, search);
+          const expected = issues.filter(
+            (issue) =>
+              issueMatchesScope(issue, scope, myIssueIds, now) &&
+              issueMatchesGroup(issue, group, now) &&
+              issueMatchesSearch(issue, search),
+          );
+          expect({ scope, group, search, visible: ids(built.visible) }).toEqual({
+            scope,
+            group,
+            search,
+            visible: ids(expected),
+          });
+          for (const counted of dashboardScopes) {
+            const inScope = issues.filter((issue) =>
+              issueMatchesScope(issue, counted, myIssueIds, now),
+            );
+            expect([counted, built.counts[counted]]).toEqual([counted, inScope.length]);
+          }
+        }
+      }
+    }
+  });
+
+  it('counts nothing in an empty list', () => {
+    expect(view('all', 'all', 'crash', [])).toEqual({
+      counts: { all: 0, myIssues: 0, overdue: 0, inProgress: 0, updatedThisWeek: 0 },
+      visible: [],
+    });
+  });
+
+  it('sees a list that was changed in place since the last build', () => {
+    const list = [...issues];
+    expect(ids(view('all', 'all', 'crash', list).visible)).toEqual([41, 32, 22, 5]);
+    list[0] = testIssue({ id: 99, subject: 'Another crash', status: 'Closed', isClosed: true });
+    list.pop();
+    const changed = view('all', 'all', 'crash', list);
+    expect(ids(changed.visible)).toEqual([99, 32, 22]);
+    expect(changed.counts).toEqual({
+      all: 6,
+      myIssues: 2,
+      overdue: 1,
+      inProgress: 1,
+      updatedThisWeek: 2,
+    });
+  });
+
+  describe('search over the whole list', () => {
+    it.each<[string, number[]]>([
+      ['crash', [2, 3]],
+      ['n crash', [2]],
+      ['office', [1]],
+      // At the very end of the text of the issue after it.
+      ['beta', [2]],
+      // Lower-casing the dotted capital I gives two characters; the issues after it must still
+      // be told apart.
+      ['i\u0307zmir', [1]],
+      ['izmir', []],
+    ])('places %p after a text that grows when lower-cased', (search, expected) => {
+      const list = [
+        testIssue({ id: 1, subject: '\u0130zmir office' }),
+        testIssue({ id: 2, subject: 'Login crash', projectName: 'Beta' }),
+        testIssue({ id: 3, subject: 'Crash report' }),
+      ];
+      const visible = view('all', 'all', search, list).visible;
+      expect(ids(visible)).toEqual(expected);
+      expect(visible).toEqual(list.filter((issue) => issueMatchesSearch(issue, search)));
+    });
+
+    it.each(['app 13', 'app\n13', 'app\n13 crash'])(
+      'finds no match that runs from one issue into the next: %p',
+      (search) => {
+        const list = [
+          testIssue({ id: 12, subject: 'Crash', projectName: 'Mobile app' }),
+          testIssue({ id: 13, subject: 'Crash', projectName: 'Mobile app' }),
+        ];
+        expect(view('all', 'all', search, list).visible).toEqual([]);
+      },
+    );
+
+    it('finds a match that runs across a line break within an issue', () => {
+      const list = [
+        testIssue({ id: 12, description: 'Steps:\nopen the app' }),
+        testIssue({ id: 13, description: 'Steps: open the app' }),
+      ];
+      expect(ids(view('all', 'all', 'steps:\nopen', list).visible)).toEqual([12]);
+    });
+  });
+});
