@@ -1,0 +1,5 @@
+import { RemindersScreen } from '../screens/RemindersScreen';
+
+export default function RemindersRoute() {
+  return <RemindersScreen />;
+}
