@@ -2,6 +2,7 @@
 // Run with `npm run bench`; exits non-zero when a target is missed.
 import type { BenchRow } from './BenchRow';
 import { benchDashboardBuild } from './dashboardBuild';
+import { benchDashboardMount } from './dashboardMount';
 import { benchIssueReading } from './issueReading';
 import { benchLocalStore } from './localStore';
 import { benchWebBuild } from './webBuild';
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
     ...benchIssueReading(),
     ...(await benchLocalStore()),
     ...benchDashboardBuild(),
+    ...(await benchDashboardMount()),
     ...(await benchWebBuild()),
   ];
   printTable(rows);
