@@ -1,0 +1,5 @@
+import { AllIssuesScreen } from '../screens/AllIssuesScreen';
+
+export default function AllIssuesRoute() {
+  return <AllIssuesScreen />;
+}
