@@ -1,0 +1,109 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DateTime, ConnectionProfile } from '../../src/models';
+import { RedmineRepository } from '../../src/redmine/RedmineRepository';
+import { buildDashboardView, dashboardScopeLabels, dashboardScopes } from '../../src/issue_rules';
+import { launchBrowser, phoneContext, sandbox, screenshot } from './browser';
+import { connectWithToken, openDashboardOf } from './signIn';
+
+const user = sandbox.fixture.users.tokenUser;
+const project = sandbox.fixture.projects.main;
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  context = await phoneContext(browser);
+  page = await context.newPage();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+// What the dashboard must count, from what Redmine itself serves this user.
+async function expectedCounts(): Promise<Record<string, number>> {
+  const repository = new RedmineRepository(
+    new ConnectionProfile(sandbox.urls.subPath, user.apiKey, user.login, 'token'),
+  );
+  const [issues, mine] = await Promise.all([
+    repository.allIssues([project.id]),
+    repository.allMyIssues(),
+  ]);
+  const view = buildDashboardView(issues, {
+    group: 'all',
+    scope: 'all',
+    search: '',
+    myIssueIds: new Set(mine.map((issue) => issue.id)),
+    now: DateTime.now(),
+  });
+  return view.counts;
+}
+
+function tile(scope: string) {
+  return page.getByTestId(`dashboard-tile-${scope}`);
+}
+
+describe('the dashboard in the browser', () => {
+  it('counts the project as Redmine serves it, filters, searches and lists all issues', async () => {
+    await connectWithToken(page, user.apiKey);
+    await page.getByTestId(`project-row-${project.id}`).waitFor();
+    await screenshot(page, 'projects');
+    await openDashboardOf(page, project.id);
+
+    const counts = await expectedCounts();
+    for (const scope of dashboardScopes) {
+      const label = dashboardScopeLabels[scope];
+      await page.getByLabel(`${label}, ${counts[scope]} issues`, { exact: true }).waitFor();
+    }
+    expect(counts.all).toBeGreaterThan(0);
+    await screenshot(page, 'dashboard');
+
+    // My Issues narrows the list to the user's own.
+    await tile('myIssues').click();
+    const mine = sandbox.fixture.issues.filter(
+      (issue) => issue.project === 'main' && issue.assignee === 'tokenUser',
+    );
+    await page.getByTestId(`issue-tile-${mine[0].id}`).waitFor();
+
+    // A search by number finds that one issue.
+    await page.getByTestId('dashboard-search-button').click();
+    await page.getByTestId('dashboard-search-field').fill(String(mine[0].id));
+    await page.getByTestId(`issue-tile-${mine[0].id}`).waitFor();
+
+    await page.getByTestId('dock-issues').click();
+    await page.waitForURL((url) => url.pathname === '/issues');
+    const lastBulk = sandbox.fixture.issues.filter((issue) => issue.project === 'bulk').at(-1);
+    expect(lastBulk).toBeDefined();
+    await page.getByTestId('all-issues-list').waitFor();
+    // Every page has arrived once the closing spinner row is gone.
+    await page
+      .getByTestId('all-issues-list-loading')
+      .waitFor({ state: 'detached', timeout: 60_000 });
+    await screenshot(page, 'all-issues');
+    // The last page's issues are there too: find the last paging issue by its number.
+    await page.getByTestId('all-issues-search-button').click();
+    await page.getByTestId('all-issues-search-field').fill(String(lastBulk!.id));
+    await page.getByTestId(`issue-tile-${lastBulk!.id}`).waitFor();
+  });
+
+  it('shows the saved issues under the offline line when Redmine cannot be reached', async () => {
+    await connectWithToken(page, user.apiKey);
+    await openDashboardOf(page, project.id);
+    const counts = await expectedCounts();
+    await page.getByLabel(`All, ${counts.all} issues`, { exact: true }).waitFor();
+
+    // Every request to Redmine now fails as a dead server's would.
+    await page.route('**/redmine/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await page.getByTestId('dashboard-offline').waitFor({ timeout: 30_000 });
+    await page.getByLabel(`All, ${counts.all} issues`, { exact: true }).waitFor();
+    await screenshot(page, 'dashboard-offline');
+  });
+});
