@@ -1,5 +1,6 @@
 // Prints one table of every speed measurement with its target.
 // Run with `npm run bench`; exits non-zero when a target is missed.
+import { benchAllIssuesFetch } from './allIssuesFetch';
 import type { BenchRow } from './BenchRow';
 import { benchDashboardBuild } from './dashboardBuild';
 import { benchDashboardMount } from './dashboardMount';
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     ...benchDashboardBuild(),
     ...(await benchDashboardMount()),
     ...(await benchWebBuild()),
+    ...(await benchAllIssuesFetch()),
   ];
   printTable(rows);
   if (rows.some((row) => !row.ok)) process.exitCode = 1;
