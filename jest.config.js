@@ -29,9 +29,11 @@ module.exports = {
       testPathIgnorePatterns: ignoreDirs,
       transformIgnorePatterns: [
         ...expoPreset.transformIgnorePatterns.map((pattern) =>
+          // ES-module-only packages: the colour scheme library, and the copy of
+          // "color" that the date pickers carry in their own node_modules.
           pattern.replace(
             '@sentry/react-native',
-            '@sentry/react-native|@material/material-color-utilities',
+            '@sentry/react-native|@material/material-color-utilities|color|color-string|color-convert|color-name',
           ),
         ),
       ],

@@ -1,0 +1,17 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { Issue } from '../../../models';
+import { IssueHistoryScreen } from '../../../screens/IssueHistoryScreen';
+import { issueRouteId } from '../../../screens/issue/issueRouteId';
+import { NotFoundScreen } from '../../../screens/NotFoundScreen';
+import { usePageExtra } from '../../../services/usePageExtra';
+
+export default function IssueHistoryRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const extra = usePageExtra();
+  const issueId = issueRouteId(id);
+  if (issueId === undefined) return <NotFoundScreen />;
+  // Only an issue of this number is shown before the page's own load answers.
+  const handedOver = extra instanceof Issue && extra.id === issueId ? extra : undefined;
+  return <IssueHistoryScreen key={issueId} id={issueId} issue={handedOver} />;
+}

@@ -1,0 +1,82 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { Issue } from '../../models';
+import { VarnoPanel } from '../../ui/VarnoPanel';
+import { IssueField } from './IssueField';
+import { customFieldRows, issueFieldRows } from './issueFieldRows';
+
+export type IssueDetailsProps = {
+  issue: Issue;
+  /** The issue is the saved copy, shown because Redmine could not be reached. */
+  fromCache: boolean;
+};
+
+export const savedCopyNotice = 'Showing saved issue. Changes need Redmine to save.';
+
+const warningAmber = '#BA6A00';
+
+/** The issue screen's body: subject, standard fields, custom fields and description. */
+export function IssueDetails({ issue, fromCache }: IssueDetailsProps) {
+  const { colors } = useTheme();
+  const customRows = customFieldRows(issue.customFields);
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID="issue-details">
+      {fromCache && (
+        <Text
+          variant="bodyMedium"
+          style={styles.notice}
+          accessibilityLiveRegion="polite"
+          testID="issue-saved-copy-notice"
+        >
+          {savedCopyNotice}
+        </Text>
+      )}
+      <Text variant="titleLarge" style={styles.subject} testID="issue-subject">
+        {issue.subject}
+      </Text>
+      <VarnoPanel>
+        <View style={styles.panel} testID="issue-fields">
+          {issueFieldRows(issue).map((row) => (
+            <IssueField key={row.label} label={row.label} value={row.value} />
+          ))}
+        </View>
+      </VarnoPanel>
+      <VarnoPanel>
+        <View style={styles.panel} testID="issue-custom-fields">
+          <Text variant="titleSmall" accessibilityRole="header" style={styles.heading}>
+            Custom fields
+          </Text>
+          {customRows.length === 0 ? (
+            <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+              No custom fields
+            </Text>
+          ) : (
+            customRows.map((row, index) => (
+              <IssueField key={index} label={row.label} value={row.value} />
+            ))
+          )}
+        </View>
+      </VarnoPanel>
+      <VarnoPanel>
+        <View style={styles.panel}>
+          <Text variant="titleSmall" accessibilityRole="header" style={styles.heading}>
+            Description
+          </Text>
+          {/* Plain text: Redmine's markup is shown as typed, never rendered. */}
+          <Text variant="bodyMedium" selectable testID="issue-description">
+            {issue.description === '' ? '—' : issue.description}
+          </Text>
+        </View>
+      </VarnoPanel>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, gap: 12 },
+  notice: { color: warningAmber, fontWeight: '600' },
+  subject: { fontWeight: '700' },
+  panel: { padding: 16, gap: 10 },
+  heading: { fontWeight: '700' },
+});

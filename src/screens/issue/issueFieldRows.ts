@@ -1,0 +1,55 @@
+import { shortIssueDate } from '../../issue_rules';
+import type { CustomFieldValue, DateTime, Issue, NamedItem } from '../../models';
+
+/** One label/value row of the issue screen's fields panels. */
+export interface IssueFieldRow {
+  readonly label: string;
+  readonly value: string;
+}
+
+const none = '—';
+
+function nameOr(item: NamedItem | undefined): string {
+  return item === undefined ? none : item.name;
+}
+
+function dateOr(date: DateTime | undefined): string {
+  const text = shortIssueDate(date);
+  return text === '' ? none : text;
+}
+
+/**
+ * The shortest text that reads back as the same number, always with a fractional part, so
+ * that whole hours read as hours (2.0) rather than as a count. Exponent forms are left alone.
+ */
+export function hoursText(hours: number): string {
+  const text = String(hours);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** The standard fields of an issue, in the order the panel shows them. */
+export function issueFieldRows(issue: Issue): IssueFieldRow[] {
+  return [
+    { label: 'Project', value: issue.project.name },
+    { label: 'Status', value: issue.status.name },
+    { label: 'Priority', value: issue.priority.name },
+    { label: 'Tracker', value: nameOr(issue.tracker) },
+    { label: 'Assigned to', value: nameOr(issue.assignedTo) },
+    { label: 'Category', value: nameOr(issue.category) },
+    { label: 'Target version', value: nameOr(issue.fixedVersion) },
+    { label: 'Start date', value: dateOr(issue.startDate) },
+    { label: 'Due date', value: dateOr(issue.dueDate) },
+    { label: 'Progress', value: `${issue.doneRatio}%` },
+    {
+      label: 'Estimated hours',
+      value: issue.estimatedHours === undefined ? none : hoursText(issue.estimatedHours),
+    },
+    { label: 'Private', value: issue.isPrivate ? 'Yes' : 'No' },
+    { label: 'Parent issue', value: issue.parentId === undefined ? none : String(issue.parentId) },
+  ];
+}
+
+/** One row per custom field value, in the issue's order. */
+export function customFieldRows(fields: readonly CustomFieldValue[]): IssueFieldRow[] {
+  return fields.map((field) => ({ label: field.name, value: field.displayValue }));
+}
