@@ -155,6 +155,48 @@ describe('updateIssue', () => {
   });
 });
 
+describe('clearing references', () => {
+  async function issueWithEveryReference() {
+    const repository = repositoryFor('tokenUser');
+    const created = await repository.createIssue({
+      ...newIssueFields('Cleared piece by piece'),
+      category_id: sandbox.fixture.categories.main[0].id,
+      fixed_version_id: sandbox.fixture.versions.main[0].id,
+    });
+    expect([created.assignedTo, created.category, created.fixedVersion]).not.toContain(undefined);
+    return { repository, id: created.id };
+  }
+
+  it('drops the assignee, category and target version when each is sent as ""', async () => {
+    const { repository, id } = await issueWithEveryReference();
+
+    const cleared = await repository.updateIssue(id, {
+      assigned_to_id: '',
+      category_id: '',
+      fixed_version_id: '',
+    });
+
+    expect([cleared.assignedTo, cleared.category, cleared.fixedVersion]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  // Why the edit form clears with "": Redmine 5 takes 0 for a real id and refuses it.
+  it.each([
+    ['assigned_to_id', 'Assignee is invalid'],
+    ['category_id', 'Category is not included in the list'],
+    ['fixed_version_id', 'Target version is not included in the list'],
+  ])('refuses %s sent as 0', async (key, reason) => {
+    const { repository, id } = await issueWithEveryReference();
+
+    const failure = await failureOf(repository.updateIssue(id, { [key]: 0 }));
+
+    expect(redmineErrorMessage(failure)).toBe(`Redmine could not save this issue: ${reason}`);
+  });
+});
+
 describe('watchers', () => {
   it('adds and removes a watcher', async () => {
     const repository = repositoryFor('tokenUser');
