@@ -1,0 +1,99 @@
+import { StyleSheet, View } from 'react-native';
+import { Chip, Text } from 'react-native-paper';
+
+import type { CustomFieldDefinition } from '../../models/CustomFieldDefinition';
+import {
+  type ChoiceValue,
+  choiceIsMultiple,
+  currentChoice,
+  multipleChoiceOptions,
+  selectedChoices,
+  singleChoiceOptions,
+  withChoice,
+  withoutChoice,
+} from './choiceOptions';
+import { VarnoDropdown } from './VarnoDropdown';
+
+export type CustomFieldChoiceEditorProps = {
+  definition: CustomFieldDefinition;
+  value: ChoiceValue;
+  onChange: (value: string | string[]) => void;
+};
+
+/**
+ * Edits a custom field whose definition lists its possible values: a drop-down for one value,
+ * filter chips for several. It holds nothing: the owner stores what it reports and passes it back.
+ */
+export function CustomFieldChoiceEditor({
+  definition,
+  value,
+  onChange,
+}: CustomFieldChoiceEditorProps) {
+  if (choiceIsMultiple(definition, value)) {
+    return (
+      <MultipleChoice
+        definition={definition}
+        selected={selectedChoices(value)}
+        onChange={onChange}
+      />
+    );
+  }
+  const current = currentChoice(value);
+  return (
+    <VarnoDropdown
+      testID={`custom-choice-${definition.id}`}
+      label={definition.name}
+      items={singleChoiceOptions(definition, current)}
+      value={current}
+      onChange={onChange}
+    />
+  );
+}
+
+function MultipleChoice({
+  definition,
+  selected,
+  onChange,
+}: {
+  definition: CustomFieldDefinition;
+  selected: readonly string[];
+  onChange: (value: string[]) => void;
+}) {
+  return (
+    <View style={styles.multiple}>
+      <Text variant="bodyMedium">{definition.name}</Text>
+      <View style={styles.chips}>
+        {multipleChoiceOptions(definition, selected).map((option) => {
+          const chosen = selected.includes(option.value);
+          return (
+            <Chip
+              key={option.value}
+              testID={`custom-option-${definition.id}-${option.value}`}
+              mode="outlined"
+              selected={chosen}
+              showSelectedOverlay
+              onPress={() =>
+                onChange(
+                  chosen
+                    ? withoutChoice(selected, option.value)
+                    : withChoice(selected, option.value),
+                )
+              }
+              style={styles.chip}
+              ellipsizeMode="tail"
+            >
+              {option.label}
+            </Chip>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  multiple: { alignSelf: 'stretch', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // A long label is cut rather than pushing the chip past the form's edge.
+  chip: { maxWidth: '100%' },
+});

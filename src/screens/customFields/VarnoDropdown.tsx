@@ -1,0 +1,123 @@
+import { useState } from 'react';
+import { Keyboard, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { Menu, TextInput, useTheme } from 'react-native-paper';
+
+import { varnoTextFieldProps } from '../../services/theme';
+import { varnoIcon } from '../../ui/varnoIcon';
+
+export type VarnoDropdownItem = { readonly value: string; readonly label: string };
+
+export type VarnoDropdownProps = {
+  /** The drop-down's identity; each item is `${testID}-item-${value}`. */
+  testID: string;
+  label: string;
+  /** The entries in the order shown, each keyed by its value. */
+  items: readonly VarnoDropdownItem[];
+  /** The chosen item's value; a value no item has shows an empty field. */
+  value: string;
+  /** Called with the value of the item the user picks, also when it is already the chosen one. */
+  onChange: (value: string) => void;
+  disabled?: boolean;
+};
+
+const openIcon = varnoIcon('menu-down');
+const closeIcon = varnoIcon('menu-up');
+
+/**
+ * A labelled, full-width drop-down of texts: an outlined field like the form's text fields that
+ * opens a menu as wide as itself. It keeps only whether the menu is open; the owner keeps the value.
+ */
+export function VarnoDropdown({
+  testID,
+  label,
+  items,
+  value,
+  onChange,
+  disabled = false,
+}: VarnoDropdownProps) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState(0);
+  const shown = items.find((item) => item.value === value)?.label ?? '';
+  const visible = open && !disabled;
+
+  function onLayout(event: LayoutChangeEvent): void {
+    setWidth(event.nativeEvent.layout.width);
+  }
+
+  function show(): void {
+    // A text field of the form may still hold the keyboard, which would cover the menu.
+    Keyboard.dismiss();
+    setOpen(true);
+  }
+
+  function choose(item: VarnoDropdownItem): void {
+    setOpen(false);
+    onChange(item.value);
+  }
+
+  // Paper caps menu rows at 280 points; a full-width drop-down wants rows as wide as the field.
+  const menuWidth = width > 0 ? { width } : undefined;
+  const rowWidth = width > 0 ? { width, maxWidth: width } : undefined;
+  const titleWidth = width > 0 ? { maxWidth: width - rowPadding } : undefined;
+
+  return (
+    <View style={styles.box} onLayout={onLayout}>
+      <Menu
+        visible={visible}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={menuWidth}
+        testID={`${testID}-menu`}
+        anchor={
+          <Pressable
+            testID={testID}
+            onPress={show}
+            disabled={disabled}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityValue={{ text: shown }}
+            accessibilityState={{ disabled, expanded: visible }}
+          >
+            {/* The field only draws the drop-down; presses go to the button around it. */}
+            <View style={styles.passive}>
+              <TextInput
+                {...varnoTextFieldProps}
+                testID={`${testID}-field`}
+                label={label}
+                value={shown}
+                editable={false}
+                disabled={disabled}
+                showSoftInputOnFocus={false}
+                right={<TextInput.Icon icon={visible ? closeIcon : openIcon} disabled={disabled} />}
+              />
+            </View>
+          </Pressable>
+        }
+      >
+        {items.map((item) => {
+          const chosen = item.value === value;
+          return (
+            <Menu.Item
+              key={item.value}
+              testID={`${testID}-item-${item.value}`}
+              title={item.label}
+              onPress={() => choose(item)}
+              accessibilityState={{ selected: chosen }}
+              style={[rowWidth, chosen && { backgroundColor: theme.colors.secondaryContainer }]}
+              contentStyle={titleWidth}
+            />
+          );
+        })}
+      </Menu>
+    </View>
+  );
+}
+
+// Paper's Material 3 menu row pads its title by 12 points on either side.
+const rowPadding = 24;
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch' },
+  passive: { pointerEvents: 'none' },
+});
