@@ -1,0 +1,50 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, phoneContext, sandbox, screenshot } from './browser';
+import { connectWithToken, openDashboardOf } from './signIn';
+
+const user = sandbox.fixture.users.tokenUser;
+const project = sandbox.fixture.projects.main;
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  context = await phoneContext(browser);
+  page = await context.newPage();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+// Pages below the top one stay in the document, hidden.
+function shown(testId: string) {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+describe('creating an issue in the browser', () => {
+  it('creates an issue from the dock and lands on it', async () => {
+    await connectWithToken(page, user.apiKey);
+    await openDashboardOf(page, project.id);
+
+    await shown('dock-quick-actions').click();
+    await page.waitForURL((url) => url.pathname === '/issue/new');
+    const subject = `Made in the browser ${Date.now()}`;
+    await shown('create-subject').waitFor();
+    await shown('create-subject').fill(subject);
+    await shown('create-description').fill('Steps: open, tap, see.');
+    await screenshot(page, 'create');
+    await shown('create-submit').click();
+
+    await page.waitForURL((url) => /^\/issue\/\d+$/.test(url.pathname), { timeout: 30_000 });
+    await shown('issue-subject').waitFor();
+    expect(await shown('issue-subject').innerText()).toContain(subject);
+  });
+});
