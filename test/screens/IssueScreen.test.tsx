@@ -385,7 +385,7 @@ describe('updating', () => {
     expect(issueReads).toBe(2);
   });
 
-  const editPage = /Editing arrives|edit page/;
+  const editPage = /Edit issue #7|edit page/;
 
   it.each<[string, () => ReturnType<typeof ExtraPage>, () => void]>([
     [
@@ -394,9 +394,9 @@ describe('updating', () => {
       () => fireEvent.press(screen.getByRole('button', { name: 'Nothing to save' })),
     ],
     [
-      'closes by its own back button',
+      'is saved untouched, which sends nothing',
       IssueEditRoute,
-      () => fireEvent.press(screen.getByTestId('issue-edit-back')),
+      () => fireEvent.press(screen.getByTestId('edit-save')),
     ],
     [
       'closes by the header back arrow',

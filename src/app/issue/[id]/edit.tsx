@@ -1,21 +1,18 @@
-import { IssuePlaceholderPage } from '../../../screens/issue/IssuePlaceholderPage';
-import { pop } from '../../../services/navigation';
-import { VarnoFooterButton } from '../../../ui/VarnoFooterButton';
+import { useLocalSearchParams } from 'expo-router';
+
+import { isIssueEditRequest } from '../../../screens/edit/isIssueEditRequest';
+import { IssueEditScreen } from '../../../screens/IssueEditScreen';
+import { issueRouteId } from '../../../screens/issue/issueRouteId';
+import { NotFoundScreen } from '../../../screens/NotFoundScreen';
+import { usePageExtra } from '../../../services/usePageExtra';
 
 export default function IssueEditRoute() {
-  return (
-    <IssuePlaceholderPage
-      title="Edit issue"
-      line="Editing arrives in a later version."
-      // Nothing was saved, so the issue screen is told so and does not reload.
-      footer={
-        <VarnoFooterButton
-          label="Back to issue"
-          onPress={() => pop(false)}
-          keepClearOfBottomInset
-          testID="issue-edit-back"
-        />
-      }
-    />
-  );
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const extra = usePageExtra();
+  const issueId = issueRouteId(id);
+  if (issueId === undefined) return <NotFoundScreen />;
+  // A request for another issue is not edited here; the page reads this number itself.
+  const request = isIssueEditRequest(extra) && extra.issue.id === issueId ? extra : undefined;
+  // Keyed by the number, so another issue on the same route starts from a fresh form.
+  return <IssueEditScreen key={issueId} id={issueId} request={request} />;
 }

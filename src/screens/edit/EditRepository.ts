@@ -1,0 +1,15 @@
+import type { RedmineRepository } from '../../redmine/RedmineRepository';
+
+/** The part of a repository the edit screen needs: the issue, its choice lists and the update. */
+export type EditRepository = Pick<
+  RedmineRepository,
+  | 'issue'
+  | 'projects'
+  | 'projectTrackers'
+  | 'projectMembers'
+  | 'issueCategories'
+  | 'versions'
+  | 'issuePriorities'
+  | 'issueCustomFieldDefinitions'
+  | 'updateIssue'
+>;
