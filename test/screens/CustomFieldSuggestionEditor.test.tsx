@@ -133,44 +133,6 @@ describe('CustomFieldSuggestionEditor', () => {
     expect(offered()).toEqual([]);
   });
 
-  it('keeps the list open while a suggestion is held down, so a press that blurs the field lands', () => {
-    jest.useFakeTimers();
-    try {
-      const reports = show('');
-      fireEvent(field(), 'focus');
-      const zeta = () => screen.getByTestId('custom-suggestion-12-suggestion-Zeta');
-      // On the web the field loses the focus when the pointer goes down on a row.
-      fireEvent(zeta(), 'pressIn');
-      fireEvent(field(), 'blur');
-      expect(offered()).toEqual(known);
-      fireEvent(zeta(), 'pressOut');
-      fireEvent.press(zeta());
-      act(() => jest.runAllTimers());
-      expect(field()).toHaveDisplayValue('Zeta');
-      expect(reports.mock.calls).toEqual([['Zeta']]);
-      expect(offered()).toEqual([]);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('closes the list when a held suggestion is let go elsewhere after the field lost the focus', () => {
-    jest.useFakeTimers();
-    try {
-      const reports = show('');
-      fireEvent(field(), 'focus');
-      const beta = screen.getByTestId('custom-suggestion-12-suggestion-Beta');
-      fireEvent(beta, 'pressIn');
-      fireEvent(field(), 'blur');
-      fireEvent(beta, 'pressOut');
-      act(() => jest.runAllTimers());
-      expect(offered()).toEqual([]);
-      expect(reports).not.toHaveBeenCalled();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
   it('opens all suggestions from its arrow button, whose tooltip names it', () => {
     jest.useFakeTimers();
     try {

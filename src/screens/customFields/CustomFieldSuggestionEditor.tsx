@@ -1,13 +1,19 @@
 import { useRef, useState } from 'react';
-import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type TextInput as NativeTextInput,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import {
   Divider,
   HelperText,
   IconButton,
+  Text,
   TextInput,
   Tooltip,
   TouchableRipple,
-  Text,
   useTheme,
 } from 'react-native-paper';
 
@@ -29,6 +35,17 @@ const helpText = 'Select a value used in this project or type another';
 const showKnownValues = 'Show known values';
 const arrowIcon = varnoIcon('menu-down');
 
+/**
+ * In a browser the pointer going down anywhere outside the field takes the focus from it, which
+ * would close the list before the press on a suggestion ends. Refusing that default keeps the
+ * focus in the field, as a browser's own combo box does. Phones keep the focus anyway, since the
+ * form's scroll view lets taps through to its controls.
+ */
+const keepFieldFocus =
+  Platform.OS === 'web'
+    ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() }
+    : {};
+
 /** The stored value as the field shows it: a list's elements joined by ", ", "" for none. */
 export function storedText(value: JsonValue): string {
   return Array.isArray(value) ? value.map(jsonText).join(', ') : jsonText(value);
@@ -47,15 +64,11 @@ export function CustomFieldSuggestionEditor({
   const theme = useTheme();
   const testID = `custom-suggestion-${field.id}`;
   const input = useRef<NativeTextInput>(null);
-  // The text is the field's own, like any text field's; it starts from the stored value once.
+  // The text is the field's own, as any text field's is; it starts from the stored value once.
   const [text, setText] = useState(() => storedText(field.value));
   const [focused, setFocused] = useState(false);
-  // On the web a press on a suggestion blurs the field before the press ends; while one is held
-  // down the blur must not close the list under the finger.
-  const pressing = useRef(false);
 
   const suggestions = focused ? suggestionsFor(knownValues, text) : [];
-  const open = suggestions.length > 0;
 
   function edit(next: string): void {
     setText(next);
@@ -63,9 +76,8 @@ export function CustomFieldSuggestionEditor({
   }
 
   function choose(known: string): void {
-    pressing.current = false;
     edit(known);
-    // The choice is made: close the list and the keyboard until the user comes back.
+    // The choice is made: the list and the keyboard close until the user comes back.
     setFocused(false);
     input.current?.blur();
   }
@@ -74,18 +86,6 @@ export function CustomFieldSuggestionEditor({
     input.current?.focus();
     // Focusing a field that already has the focus fires no focus event; open the list anyway.
     setFocused(true);
-  }
-
-  function onBlur(): void {
-    if (!pressing.current) setFocused(false);
-  }
-
-  function releaseWithoutChoice(): void {
-    pressing.current = false;
-    // A press dragged off its row ends without a choice; close if the field lost the focus to it.
-    setTimeout(() => {
-      if (!pressing.current && !input.current?.isFocused()) setFocused(false);
-    }, 0);
   }
 
   return (
@@ -99,12 +99,12 @@ export function CustomFieldSuggestionEditor({
           value={text}
           onChangeText={edit}
           onFocus={() => setFocused(true)}
-          onBlur={onBlur}
+          onBlur={() => setFocused(false)}
           autoCorrect={false}
           returnKeyType="done"
           contentStyle={styles.roomForArrow}
         />
-        <View style={styles.arrow}>
+        <View style={styles.arrow} {...keepFieldFocus}>
           <Tooltip title={showKnownValues}>
             <IconButton
               icon={arrowIcon}
@@ -121,13 +121,17 @@ export function CustomFieldSuggestionEditor({
       <HelperText type="info" style={styles.help}>
         {helpText}
       </HelperText>
-      {open ? (
+      {suggestions.length > 0 ? (
         <View
           style={[
             styles.list,
-            { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface },
+            {
+              borderColor: theme.colors.outlineVariant,
+              backgroundColor: theme.colors.elevation.level1,
+            },
           ]}
           testID={`${testID}-suggestions`}
+          {...keepFieldFocus}
         >
           <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
             {suggestions.map((known, index) => (
@@ -136,8 +140,6 @@ export function CustomFieldSuggestionEditor({
                 <TouchableRipple
                   testID={`${testID}-suggestion-${known}`}
                   accessibilityRole="button"
-                  onPressIn={() => (pressing.current = true)}
-                  onPressOut={releaseWithoutChoice}
                   onPress={() => choose(known)}
                   style={styles.row}
                 >
@@ -154,12 +156,12 @@ export function CustomFieldSuggestionEditor({
   );
 }
 
-// Paper places a trailing icon 16 points in from the outline and centres it a little below the
-// middle of a labelled outlined field; the arrow sits where Paper's own icon would.
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch' },
   roomForArrow: { paddingRight: 48 },
-  arrow: { position: 'absolute', right: 8, top: 14 },
+  // Where Paper would draw a trailing icon in a labelled outlined field: 16 points in from the
+  // outline and a little below its middle, level with the drop-downs' arrows.
+  arrow: { position: 'absolute', right: 8, top: 12 },
   arrowButton: { margin: 0 },
   help: { paddingHorizontal: 16 },
   list: { maxHeight: 240, borderWidth: 1, borderRadius: 8, overflow: 'hidden' },

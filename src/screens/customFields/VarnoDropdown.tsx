@@ -37,6 +37,11 @@ export function VarnoDropdown({
 }: VarnoDropdownProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // Paper's menu runs its closing animation when it mounts closed, and at the end moves the
+  // browser's focus into its anchor: every drop-down of a form would grab the focus as the page
+  // appears, and a press in that first moment would open a menu that then vanishes. So the menu
+  // mounts on the first opening and stays for the later ones.
+  const [menuMounted, setMenuMounted] = useState(false);
   const [width, setWidth] = useState(0);
   const shown = items.find((item) => item.value === value)?.label ?? '';
   const visible = open && !disabled;
@@ -48,6 +53,7 @@ export function VarnoDropdown({
   function show(): void {
     // A text field of the form may still hold the keyboard, which would cover the menu.
     Keyboard.dismiss();
+    setMenuMounted(true);
     setOpen(true);
   }
 
@@ -61,55 +67,61 @@ export function VarnoDropdown({
   const rowWidth = width > 0 ? { width, maxWidth: width } : undefined;
   const titleWidth = width > 0 ? { maxWidth: width - rowPadding } : undefined;
 
+  const anchor = (
+    <Pressable
+      testID={testID}
+      onPress={show}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: shown }}
+      accessibilityState={{ disabled, expanded: visible }}
+    >
+      {/* The field only draws the drop-down; presses go to the button around it. */}
+      <View style={styles.passive}>
+        <TextInput
+          {...varnoTextFieldProps}
+          testID={`${testID}-field`}
+          label={label}
+          value={shown}
+          editable={false}
+          disabled={disabled}
+          showSoftInputOnFocus={false}
+          right={<TextInput.Icon icon={visible ? closeIcon : openIcon} disabled={disabled} />}
+        />
+      </View>
+    </Pressable>
+  );
+
   return (
     <View style={styles.box} onLayout={onLayout}>
-      <Menu
-        visible={visible}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={menuWidth}
-        testID={`${testID}-menu`}
-        anchor={
-          <Pressable
-            testID={testID}
-            onPress={show}
-            disabled={disabled}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityValue={{ text: shown }}
-            accessibilityState={{ disabled, expanded: visible }}
-          >
-            {/* The field only draws the drop-down; presses go to the button around it. */}
-            <View style={styles.passive}>
-              <TextInput
-                {...varnoTextFieldProps}
-                testID={`${testID}-field`}
-                label={label}
-                value={shown}
-                editable={false}
-                disabled={disabled}
-                showSoftInputOnFocus={false}
-                right={<TextInput.Icon icon={visible ? closeIcon : openIcon} disabled={disabled} />}
+      {menuMounted ? (
+        <Menu
+          visible={visible}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={menuWidth}
+          testID={`${testID}-menu`}
+          anchor={anchor}
+        >
+          {items.map((item) => {
+            const chosen = item.value === value;
+            return (
+              <Menu.Item
+                key={item.value}
+                testID={`${testID}-item-${item.value}`}
+                title={item.label}
+                onPress={() => choose(item)}
+                accessibilityState={{ selected: chosen }}
+                style={[rowWidth, chosen && { backgroundColor: theme.colors.secondaryContainer }]}
+                contentStyle={titleWidth}
               />
-            </View>
-          </Pressable>
-        }
-      >
-        {items.map((item) => {
-          const chosen = item.value === value;
-          return (
-            <Menu.Item
-              key={item.value}
-              testID={`${testID}-item-${item.value}`}
-              title={item.label}
-              onPress={() => choose(item)}
-              accessibilityState={{ selected: chosen }}
-              style={[rowWidth, chosen && { backgroundColor: theme.colors.secondaryContainer }]}
-              contentStyle={titleWidth}
-            />
-          );
-        })}
-      </Menu>
+            );
+          })}
+        </Menu>
+      ) : (
+        anchor
+      )}
     </View>
   );
 }
