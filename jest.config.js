@@ -26,6 +26,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/test/support/screenTestSetup.ts'],
       testPathIgnorePatterns: ignoreDirs,
       transformIgnorePatterns: [
         ...expoPreset.transformIgnorePatterns.map((pattern) =>

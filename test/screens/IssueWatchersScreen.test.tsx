@@ -127,6 +127,8 @@ async function openWatchers(handedOver?: Issue): Promise<void> {
   renderWatchers(handedOver);
   await waitFor(() => expect(userIdsRead).toBe(1));
   await act(async () => undefined);
+  // The answers arrive over real sockets: wait until the page shows the load's end.
+  await waitFor(() => expect(screen.queryByTestId('watchers-loading')).not.toBeOnTheScreen());
 }
 
 function requests(method: string, path: string): RecordedRequest[] {
@@ -320,7 +322,7 @@ describe('adding a watcher', () => {
   it('dismissing the picker adds nothing and leaves no error, not even an earlier one', async () => {
     await openWatchers();
     server.route('DELETE', `/issues/7/watchers/${bob.id}.json`, json({ errors: [] }, 403));
-    fireEvent.press(screen.getByRole('button', { name: 'Remove Bob Stone' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove Bob Stone' }));
     await screen.findByText(forbidden);
     await waitFor(() => expect(screen.getByTestId('watchers-add')).toBeEnabled());
 
@@ -379,7 +381,7 @@ describe('removing a watcher', () => {
   it('removes at once, without asking, and lists the watchers Redmine reports after', async () => {
     watching = [ann, bob];
     await openWatchers();
-    fireEvent.press(screen.getByRole('button', { name: 'Remove Ann' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove Ann' }));
     await waitFor(() => expect(listedWatchers()).toEqual(['Bob Stone']));
     expect(requests('DELETE', `/issues/7/watchers/${ann.id}.json`)).toHaveLength(1);
     expect(issueLoads()).toBe(2);
@@ -389,7 +391,7 @@ describe('removing a watcher', () => {
   it('a refused removal shows the sentence, keeps the list and frees the controls', async () => {
     await openWatchers();
     server.route('DELETE', `/issues/7/watchers/${bob.id}.json`, json({ errors: [] }, 403));
-    fireEvent.press(screen.getByRole('button', { name: 'Remove Bob Stone' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove Bob Stone' }));
     expect(await screen.findByText(forbidden)).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByTestId('watchers-add')).toBeEnabled());
     expect(screen.getByTestId(`watcher-remove-${bob.id}`)).toBeEnabled();
@@ -401,7 +403,7 @@ describe('removing a watcher', () => {
     watching = [ann, bob];
     await openWatchers();
     server.route('GET', '/issues/7.json', json({ errors: [] }, 500));
-    fireEvent.press(screen.getByRole('button', { name: 'Remove Ann' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove Ann' }));
     expect(await screen.findByText(trouble)).toBeOnTheScreen();
     expect(requests('DELETE', `/issues/7/watchers/${ann.id}.json`)).toHaveLength(1);
     // The list stays as last read, without change controls.

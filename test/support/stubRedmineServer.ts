@@ -65,12 +65,29 @@ export class StubRedmineServer {
     return stub;
   }
 
-  /** A fetch that trusts this server's certificate. */
-  readonly fetch: typeof fetch = (input, init) =>
-    undiciFetch(
+  /**
+   * A fetch that trusts this server's certificate. A text body goes over as a
+   * stream that is already complete: undici closes the stream it makes of a
+   * text in a microtask, which Jest's fake clock can hold back, and a request
+   * then sends its body twice and hangs.
+   */
+  readonly fetch: typeof fetch = (input, init) => {
+    const text = init?.body;
+    const body =
+      typeof text === 'string'
+        ? new ReadableStream<Uint8Array>({
+            start(controller) {
+              controller.enqueue(new TextEncoder().encode(text));
+              controller.close();
+            },
+          })
+        : init?.body;
+    const sent = typeof text === 'string' ? { ...init, body, duplex: 'half' } : init;
+    return undiciFetch(
       input as Parameters<typeof undiciFetch>[0],
-      { ...init, dispatcher: this._agent } as Parameters<typeof undiciFetch>[1],
+      { ...sent, dispatcher: this._agent } as Parameters<typeof undiciFetch>[1],
     ) as unknown as Promise<Response>;
+  };
 
   /** Answers every request to `path` (without query) sent with `method`. */
   route(method: string, path: string, answer: StubHandler | StubResponse): this {
