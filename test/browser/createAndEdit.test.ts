@@ -30,7 +30,7 @@ function shown(testId: string) {
 }
 
 describe('creating an issue in the browser', () => {
-  it('creates an issue from the dock and lands on it', async () => {
+  it('creates an issue from the dock, lands on it, and edits its status with a comment', async () => {
     await connectWithToken(page, user.apiKey);
     await openDashboardOf(page, project.id);
 
@@ -46,5 +46,19 @@ describe('creating an issue in the browser', () => {
     await page.waitForURL((url) => /^\/issue\/\d+$/.test(url.pathname), { timeout: 30_000 });
     await shown('issue-subject').waitFor();
     expect(await shown('issue-subject').innerText()).toContain(subject);
+
+    // Edit its status and add a comment; the issue page then shows the new status.
+    const { statuses } = sandbox.fixture;
+    await shown('update-issue-button').click();
+    await page.waitForURL((url) => url.pathname.endsWith('/edit'));
+    await shown('edit-status').waitFor();
+    await shown('edit-status').click();
+    await shown(`edit-status-item-${statuses.inProgress.id}`).click();
+    await shown('edit-comment').fill('Picked up in the browser.');
+    await screenshot(page, 'edit');
+    await shown('edit-save').click();
+
+    await page.waitForURL((url) => /^\/issue\/\d+$/.test(url.pathname), { timeout: 30_000 });
+    await shown('issue-fields').getByText(statuses.inProgress.name, { exact: true }).waitFor();
   });
 });
