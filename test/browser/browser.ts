@@ -3,9 +3,11 @@ import { join, resolve } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { launchBrowser } from './launchBrowser';
+
 import { loadSandboxRun, type SandboxRun } from '../sandbox/SandboxRun';
 
-export { launchBrowser } from './launchBrowser';
+export { launchBrowser };
 
 /** The running sandbox that `npm run test:e2e` started, serving the web build. */
 export const sandbox: SandboxRun = loadSandboxRun();
@@ -27,4 +29,30 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifacts, { recursive: true });
   await page.screenshot({ path: join(artifacts, `${name}.png`) });
+}
+
+/**
+ * One browser for the test file and a fresh phone-sized page for each test,
+ * so no test sees another's storage. Call at the top of a file; the returned
+ * function gives the current test's page.
+ */
+export function phonePagePerTest(prepare?: (context: BrowserContext) => Promise<void>): () => Page {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    context = await phoneContext(browser!);
+    await prepare?.(context);
+    page = await context.newPage();
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+  return () => page!;
 }

@@ -1,26 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, phoneContext, sandbox, screenshot } from './browser';
+import { appUrl, sandbox, screenshot, phonePagePerTest } from './browser';
 
-let browser: Browser;
-let context: BrowserContext;
+const pages = phonePagePerTest();
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  context = await phoneContext(browser);
-  page = await context.newPage();
-});
-
-afterEach(async () => {
-  await context?.close();
+beforeEach(() => {
+  page = pages();
 });
 
 async function openConnectScreen(): Promise<void> {

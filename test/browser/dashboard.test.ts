@@ -1,30 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DateTime, ConnectionProfile } from '../../src/models';
 import { RedmineRepository } from '../../src/redmine/RedmineRepository';
 import { buildDashboardView, dashboardScopeLabels, dashboardScopes } from '../../src/issue_rules';
-import { launchBrowser, phoneContext, sandbox, screenshot } from './browser';
+import { sandbox, screenshot, phonePagePerTest } from './browser';
 import { connectWithToken, openDashboardOf } from './signIn';
 
 const user = sandbox.fixture.users.tokenUser;
 const project = sandbox.fixture.projects.main;
 
-let browser: Browser;
-let context: BrowserContext;
+const pages = phonePagePerTest();
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await phoneContext(browser);
-  page = await context.newPage();
-});
-afterEach(async () => {
-  await context?.close();
+beforeEach(() => {
+  page = pages();
 });
 
 // What the dashboard must count, from what Redmine itself serves this user.

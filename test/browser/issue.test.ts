@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, phoneContext, sandbox, screenshot } from './browser';
+import { appUrl, sandbox, screenshot, phonePagePerTest } from './browser';
 import { connectWithToken, openDashboardOf } from './signIn';
 
 const user = sandbox.fixture.users.tokenUser;
@@ -14,23 +14,12 @@ const issue = sandbox.fixture.issues.find(
     candidate.status === 'new',
 )!;
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await phoneContext(browser);
+const pages = phonePagePerTest(async (context) => {
   await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
-  page = await context.newPage();
 });
-afterEach(async () => {
-  await context?.close();
+let page: Page;
+beforeEach(() => {
+  page = pages();
 });
 
 describe('an issue in the browser', () => {
