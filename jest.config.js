@@ -27,6 +27,9 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/support/screenTestSetup.ts'],
+      // A cold clone transforms React Native and Paper on first use, and a
+      // render's clean-up can then take longer than Jest's five seconds.
+      testTimeout: 20_000,
       testPathIgnorePatterns: ignoreDirs,
       transformIgnorePatterns: [
         ...expoPreset.transformIgnorePatterns.map((pattern) =>
