@@ -12,6 +12,9 @@ const ignoreDirs = [
 ];
 
 module.exports = {
+  // A cold clone transforms React Native and Paper on first use, and a screen
+  // test's render or clean-up can then take longer than Jest's five seconds.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',
@@ -27,9 +30,6 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/support/screenTestSetup.ts'],
-      // A cold clone transforms React Native and Paper on first use, and a
-      // render's clean-up can then take longer than Jest's five seconds.
-      testTimeout: 20_000,
       testPathIgnorePatterns: ignoreDirs,
       transformIgnorePatterns: [
         ...expoPreset.transformIgnorePatterns.map((pattern) =>
