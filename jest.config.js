@@ -15,6 +15,13 @@ module.exports = {
   // A cold clone transforms React Native and Paper on first use, and a screen
   // test's render or clean-up can then take longer than Jest's five seconds.
   testTimeout: 20_000,
+  // A screen test can leave a timer or socket running in its worker after it
+  // ends, and a later file in that worker has then been seen to spin forever.
+  // A fresh worker for every file costs a few seconds in all.
+  workerIdleMemoryLimit: '1MB',
+  // Screen tests are heavy on the processor; more workers than half the cores
+  // only slow each other down.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'node',

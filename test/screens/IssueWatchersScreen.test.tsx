@@ -162,7 +162,8 @@ function errorText(): string | undefined {
 }
 
 async function openPicker(): Promise<void> {
-  fireEvent.press(screen.getByTestId('watchers-add'));
+  // The add control follows the issue's own read, a moment after the spinner goes.
+  fireEvent.press(await screen.findByTestId('watchers-add'));
   await screen.findByTestId('watcher-picker');
 }
 
@@ -349,7 +350,7 @@ describe('adding a watcher', () => {
   ])('a failure of %s shows the sentence and does not reload', async (_, fail, picks) => {
     await openWatchers();
     fail();
-    fireEvent.press(screen.getByTestId('watchers-add'));
+    fireEvent.press(await screen.findByTestId('watchers-add'));
     if (picks) fireEvent.press(await screen.findByRole('button', { name: 'Ann' }));
     expect(await screen.findByText(forbidden)).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByTestId('watchers-add')).toBeEnabled());
