@@ -5,10 +5,12 @@ import { resolve } from 'node:path';
 import { exitWith, runJestAgainstSandbox } from '../sandbox/runJestAgainstSandbox';
 import { exportWebBuild } from './exportWebBuild';
 
-const webBuild = resolve(__dirname, '..', '..', 'dist', 'web');
+// Two checkouts' test runs side by side each need their own build folder.
+const webBuild = process.env.VARNO_WEB_BUILD_DIR ?? resolve(__dirname, '..', '..', 'dist', 'web');
 
 exitWith(async () => {
-  exportWebBuild(webBuild);
+  // A run that only re-checks tests may reuse the build it exported before.
+  if (process.env.VARNO_REUSE_WEB_BUILD !== '1') exportWebBuild(webBuild);
   return runJestAgainstSandbox({
     config: 'jest.browser.config.js',
     report: 'e2e',
