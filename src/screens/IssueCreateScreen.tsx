@@ -10,13 +10,13 @@ import { go } from '../services/navigation';
 import { varnoTextFieldProps, varnoTextFieldStyle } from '../services/theme';
 import { useStillShown } from '../services/useStillShown';
 import { useServices } from '../services/VarnoServices';
+import { VarnoDateButton } from '../ui/VarnoDateButton';
 import { VarnoFooterButton } from '../ui/VarnoFooterButton';
 import { VarnoPageScaffold } from '../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../ui/VarnoPanel';
 import { CreateChoice } from './create/CreateChoice';
 import type { CustomFieldChoice } from './create/createCustomFieldEntries';
 import { CreateCustomFields } from './create/CreateCustomFields';
-import { CreateDateField } from './create/CreateDateField';
 import { createDateRequest, type CreateDatePicker } from './create/CreateDatePicker';
 import { issueCreateFields } from './create/issueCreateFields';
 import {
@@ -25,6 +25,7 @@ import {
   type CreateRepository,
 } from './create/loadCreateOptions';
 import { useCreateDatePicker } from './create/useCreateDatePicker';
+import { issueDateText } from './create/issueDateText';
 import { validateCreate } from './create/validateCreate';
 
 export type IssueCreateScreenProps = {
@@ -254,18 +255,18 @@ export function IssueCreateScreen({
               onChange={choose('versionId')}
               disabled={saving}
             />
-            <CreateDateField
+            <VarnoDateButton
               testID="create-start-date"
               label="Start date"
-              date={choices.startDate}
+              dateText={choices.startDate && issueDateText(choices.startDate)}
               onPick={() => void _pickDate(true)}
               onClear={() => setChoices((chosen) => ({ ...chosen, startDate: undefined }))}
               disabled={saving}
             />
-            <CreateDateField
+            <VarnoDateButton
               testID="create-due-date"
               label="Due date"
-              date={choices.dueDate}
+              dateText={choices.dueDate && issueDateText(choices.dueDate)}
               onPick={() => void _pickDate(false)}
               onClear={() => setChoices((chosen) => ({ ...chosen, dueDate: undefined }))}
               disabled={saving}

@@ -16,7 +16,7 @@ import type { EditRepository } from './edit/EditRepository';
 import { type CustomFieldInput, editFormState, type EditFormState } from './edit/editFormState';
 import { IssueEditForm } from './edit/IssueEditForm';
 import { issueChangeSet } from './edit/issueChangeSet';
-import { type EditDatePicker, useEditDatePicker } from './edit/useEditDatePicker';
+import { type DayPicker, useDayPicker } from '../ui/useDayPicker';
 import { useEditOptions } from './edit/useEditOptions';
 import { validateEdit } from './edit/validateEdit';
 
@@ -28,7 +28,7 @@ export type IssueEditScreenProps = {
   /** Makes the repository that reads and updates the issue with the saved profile. */
   makeRepository?: (profile: ConnectionProfile) => EditRepository;
   /** Asks for a start or due date; the page's own modal when not given. */
-  pickDate?: EditDatePicker;
+  pickDate?: DayPicker;
 };
 
 function redmineRepository(profile: ConnectionProfile): EditRepository {
@@ -77,7 +77,7 @@ export function IssueEditScreen({
   const overlays = useVarnoOverlays();
   const stillShown = useStillShown();
   const { colors } = useTheme();
-  const modalPicker = useEditDatePicker();
+  const modalPicker = useDayPicker();
   const pickDate = givenPicker ?? modalPicker.pickDate;
 
   const [state, setState] = useState<EditScreenState>(() => startState(request));

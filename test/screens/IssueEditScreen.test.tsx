@@ -10,7 +10,7 @@ import { ConnectionProfile, Issue, type JsonObject } from '../../src/models';
 import { RedmineRepository } from '../../src/redmine/RedmineRepository';
 import type { EditRepository } from '../../src/screens/edit/EditRepository';
 import { isIssueEditRequest } from '../../src/screens/edit/isIssueEditRequest';
-import type { EditDatePickRequest } from '../../src/screens/edit/useEditDatePicker';
+import type { DayPickRequest } from '../../src/ui/useDayPicker';
 import { IssueEditScreen } from '../../src/screens/IssueEditScreen';
 import {
   VarnoDropdown,
@@ -38,7 +38,7 @@ let heldProjects: Map<number, Promise<void>>;
 /** Set to hold the update until a test lets it answer. */
 let heldUpdate: Promise<void> | undefined;
 let pickedDays: (Date | undefined)[];
-let dayRequests: EditDatePickRequest[];
+let dayRequests: DayPickRequest[];
 
 const printer = {
   subject: 'Printer jam',
@@ -189,7 +189,7 @@ function trustingStub(profile: ConnectionProfile): EditRepository {
   };
 }
 
-async function pickDate(request: EditDatePickRequest): Promise<Date | undefined> {
+async function pickDate(request: DayPickRequest): Promise<Date | undefined> {
   dayRequests.push(request);
   return pickedDays.shift();
 }

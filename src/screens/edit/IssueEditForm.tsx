@@ -4,11 +4,12 @@ import { Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { Issue } from '../../models';
 import { varnoTextFieldProps } from '../../services/theme';
+import { VarnoDateButton } from '../../ui/VarnoDateButton';
 import { VarnoDropdown } from '../customFields/VarnoDropdown';
 import { EditCustomField } from './EditCustomField';
-import { EditDateControl } from './EditDateControl';
 import type { CustomFieldInput, EditFormState } from './editFormState';
 import { optionList } from './editOptionLists';
+import { formatDate } from './issueChangeSet';
 import { EditSelect } from './EditSelect';
 import type { EditOptions } from './useEditOptions';
 
@@ -105,18 +106,18 @@ export function IssueEditForm({
         onChange={(trackerId) => onChange({ trackerId })}
         disabled={saving}
       />
-      <EditDateControl
+      <VarnoDateButton
         label="Start date"
         testID="edit-start-date"
-        date={form.startDate}
+        dateText={form.startDate && formatDate(form.startDate)}
         onPick={() => onPickDate(true)}
         onClear={() => onChange({ startDate: undefined })}
         disabled={saving}
       />
-      <EditDateControl
+      <VarnoDateButton
         label="Due date"
         testID="edit-due-date"
-        date={form.dueDate}
+        dateText={form.dueDate && formatDate(form.dueDate)}
         onPick={() => onPickDate(false)}
         onClear={() => onChange({ dueDate: undefined })}
         disabled={saving}

@@ -3,7 +3,7 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 
 registerTranslation('en', en);
 
-export interface EditDatePickRequest {
+export interface DayPickRequest {
   readonly label: string;
   readonly initial: Date;
   readonly first: Date;
@@ -11,22 +11,22 @@ export interface EditDatePickRequest {
 }
 
 /** Asks for one day; resolves with it at local midnight, or undefined when dismissed. */
-export type EditDatePicker = (request: EditDatePickRequest) => Promise<Date | undefined>;
+export type DayPicker = (request: DayPickRequest) => Promise<Date | undefined>;
 
 interface Question {
-  readonly request: EditDatePickRequest;
+  readonly request: DayPickRequest;
   readonly answer: (day?: Date) => void;
 }
 
 /**
- * The edit form's date picker as a modal. Render `modal` in the page; a question still open
- * when the page goes away is answered as dismissed.
+ * The forms' date picker as a modal. Render `modal` in the page; a question still open when
+ * the page goes away, or when another is asked, is answered as dismissed.
  */
-export function useEditDatePicker(): { pickDate: EditDatePicker; modal: ReactNode } {
+export function useDayPicker(): { pickDate: DayPicker; modal: ReactNode } {
   const [question, setQuestion] = useState<Question>();
   const open = useRef<Question | undefined>(undefined);
 
-  const pickDate = useMemo<EditDatePicker>(
+  const pickDate = useMemo<DayPicker>(
     () => (request) =>
       new Promise<Date | undefined>((resolve) => {
         open.current?.answer();

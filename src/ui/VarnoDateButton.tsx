@@ -1,28 +1,27 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
-import type { DateTime } from '../../models';
-import { varnoIcon } from '../../ui/varnoIcon';
-import { formatDate } from './issueChangeSet';
+import { varnoIcon } from './varnoIcon';
 
-export type EditDateControlProps = {
-  label: string;
+export type VarnoDateButtonProps = {
   testID: string;
-  date: DateTime | undefined;
+  label: string;
+  /** The chosen day as the form shows it; undefined while no day is set. */
+  dateText: string | undefined;
   onPick: () => void;
   onClear: () => void;
   disabled: boolean;
 };
 
-/** A button that opens the date picker, and beside it, for a set date, one that clears it. */
-export function EditDateControl({
-  label,
+/** A form's date: a button that opens the picker, and beside it, once a day is set, one that clears it. */
+export function VarnoDateButton({
   testID,
-  date,
+  label,
+  dateText,
   onPick,
   onClear,
   disabled,
-}: EditDateControlProps) {
+}: VarnoDateButtonProps) {
   return (
     <View style={styles.row}>
       <Button
@@ -33,9 +32,9 @@ export function EditDateControl({
         onPress={onPick}
         testID={testID}
       >
-        {date === undefined ? `Set ${label}` : `${label}: ${formatDate(date)}`}
+        {dateText === undefined ? `Set ${label}` : `${label}: ${dateText}`}
       </Button>
-      {date !== undefined && (
+      {dateText !== undefined && (
         <Tooltip title={`Clear ${label}`}>
           <IconButton
             icon={varnoIcon('close')}
