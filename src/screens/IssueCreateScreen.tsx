@@ -54,6 +54,22 @@ const noOptions: Omit<CreateOptions, 'repository' | 'projectId'> = {
 type Loaded = Omit<CreateOptions, 'repository' | 'projectId'> &
   Partial<Pick<CreateOptions, 'repository' | 'projectId'>>;
 
+type ReferenceKey = 'trackerId' | 'priorityId' | 'assigneeId' | 'categoryId' | 'versionId';
+
+/** The reference fields in form order: the choice each sets, its test id, label and list. */
+const referenceChoices: readonly [
+  ReferenceKey,
+  string,
+  string,
+  'trackers' | 'priorities' | 'members' | 'categories' | 'versions',
+][] = [
+  ['trackerId', 'create-tracker', 'Tracker', 'trackers'],
+  ['priorityId', 'create-priority', 'Priority', 'priorities'],
+  ['assigneeId', 'create-assignee', 'Assigned to', 'members'],
+  ['categoryId', 'create-category', 'Category', 'categories'],
+  ['versionId', 'create-version', 'Target version', 'versions'],
+];
+
 interface Choices {
   readonly trackerId?: number;
   readonly priorityId?: number;
@@ -214,47 +230,19 @@ export function IssueCreateScreen({
               numberOfLines={4}
               testID="create-description"
             />
-            <CreateChoice
-              testID="create-tracker"
-              label="Tracker"
-              selected={choices.trackerId}
-              items={loaded.trackers}
-              onChange={choose('trackerId')}
-              optional={false}
-              disabled={saving}
-            />
-            <CreateChoice
-              testID="create-priority"
-              label="Priority"
-              selected={choices.priorityId}
-              items={loaded.priorities}
-              onChange={choose('priorityId')}
-              disabled={saving}
-            />
-            <CreateChoice
-              testID="create-assignee"
-              label="Assigned to"
-              selected={choices.assigneeId}
-              items={loaded.members}
-              onChange={choose('assigneeId')}
-              disabled={saving}
-            />
-            <CreateChoice
-              testID="create-category"
-              label="Category"
-              selected={choices.categoryId}
-              items={loaded.categories}
-              onChange={choose('categoryId')}
-              disabled={saving}
-            />
-            <CreateChoice
-              testID="create-version"
-              label="Target version"
-              selected={choices.versionId}
-              items={loaded.versions}
-              onChange={choose('versionId')}
-              disabled={saving}
-            />
+            {referenceChoices.map(([key, testID, label, items]) => (
+              <CreateChoice
+                key={key}
+                testID={testID}
+                label={label}
+                selected={choices[key]}
+                items={loaded[items]}
+                onChange={choose(key)}
+                // Redmine gives every issue a tracker, so "None" is no choice there.
+                optional={key !== 'trackerId'}
+                disabled={saving}
+              />
+            ))}
             <VarnoDateButton
               testID="create-start-date"
               label="Start date"
