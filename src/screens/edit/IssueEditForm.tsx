@@ -50,6 +50,19 @@ function SwitchRow(props: {
   );
 }
 
+/** The references an edit may clear, in form order: form key, test id, label, issue value, list. */
+const clearableReferences: readonly [
+  'assignedToId' | 'categoryId' | 'versionId',
+  string,
+  string,
+  'assignedTo' | 'category' | 'fixedVersion',
+  'members' | 'categories' | 'versions',
+][] = [
+  ['assignedToId', 'edit-assignee', 'Assigned to', 'assignedTo', 'members'],
+  ['categoryId', 'edit-category', 'Category', 'category', 'categories'],
+  ['versionId', 'edit-version', 'Target version', 'fixedVersion', 'versions'],
+];
+
 /** The fields of the edit page, top to bottom; choices are locked while a save runs. */
 export function IssueEditForm({
   issue,
@@ -140,33 +153,19 @@ export function IssueEditForm({
         onChange={(picked) => onChange({ priorityId: Number(picked) })}
         disabled={saving}
       />
-      <EditSelect
-        label="Assigned to"
-        testID="edit-assignee"
-        currentId={form.assignedToId}
-        options={optionList(issue.assignedTo, options.members)}
-        onChange={(assignedToId) => onChange({ assignedToId })}
-        allowNone
-        disabled={saving}
-      />
-      <EditSelect
-        label="Category"
-        testID="edit-category"
-        currentId={form.categoryId}
-        options={optionList(issue.category, options.categories)}
-        onChange={(categoryId) => onChange({ categoryId })}
-        allowNone
-        disabled={saving}
-      />
-      <EditSelect
-        label="Target version"
-        testID="edit-version"
-        currentId={form.versionId}
-        options={optionList(issue.fixedVersion, options.versions)}
-        onChange={(versionId) => onChange({ versionId })}
-        allowNone
-        disabled={saving}
-      />
+      {clearableReferences.map(([key, testID, label, current, loaded]) => (
+        <EditSelect
+          key={key}
+          label={label}
+          testID={testID}
+          currentId={form[key]}
+          // The issue's own value stays offered even when the project no longer lists it.
+          options={optionList(issue[current], options[loaded])}
+          onChange={(id) => onChange({ [key]: id })}
+          allowNone
+          disabled={saving}
+        />
+      ))}
       <TextInput
         {...varnoTextFieldProps}
         label="Estimated hours"
