@@ -1,4 +1,4 @@
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { runCommand } from './runCommand';
 
@@ -10,7 +10,7 @@ export interface Certificate {
 /** A self-signed certificate for 127.0.0.1 and localhost, made for one run in its folder. */
 export async function makeCertificate(dir: string): Promise<Certificate> {
   const certificatePath = join(dir, 'front-cert.pem');
-  const keyPath = join(dir, 'front-key.pem');
+  const keyPath = keyPathBeside(certificatePath);
   await runCommand('openssl', [
     'req',
     '-x509',
@@ -29,4 +29,9 @@ export async function makeCertificate(dir: string): Promise<Certificate> {
     certificatePath,
   ]);
   return { certificatePath, keyPath };
+}
+
+/** The key that makeCertificate keeps beside the certificate it made. */
+export function keyPathBeside(certificatePath: string): string {
+  return join(dirname(certificatePath), 'front-key.pem');
 }

@@ -159,7 +159,7 @@ function serveStatic(
     .pipe(response);
 }
 
-function withoutHopByHop(headers: IncomingHttpHeaders): IncomingHttpHeaders {
+export function withoutHopByHop(headers: IncomingHttpHeaders): IncomingHttpHeaders {
   const kept: IncomingHttpHeaders = {};
   for (const [name, value] of Object.entries(headers)) {
     if (!hopByHop.has(name.toLowerCase())) kept[name] = value;
