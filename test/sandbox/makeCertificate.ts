@@ -1,5 +1,6 @@
 import { dirname, join } from 'node:path';
 
+import { selfSignedCertificateArgs } from '../support/selfSignedCertificateArgs';
 import { runCommand } from './runCommand';
 
 export interface Certificate {
@@ -11,23 +12,7 @@ export interface Certificate {
 export async function makeCertificate(dir: string): Promise<Certificate> {
   const certificatePath = join(dir, 'front-cert.pem');
   const keyPath = keyPathBeside(certificatePath);
-  await runCommand('openssl', [
-    'req',
-    '-x509',
-    '-newkey',
-    'rsa:2048',
-    '-nodes',
-    '-days',
-    '2',
-    '-subj',
-    '/CN=127.0.0.1',
-    '-addext',
-    'subjectAltName=IP:127.0.0.1,DNS:localhost',
-    '-keyout',
-    keyPath,
-    '-out',
-    certificatePath,
-  ]);
+  await runCommand('openssl', selfSignedCertificateArgs(keyPath, certificatePath));
   return { certificatePath, keyPath };
 }
 
