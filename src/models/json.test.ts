@@ -15,6 +15,15 @@ describe('jsonText', () => {
   ])('writes %s', (_, value, text) => {
     expect(jsonText(value)).toBe(text);
   });
+
+  it.each<[string, boolean, string]>([
+    ['lists', false, '[…]'],
+    ['objects', true, '{…}'],
+  ])('writes %s nested too deep for JSON.stringify as a stand-in', (_, asObjects, text) => {
+    let value: JsonValue = [];
+    for (let i = 0; i < 20_000; i++) value = asObjects ? { value } : [value];
+    expect(jsonText(value)).toBe(text);
+  });
 });
 
 describe('JSON kinds', () => {

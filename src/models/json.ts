@@ -29,7 +29,14 @@ export function jsonText(value: JsonValue | undefined): string {
     case 'boolean':
       return String(value);
     case 'object':
-      return value === null ? '' : JSON.stringify(value);
+      if (value === null) return '';
+      try {
+        return JSON.stringify(value);
+      } catch {
+        // Nested deeper than the engine's stack can write: a server may send it, a screen
+        // showing the value must not fall over.
+        return Array.isArray(value) ? '[…]' : '{…}';
+      }
     default:
       return '';
   }

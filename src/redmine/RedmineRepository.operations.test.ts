@@ -461,6 +461,7 @@ describe('createIssue', () => {
   it.each<[string, StubResponse, string]>([
     ['an issue without id', json({ issue: {} }, 201), 'Missing new issue number'],
     ['an id that is a text', json({ issue: { id: '12' } }, 201), 'Missing new issue number'],
+    ['an id too big to ask for', json({ issue: { id: 2 ** 53 } }, 201), 'Missing new issue number'],
     ['a JSON array', json([{ id: 12 }], 201), 'Unexpected Redmine create response'],
     ['an id at the top', json({ id: 12 }, 201), 'Unexpected Redmine create response'],
     ['an issue that is a list', json({ issue: [] }, 201), 'Unexpected Redmine create response'],

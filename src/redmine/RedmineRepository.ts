@@ -229,7 +229,10 @@ export class RedmineRepository {
       throw new FormatFailure('Unexpected Redmine create response');
     }
     const id = body.issue.id;
-    if (!isJsonInteger(id)) throw new FormatFailure('Missing new issue number');
+    // An id past 2^53 cannot be asked for again, so it is no more usable than none.
+    if (!isJsonInteger(id) || !Number.isSafeInteger(id)) {
+      throw new FormatFailure('Missing new issue number');
+    }
     return this.issue(id);
   }
 
