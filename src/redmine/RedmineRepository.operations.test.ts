@@ -555,4 +555,12 @@ describe('watchers', () => {
   ])('fails to %s on a status outside 2xx', async (_, call) => {
     expect(((await failureOf(call(repository()))) as HttpFailure).status).toBe(404);
   });
+
+  it.each<[string, (repo: RedmineRepository) => Promise<void>]>([
+    ['add', (r) => r.addWatcher(5, Number.NaN)],
+    ['remove', (r) => r.removeWatcher(5, Number.POSITIVE_INFINITY)],
+  ])('refuses to %s a watcher without a usable user id, sending nothing', async (_, call) => {
+    expect(await failureOf(call(repository()))).toBeInstanceOf(ArgumentFailure);
+    expect(server.requests).toEqual([]);
+  });
 });

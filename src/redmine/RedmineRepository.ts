@@ -244,8 +244,9 @@ export class RedmineRepository {
   }
 
   async addWatcher(issueId: number, userId: number): Promise<void> {
+    // JSON would write a NaN or an infinite id as null, which Redmine reads as no one.
     await this._send('POST', `/issues/${decimal(issueId)}/watchers.json`, undefined, {
-      user_id: userId,
+      user_id: checkedId(userId),
     });
   }
 
@@ -298,9 +299,13 @@ export class RedmineRepository {
   }
 }
 
-function decimal(id: number): string {
+function checkedId(id: number): number {
   if (!Number.isSafeInteger(id)) throw new ArgumentFailure('An id must be an integer');
-  return String(id);
+  return id;
+}
+
+function decimal(id: number): string {
+  return String(checkedId(id));
 }
 
 /** The objects of a JSON list; missing or null is empty, other values are skipped. */
