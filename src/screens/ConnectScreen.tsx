@@ -106,6 +106,7 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
             <TextInput
               {...varnoTextFieldProps}
               label="Redmine URL"
+              accessibilityLabel="Redmine URL"
               placeholder="https://redmine.example.com"
               value={url}
               onChangeText={setUrl}
@@ -126,6 +127,7 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
               <TextInput
                 {...varnoTextFieldProps}
                 label="Username"
+                accessibilityLabel="Username"
                 value={username}
                 onChangeText={setUsername}
                 textContentType="username"
@@ -138,6 +140,7 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
             <TextInput
               {...varnoTextFieldProps}
               label={kind === 'token' ? 'API token' : 'Password'}
+              accessibilityLabel={kind === 'token' ? 'API token' : 'Password'}
               value={secret}
               onChangeText={setSecret}
               // Shown as dots; secure entry also keeps the text out of suggestions and

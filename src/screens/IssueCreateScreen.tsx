@@ -216,6 +216,7 @@ export function IssueCreateScreen({
             <TextInput
               {...varnoTextFieldProps}
               label="Subject *"
+              accessibilityLabel="Subject *"
               value={subject}
               onChangeText={setSubject}
               testID="create-subject"
@@ -224,6 +225,7 @@ export function IssueCreateScreen({
               {...varnoTextFieldProps}
               style={[varnoTextFieldStyle, styles.description]}
               label="Description"
+              accessibilityLabel="Description"
               value={description}
               onChangeText={setDescription}
               multiline
@@ -262,6 +264,7 @@ export function IssueCreateScreen({
             <TextInput
               {...varnoTextFieldProps}
               label="Estimated hours"
+              accessibilityLabel="Estimated hours"
               value={estimatedHours}
               onChangeText={setEstimatedHours}
               keyboardType="decimal-pad"
@@ -270,6 +273,7 @@ export function IssueCreateScreen({
             <TextInput
               {...varnoTextFieldProps}
               label="Parent issue number"
+              accessibilityLabel="Parent issue number"
               value={parentIssue}
               onChangeText={setParentIssue}
               keyboardType="number-pad"

@@ -94,6 +94,8 @@ export function IssueHistoryScreen({
           </VarnoPanel>
         }
         contentContainerStyle={styles.list}
+        // Only text inside: without a tab stop of its own a keyboard could not scroll it.
+        focusable
         testID="history-list"
       />
     );

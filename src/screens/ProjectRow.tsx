@@ -26,6 +26,8 @@ export const ProjectRow = memo(function ProjectRow({
       <TouchableRipple
         accessibilityRole="radio"
         accessibilityState={{ checked: selected }}
+        // The web reads the checked state only from the ARIA prop.
+        aria-checked={selected}
         accessibilityLabel={project.name}
         accessibilityHint={project.identifier}
         onPress={() => onChoose(project.id)}

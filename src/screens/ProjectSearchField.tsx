@@ -19,6 +19,7 @@ export function ProjectSearchField({ value, onChangeText }: ProjectSearchFieldPr
       <TextInput
         {...varnoTextFieldProps}
         label="Search projects"
+        accessibilityLabel="Search projects"
         placeholder="Type a name or identifier"
         value={value}
         onChangeText={onChangeText}

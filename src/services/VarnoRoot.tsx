@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VarnoOverlaysProvider } from '../ui/VarnoOverlays';
+import { VarnoPaperIcon } from '../ui/varnoIcon';
 import type { ServiceFactories } from './ServiceContainer';
 import { varnoTheme } from './theme';
 import { VarnoServicesProvider } from './VarnoServices';
@@ -14,7 +15,7 @@ export function VarnoRoot({ factories }: { factories: ServiceFactories }) {
     <SafeAreaProvider>
       <VarnoServicesProvider factories={factories}>
         {/* Light only: the system's dark mode still shows this theme. */}
-        <PaperProvider theme={varnoTheme}>
+        <PaperProvider theme={varnoTheme} settings={{ icon: VarnoPaperIcon }}>
           <StatusBar style="dark" />
           <VarnoOverlaysProvider>
             <Stack

@@ -46,6 +46,7 @@ export function CreateCustomFields({
             <PaperTextInput
               {...varnoTextFieldProps}
               label={definition.name}
+              accessibilityLabel={definition.name}
               value={texts.get(id) ?? ''}
               onChangeText={(text) => onText(id, text)}
               testID={`custom-text-${id}`}

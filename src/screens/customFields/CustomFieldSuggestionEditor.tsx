@@ -96,6 +96,7 @@ export function CustomFieldSuggestionEditor({
           ref={input}
           testID={testID}
           label={field.name}
+          accessibilityLabel={field.name}
           value={text}
           onChangeText={edit}
           onFocus={() => setFocused(true)}

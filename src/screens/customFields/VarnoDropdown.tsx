@@ -1,6 +1,15 @@
-import { useState } from 'react';
-import { Keyboard, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
-import { Menu, TextInput, useTheme } from 'react-native-paper';
+import { type ComponentProps, useState } from 'react';
+import {
+  Keyboard,
+  Platform,
+  type LayoutChangeEvent,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+} from 'react-native';
+import { Menu, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { varnoTextFieldProps } from '../../services/theme';
 import { varnoIcon } from '../../ui/varnoIcon';
@@ -67,6 +76,7 @@ export function VarnoDropdown({
   const rowWidth = width > 0 ? { width, maxWidth: width } : undefined;
   const titleWidth = width > 0 ? { maxWidth: width - rowPadding } : undefined;
 
+  const Arrow = visible ? closeIcon : openIcon;
   const anchor = (
     <Pressable
       testID={testID}
@@ -87,8 +97,16 @@ export function VarnoDropdown({
           editable={false}
           disabled={disabled}
           showSoftInputOnFocus={false}
-          right={<TextInput.Icon icon={visible ? closeIcon : openIcon} disabled={disabled} />}
+          contentStyle={styles.clearOfArrow}
+          render={Platform.OS === 'web' ? drawnValue : undefined}
         />
+        {/* A drawn arrow: Paper's icon would be a button inside the button. */}
+        <View style={styles.arrow}>
+          <Arrow
+            size={24}
+            color={disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant}
+          />
+        </View>
       </View>
     </Pressable>
   );
@@ -104,20 +122,23 @@ export function VarnoDropdown({
           testID={`${testID}-menu`}
           anchor={anchor}
         >
-          {items.map((item) => {
-            const chosen = item.value === value;
-            return (
-              <Menu.Item
-                key={item.value}
-                testID={`${testID}-item-${item.value}`}
-                title={item.label}
-                onPress={() => choose(item)}
-                accessibilityState={{ selected: chosen }}
-                style={[rowWidth, chosen && { backgroundColor: theme.colors.secondaryContainer }]}
-                contentStyle={titleWidth}
-              />
-            );
-          })}
+          {/* Paper's menu surface carries no menu role, which its items need around them. */}
+          <View role="menu">
+            {items.map((item) => {
+              const chosen = item.value === value;
+              return (
+                <Menu.Item
+                  key={item.value}
+                  testID={`${testID}-item-${item.value}`}
+                  title={item.label}
+                  onPress={() => choose(item)}
+                  accessibilityState={{ selected: chosen }}
+                  style={[rowWidth, chosen && { backgroundColor: theme.colors.secondaryContainer }]}
+                  contentStyle={titleWidth}
+                />
+              );
+            })}
+          </View>
         </Menu>
       ) : (
         anchor
@@ -126,10 +147,34 @@ export function VarnoDropdown({
   );
 }
 
+type FieldRenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
+
+/**
+ * The chosen item drawn as text where the field's input would stand. On the web an input inside
+ * the button is a second, nameless control there for a screen reader to land on; on phones the
+ * button already makes one element of all it holds.
+ */
+function drawnValue({ style, value, onLayout, testID }: FieldRenderProps) {
+  return (
+    <Text style={[style, valueLine(style)]} numberOfLines={1} onLayout={onLayout} testID={testID}>
+      {value}
+    </Text>
+  );
+}
+
+/** An input centres its one line in its height; a text stands it at the top unless told. */
+function valueLine(style: StyleProp<TextStyle>): TextStyle {
+  const { height } = StyleSheet.flatten(style);
+  return typeof height === 'number' ? { lineHeight: height } : {};
+}
+
 // Paper's Material 3 menu row pads its title by 12 points on either side.
 const rowPadding = 24;
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch' },
   passive: { pointerEvents: 'none' },
+  // Where Paper stands an icon at the end of an outlined field.
+  arrow: { position: 'absolute', right: 12, top: 6, bottom: 0, justifyContent: 'center' },
+  clearOfArrow: { paddingRight: 48 },
 });

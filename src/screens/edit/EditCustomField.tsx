@@ -65,6 +65,7 @@ export function EditCustomField({
       <TextInput
         {...varnoTextFieldProps}
         label={field.name}
+        accessibilityLabel={field.name}
         value={text}
         onChangeText={onText}
         multiline={multiline}

@@ -87,6 +87,7 @@ export function IssueEditForm({
       <TextInput
         {...varnoTextFieldProps}
         label="Subject"
+        accessibilityLabel="Subject"
         value={form.subject}
         onChangeText={(subject) => onChange({ subject })}
         testID="edit-subject"
@@ -94,6 +95,7 @@ export function IssueEditForm({
       <TextInput
         {...varnoTextFieldProps}
         label="Description"
+        accessibilityLabel="Description"
         value={form.description}
         onChangeText={(description) => onChange({ description })}
         multiline
@@ -169,6 +171,7 @@ export function IssueEditForm({
       <TextInput
         {...varnoTextFieldProps}
         label="Estimated hours"
+        accessibilityLabel="Estimated hours"
         value={form.hours}
         onChangeText={(hours) => onChange({ hours })}
         keyboardType="decimal-pad"
@@ -177,6 +180,7 @@ export function IssueEditForm({
       <TextInput
         {...varnoTextFieldProps}
         label="Parent issue number"
+        accessibilityLabel="Parent issue number"
         value={form.parent}
         onChangeText={(parent) => onChange({ parent })}
         keyboardType="number-pad"
@@ -196,6 +200,11 @@ export function IssueEditForm({
         thumbTintColor={colors.primary}
         accessibilityLabel="Progress"
         accessibilityValue={{ text: `${form.doneRatio}%` }}
+        // The web reads a slider's value only from the ARIA props.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={form.doneRatio}
+        aria-valuetext={`${form.doneRatio}%`}
         testID="edit-progress"
       />
       <SwitchRow
@@ -227,6 +236,7 @@ export function IssueEditForm({
       <TextInput
         {...varnoTextFieldProps}
         label="Add comment"
+        accessibilityLabel="Add comment"
         value={form.comment}
         onChangeText={(comment) => onChange({ comment })}
         multiline

@@ -21,7 +21,8 @@ export function IssueDetails({ issue, fromCache }: IssueDetailsProps) {
   const { colors } = useTheme();
   const customRows = customFieldRows(issue.customFields);
   return (
-    <ScrollView contentContainerStyle={styles.column} testID="issue-details">
+    // Only text inside: without a tab stop of its own a keyboard could not scroll it.
+    <ScrollView contentContainerStyle={styles.column} focusable testID="issue-details">
       {fromCache && (
         <Text
           variant="bodyMedium"
