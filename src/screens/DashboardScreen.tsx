@@ -391,7 +391,9 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: '#3A4354',
   },
-  tiles: { paddingHorizontal: 13 },
+  // The 32 points that the tile width leaves out, so a row of five 66-point tiles scrolls
+  // exactly when the screen is narrower than they need.
+  tiles: { paddingHorizontal: 16 },
   offline: { paddingHorizontal: 16, paddingVertical: 6, fontSize: 13, color: offlineAmber },
   status: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 12 },
   errorText: { textAlign: 'center' },

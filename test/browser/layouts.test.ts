@@ -129,15 +129,11 @@ describe.each([
     await expectLastTileReachable(width);
 
     if (size === 'small-phone') {
-      // Five tiles of at least 66 points (six of them the gaps between) do not fit a 320-point
-      // screen: the row scrolls sideways instead of squeezing them.
-      await page.setViewportSize({ width: 320, height });
-      await settled();
+      // Five tiles of at least 66 points and the row's margins do not fit a 360-point screen:
+      // the row scrolls sideways instead of squeezing them.
       const row = await rowWidths(page, 'dashboard-tile-all');
       expect(row!.scrollWidth).toBeGreaterThan(row!.clientWidth);
-      await expectLastTileReachable(320);
       await screenshot(page, `layout-${size}-dashboard-tiles-scrolled`);
-      await page.setViewportSize({ width, height });
     }
 
     for (const [screen, open] of issueScreens) {
