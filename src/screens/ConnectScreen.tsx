@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { SegmentedButtons, TextInput } from 'react-native-paper';
 
 import { redmineErrorMessage } from '../error_messages/redmineErrorMessage';
 import type { AuthKind, ConnectionProfile } from '../models';
@@ -13,6 +13,7 @@ import { VarnoFooterButton } from '../ui/VarnoFooterButton';
 import { VarnoPageScaffold } from '../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../ui/VarnoPanel';
 import { connectValidation } from './connectValidation';
+import { VarnoErrorText } from '../ui/VarnoErrorText';
 
 /** The part of a repository the connect screen needs: the connection test. */
 export type ConnectionTester = Pick<RedmineRepository, 'detectCapabilities'>;
@@ -38,7 +39,6 @@ const kindChoices: { value: AuthKind; label: string; testID: string }[] = [
 export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScreenProps) {
   const services = useServices();
   const stillShown = useStillShown();
-  const { colors } = useTheme();
   // Pushed from the "More" sheet there is a page to return to; reached by go there is none.
   const [pushed] = useState(canPop);
 
@@ -153,16 +153,7 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
               spellCheck={false}
               testID="connect-secret-field"
             />
-            {error !== undefined && (
-              <Text
-                variant="bodyMedium"
-                style={{ color: colors.error }}
-                accessibilityLiveRegion="polite"
-                testID="connect-error"
-              >
-                {error}
-              </Text>
-            )}
+            {error !== undefined && <VarnoErrorText testID="connect-error">{error}</VarnoErrorText>}
           </View>
         </VarnoPanel>
       </ScrollView>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Switch, Text, TextInput } from 'react-native-paper';
 
 import { redmineErrorMessage } from '../error_messages/redmineErrorMessage';
 import type { ConnectionProfile } from '../models';
@@ -27,6 +27,7 @@ import {
 import { useCreateDatePicker } from './create/useCreateDatePicker';
 import { issueDateText } from './create/issueDateText';
 import { validateCreate } from './create/validateCreate';
+import { VarnoErrorText } from '../ui/VarnoErrorText';
 
 export type IssueCreateScreenProps = {
   /** Makes the repository that loads the options and creates the issue with the saved profile. */
@@ -88,7 +89,6 @@ export function IssueCreateScreen({
 }: IssueCreateScreenProps) {
   const { secureProfileStore, localStore } = useServices();
   const stillShown = useStillShown();
-  const { colors } = useTheme();
   const modalPicker = useCreateDatePicker();
   const picker = datePicker ?? modalPicker.picker;
 
@@ -301,16 +301,7 @@ export function IssueCreateScreen({
                 setCustomChoices((recorded) => new Map(recorded).set(id, value))
               }
             />
-            {error !== undefined && (
-              <Text
-                variant="bodyMedium"
-                style={{ color: colors.error }}
-                accessibilityLiveRegion="polite"
-                testID="create-error"
-              >
-                {error}
-              </Text>
-            )}
+            {error !== undefined && <VarnoErrorText testID="create-error">{error}</VarnoErrorText>}
           </View>
         </VarnoPanel>
       </ScrollView>

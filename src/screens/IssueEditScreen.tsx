@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { redmineErrorMessage } from '../error_messages/redmineErrorMessage';
 import { type ConnectionProfile, DateTime, type Issue, type IssueEditRequest } from '../models';
@@ -19,6 +19,7 @@ import { issueChangeSet } from './edit/issueChangeSet';
 import { type DayPicker, useDayPicker } from '../ui/useDayPicker';
 import { useEditOptions } from './edit/useEditOptions';
 import { validateEdit } from './edit/validateEdit';
+import { VarnoErrorText } from '../ui/VarnoErrorText';
 
 export type IssueEditScreenProps = {
   /** The issue number from the route. */
@@ -76,7 +77,6 @@ export function IssueEditScreen({
   const { localStore, secureProfileStore } = useServices();
   const overlays = useVarnoOverlays();
   const stillShown = useStillShown();
-  const { colors } = useTheme();
   const modalPicker = useDayPicker();
   const pickDate = givenPicker ?? modalPicker.pickDate;
 
@@ -253,14 +253,9 @@ export function IssueEditScreen({
   } else if (error !== undefined) {
     body = (
       <View style={styles.centre}>
-        <Text
-          variant="bodyMedium"
-          style={[styles.centred, { color: colors.error }]}
-          accessibilityLiveRegion="polite"
-          testID="edit-load-error"
-        >
+        <VarnoErrorText testID="edit-load-error" style={styles.centred}>
           {error}
-        </Text>
+        </VarnoErrorText>
       </View>
     );
   } else {

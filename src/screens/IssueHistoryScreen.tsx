@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { ConnectionProfile, Issue, IssueJournal } from '../models';
 import { RedmineRepository } from '../redmine/RedmineRepository';
@@ -8,6 +8,7 @@ import { VarnoPageScaffold } from '../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../ui/VarnoPanel';
 import { HistoryJournalPanel } from './history/HistoryJournalPanel';
 import { useIssueHistory, type IssueHistoryReader } from './history/useIssueHistory';
+import { VarnoErrorText } from '../ui/VarnoErrorText';
 
 export type { IssueHistoryReader } from './history/useIssueHistory';
 
@@ -39,7 +40,6 @@ export function IssueHistoryScreen({
   issue: handedOver,
   makeRepository = redmineRepository,
 }: IssueHistoryScreenProps) {
-  const { colors } = useTheme();
   const { state, load } = useIssueHistory(id, handedOver, makeRepository);
 
   useEffect(() => {
@@ -76,14 +76,9 @@ export function IssueHistoryScreen({
         }
         ListHeaderComponent={
           error === undefined ? null : (
-            <Text
-              variant="bodyMedium"
-              style={{ color: colors.error }}
-              accessibilityLiveRegion="polite"
-              testID="history-error"
-            >
+            <VarnoErrorText testID="history-error">
               {`Could not refresh history: ${error}`}
-            </Text>
+            </VarnoErrorText>
           )
         }
         ListEmptyComponent={

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { redmineErrorMessage } from '../error_messages/redmineErrorMessage';
 import type { ConnectionProfile, Issue, IssueEditRequest } from '../models';
@@ -15,6 +15,7 @@ import { IssueTopActions } from './issue/IssueTopActions';
 import type { ReminderPickers } from './issue/ReminderPickers';
 import { useReminderPickers } from './issue/useReminderPickers';
 import { useRemindAction } from './issue/useRemindAction';
+import { VarnoErrorText } from '../ui/VarnoErrorText';
 
 /** The part of a repository the issue screen needs: one issue with its statuses, history and watchers. */
 export type IssueReader = Pick<RedmineRepository, 'issue'>;
@@ -50,7 +51,6 @@ export function IssueScreen({
 }: IssueScreenProps) {
   const { localStore, secureProfileStore } = useServices();
   const stillShown = useStillShown();
-  const { colors } = useTheme();
   const modalPickers = useReminderPickers();
   const remind = useRemindAction(reminderPickers ?? modalPickers.pickers);
 
@@ -113,14 +113,9 @@ export function IssueScreen({
   if (error !== undefined) {
     body = (
       <View style={styles.centre}>
-        <Text
-          variant="bodyMedium"
-          style={[styles.error, { color: colors.error }]}
-          accessibilityLiveRegion="polite"
-          testID="issue-error"
-        >
+        <VarnoErrorText testID="issue-error" style={styles.error}>
           {error}
-        </Text>
+        </VarnoErrorText>
       </View>
     );
   } else if (issue === undefined) {

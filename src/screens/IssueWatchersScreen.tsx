@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { redmineErrorMessage } from '../error_messages/redmineErrorMessage';
 import type { ConnectionProfile, Issue, NamedItem } from '../models';
@@ -15,6 +15,7 @@ import { mayManageWatchers } from './watchers/watcherRights';
 import { pickableMembers } from './watchers/pickableMembers';
 import { WatcherPicker } from './watchers/WatcherPicker';
 import { WatcherRow } from './watchers/WatcherRow';
+import { VarnoErrorText } from '../ui/VarnoErrorText';
 
 /** The part of a repository the watchers screen needs. */
 export type WatcherRepository = Pick<
@@ -57,7 +58,6 @@ export function IssueWatchersScreen({
   const { secureProfileStore } = useServices();
   const overlays = useVarnoOverlays();
   const stillShown = useStillShown();
-  const { colors } = useTheme();
   const [state, setState] = useState<WatchersState>({
     issue: handedOver,
     loaded: false,
@@ -153,16 +153,7 @@ export function IssueWatchersScreen({
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.column}>
-        {error !== undefined && (
-          <Text
-            variant="bodyMedium"
-            style={{ color: colors.error }}
-            accessibilityLiveRegion="polite"
-            testID="watchers-error"
-          >
-            {error}
-          </Text>
-        )}
+        {error !== undefined && <VarnoErrorText testID="watchers-error">{error}</VarnoErrorText>}
         <VarnoPanel>
           <View testID="watchers-list">
             {watchers.length === 0 ? (

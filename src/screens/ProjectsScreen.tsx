@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { deviceErrorMessage } from '../error_messages/deviceErrorMessage';
 import { redmineErrorMessage } from '../error_messages/redmineErrorMessage';
@@ -15,6 +15,7 @@ import { VarnoPageScaffold } from '../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../ui/VarnoPanel';
 import { ProjectRow } from './ProjectRow';
 import { ProjectSearchField } from './ProjectSearchField';
+import { VarnoErrorText } from '../ui/VarnoErrorText';
 
 /** The part of a repository the projects screen needs: the project list. */
 export type ProjectLister = Pick<RedmineRepository, 'projects'>;
@@ -41,7 +42,6 @@ function firstOf(ids: ReadonlySet<number>): number | undefined {
 export function ProjectsScreen({ makeRepository = redmineRepository }: ProjectsScreenProps) {
   const { localStore, secureProfileStore } = useServices();
   const stillShown = useStillShown();
-  const { colors } = useTheme();
   // Pushed from the dock there is a page to return to; reached by go (first start) there is none.
   const [pushed] = useState(canPop);
 
@@ -110,14 +110,7 @@ export function ProjectsScreen({ makeRepository = redmineRepository }: ProjectsS
     body = (
       <VarnoPanel style={styles.margin}>
         <View style={styles.errorPanel}>
-          <Text
-            variant="bodyMedium"
-            style={{ color: colors.error }}
-            accessibilityLiveRegion="polite"
-            testID="projects-error"
-          >
-            {error}
-          </Text>
+          <VarnoErrorText testID="projects-error">{error}</VarnoErrorText>
           <Button mode="outlined" onPress={retry} testID="projects-retry">
             Retry
           </Button>

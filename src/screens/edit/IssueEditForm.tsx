@@ -12,6 +12,7 @@ import { optionList } from './editOptionLists';
 import { formatDate } from './issueChangeSet';
 import { EditSelect } from './EditSelect';
 import type { EditOptions } from './useEditOptions';
+import { VarnoErrorText } from '../../ui/VarnoErrorText';
 
 export type IssueEditFormProps = {
   /** The issue as loaded; its own references head every list. */
@@ -251,16 +252,7 @@ export function IssueEditForm({
         onChange={(privateComment) => onChange({ privateComment })}
         testID="edit-private-comment"
       />
-      {error !== undefined && (
-        <Text
-          variant="bodyMedium"
-          style={{ color: colors.error }}
-          accessibilityLiveRegion="polite"
-          testID="edit-error"
-        >
-          {error}
-        </Text>
-      )}
+      {error !== undefined && <VarnoErrorText testID="edit-error">{error}</VarnoErrorText>}
     </View>
   );
 }

@@ -1,0 +1,23 @@
+import type { StyleProp, TextStyle } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+export type VarnoErrorTextProps = {
+  children: string;
+  testID: string;
+  style?: StyleProp<TextStyle>;
+};
+
+/** A page's error sentence in the theme's error colour, read out by screen readers as it appears. */
+export function VarnoErrorText({ children, testID, style }: VarnoErrorTextProps) {
+  const { colors } = useTheme();
+  return (
+    <Text
+      variant="bodyMedium"
+      style={[style, { color: colors.error }]}
+      accessibilityLiveRegion="polite"
+      testID={testID}
+    >
+      {children}
+    </Text>
+  );
+}
