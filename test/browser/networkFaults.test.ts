@@ -186,8 +186,9 @@ describe('the app behind a failing network', () => {
     expect(new URL(page.url()).pathname).toBe(`/issue/${target.id}/edit`);
     expect(await shown('edit-subject').inputValue()).toBe(edits.subject);
     expect(await shown('edit-description').inputValue()).toBe(edits.description);
-    expect(await shown('edit-status-field').inputValue()).toBe(statuses.inProgress.name);
-    expect(await shown('edit-priority-field').inputValue()).toBe(priorities.high.name);
+    // On the web a drop-down draws its chosen value as text, not in an input.
+    expect(await shown('edit-status-field').innerText()).toBe(statuses.inProgress.name);
+    expect(await shown('edit-priority-field').innerText()).toBe(priorities.high.name);
     expect(await shown('edit-hours').inputValue()).toBe(edits.hours);
     expect(await shown('edit-comment').inputValue()).toBe(edits.comment);
     expect((await redmine.issue(target.id)).subject).toBe(target.subject);
