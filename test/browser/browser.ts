@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser } from './launchBrowser';
 
@@ -55,4 +55,16 @@ export function phonePagePerTest(prepare?: (context: BrowserContext) => Promise<
     await context?.close();
   });
   return () => page!;
+}
+
+/** The element with this test id on the top page: the pages below it stay in the document, hidden. */
+export function shownOn(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+/** Tomorrow's date as the reminders list writes it, such as "Dec 21, 2026". */
+export function tomorrowAsListed(): string {
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  return tomorrow.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { sandbox, screenshot, phonePagePerTest } from './browser';
+import { sandbox, screenshot, phonePagePerTest, shownOn } from './browser';
 import { connectWithToken, openDashboardOf } from './signIn';
 
 const user = sandbox.fixture.users.tokenUser;
@@ -12,9 +12,8 @@ beforeEach(() => {
   page = pages();
 });
 
-// Pages below the top one stay in the document, hidden.
 function shown(testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
+  return shownOn(page, testId);
 }
 
 describe('creating an issue in the browser', () => {

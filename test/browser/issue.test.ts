@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, sandbox, screenshot, phonePagePerTest } from './browser';
+import { appUrl, sandbox, screenshot, phonePagePerTest, tomorrowAsListed } from './browser';
 import { connectWithToken, openDashboardOf } from './signIn';
 
 const user = sandbox.fixture.users.tokenUser;
@@ -44,14 +44,7 @@ describe('an issue in the browser', () => {
     await page.waitForURL((url) => url.pathname === '/reminders');
     const row = page.getByTestId(`reminder-row-${issue.id}`);
     await row.getByText(`Issue #${issue.id}`).waitFor();
-    const tomorrow = new Date();
-    tomorrow.setDate(tomorrow.getDate() + 1);
-    const day = tomorrow.toLocaleDateString('en-US', {
-      month: 'short',
-      day: 'numeric',
-      year: 'numeric',
-    });
-    await row.getByText(day, { exact: false }).waitFor();
+    await row.getByText(tomorrowAsListed(), { exact: false }).waitFor();
     await screenshot(page, 'reminders');
   });
 

@@ -7,7 +7,7 @@ import {
   expectAccessible,
   type NamedControl,
 } from './accessibility';
-import { appUrl, sandbox } from './browser';
+import { appUrl, sandbox, shownOn, tomorrowAsListed } from './browser';
 import { readBrowserStorage } from './browserStorage';
 import { cleanScreenshot } from './cleanScreenshot';
 import { eventually } from './eventually';
@@ -37,10 +37,7 @@ export const journeyEdit = {
   reference: 'TOUR-7',
 } as const;
 
-// Pages below the top one stay in the document, hidden.
-function shown(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
+const shown = shownOn;
 
 function button(name: string | RegExp): NamedControl {
   return { role: 'button', name };
@@ -386,14 +383,7 @@ export async function readTheReminders({ page, issueId }: Journey): Promise<void
   await page.getByRole('heading', { name: 'Notifications' }).waitFor();
   const row = shown(page, `reminder-row-${issueId}`);
   await row.getByText(`Issue #${issueId}`).waitFor();
-  const tomorrow = new Date();
-  tomorrow.setDate(tomorrow.getDate() + 1);
-  const day = tomorrow.toLocaleDateString('en-US', {
-    month: 'short',
-    day: 'numeric',
-    year: 'numeric',
-  });
-  await row.getByText(`${day} at`, { exact: false }).waitFor();
+  await row.getByText(`${tomorrowAsListed()} at`, { exact: false }).waitFor();
   await expectAccessible(page, 'the reminders', [button(`Issue #${issueId}`)]);
   // On its own page the bell has nowhere else to go.
   expect(await shown(page, 'header-notifications').isDisabled()).toBe(true);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, phonePagePerTest, sandbox, screenshot } from './browser';
+import { appUrl, phonePagePerTest, sandbox, screenshot, shownOn } from './browser';
 import { cleanScreenshot } from './cleanScreenshot';
 import { layoutFaults, rowWidths } from './layoutChecks';
 import { connectWithToken, openDashboardOf } from './signIn';
@@ -22,9 +22,8 @@ beforeEach(() => {
 // The search buttons float over the list by design.
 const floating = '[data-testid$="-search-button"], [data-testid$="-search-button"] *';
 
-// Pages below the top one stay in the document, hidden.
 function shown(testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
+  return shownOn(page, testId);
 }
 
 async function settled(): Promise<void> {

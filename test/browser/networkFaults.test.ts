@@ -4,7 +4,7 @@ import { ConnectionProfile, type Issue } from '../../src/models';
 import { RedmineRepository } from '../../src/redmine/RedmineRepository';
 import { dashboardScopes } from '../../src/issue_rules';
 import { type FaultProxy, startFaultProxy } from '../sandbox/faultProxy';
-import { sandbox, screenshot, phonePagePerTest } from './browser';
+import { sandbox, screenshot, phonePagePerTest, shownOn } from './browser';
 import { connectWithToken, openDashboardOf } from './signIn';
 
 // The app runs in the browser through a proxy that breaks chosen exchanges with Redmine, the way
@@ -40,9 +40,8 @@ beforeEach(() => {
   page = pages();
 });
 
-// Pages below the top one stay in the document, hidden.
 function shown(testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
+  return shownOn(page, testId);
 }
 
 function faulted(kind: string) {

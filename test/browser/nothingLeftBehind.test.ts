@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { AuthKind } from '../../src/models';
 import type { SandboxUserKey } from '../sandbox/SandboxRun';
-import { appUrl, sandbox, phonePagePerTest } from './browser';
+import { appUrl, sandbox, phonePagePerTest, shownOn } from './browser';
 import { readBrowserStorage } from './browserStorage';
 import { checkedScreenshot, recordRequestUrls, urlsHolding, visibleText } from './secretWatch';
 import { openDashboardOf } from './signIn';
@@ -19,9 +19,8 @@ beforeEach(() => {
   requestUrls = recordRequestUrls(page);
 });
 
-// Pages below the top one stay in the document, hidden.
 function shown(testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
+  return shownOn(page, testId);
 }
 
 interface SignIn {
