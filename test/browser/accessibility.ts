@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+import { untilStill } from './untilStill';
+
 type Role = Parameters<Page['getByRole']>[0];
 
 /** A control the screen must offer under this role and accessible name. */
@@ -126,6 +128,7 @@ export async function expectAccessible(
   accepted: readonly AcceptedViolation[] = designPalette,
 ): Promise<void> {
   const missing = await missingControls(page, expected);
+  await untilStill(page);
   const violations = await seriousViolations(page, accepted);
   const problems = [
     ...violations,

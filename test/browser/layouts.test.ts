@@ -4,6 +4,7 @@ import { appUrl, phonePagePerTest, sandbox, screenshot, shownOn } from './browse
 import { cleanScreenshot } from './cleanScreenshot';
 import { layoutFaults, rowWidths } from './layoutChecks';
 import { connectWithToken, openDashboardOf } from './signIn';
+import { untilStill } from './untilStill';
 
 // The main screens at the sizes people hold them: nothing reaches past the screen's sides and
 // no two controls lie on each other.
@@ -26,14 +27,9 @@ function shown(testId: string) {
   return shownOn(page, testId);
 }
 
-async function settled(): Promise<void> {
-  await page.evaluate('document.fonts.ready');
-  // Paper's field labels and the tiles' shadows move into place in the first moments.
-  await page.waitForTimeout(400);
-}
-
 async function expectLaidOut(size: string, screen: string): Promise<void> {
-  await settled();
+  // Paper's field labels and the tiles' shadows move into place in the first moments.
+  await untilStill(page);
   await cleanScreenshot(page, `layout-${size}-${screen}`);
   const faults = await layoutFaults(page, floating);
   if (faults.length > 0) {
