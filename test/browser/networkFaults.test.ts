@@ -5,6 +5,7 @@ import { RedmineRepository } from '../../src/redmine/RedmineRepository';
 import { dashboardScopes } from '../../src/issue_rules';
 import { type FaultProxy, startFaultProxy } from '../sandbox/faultProxy';
 import { sandbox, screenshot, phonePagePerTest, shownOn } from './browser';
+import { untilStill } from './untilStill';
 import { connectWithToken, openDashboardOf } from './signIn';
 
 // The app runs in the browser through a proxy that breaks chosen exchanges with Redmine, the way
@@ -133,8 +134,12 @@ describe('the app behind a failing network', () => {
     await screenshot(page, 'faults-all-issues-page-lost');
     await search.fill(searchOf(firstLost));
     await shown('all-issues-no-match').waitFor();
-    await search.fill('');
 
+    // Back to one row with the error row under it: a full list would still be drawing its
+    // rows in batches, and a press on a row that is redrawn under the pointer is lost.
+    await search.fill(searchOf(lastKept));
+    await shown(`issue-tile-${lastKept.id}`).waitFor();
+    await untilStill(page);
     proxy.clear();
     await shown('all-issues-list-error-retry').click();
     // The oldest issue comes with the last page.
