@@ -120,8 +120,13 @@ export function AllIssuesScreen({ makeRepository = redmineRepository }: AllIssue
       />
     );
   } else {
+    // Nothing received matches; after a lost page that is no answer, so the failure and its
+    // Retry stay in sight rather than only "No matching issues".
     body = (
-      <AllIssuesStatus kind="message" text="No matching issues" testID="all-issues-no-match" />
+      <>
+        <AllIssuesStatus kind="message" text="No matching issues" testID="all-issues-no-match" />
+        {listEnd}
+      </>
     );
   }
 

@@ -275,6 +275,25 @@ describe('failures', () => {
     expect(screen.queryByTestId('all-issues-list-error')).toBeNull();
   });
 
+  it('after some pages keep the sentence and "Retry" under a search that matches none of them', async () => {
+    const issues = issueJsons(150);
+    server.route('GET', '/issues.json', (request) =>
+      queryNumber(request, 'offset', 0) === 0
+        ? json({ issues: issues.slice(0, 100), total_count: 150 })
+        : json({}, 500),
+    );
+    renderAllIssues();
+    await screen.findByTestId('all-issues-list-error');
+    searchFor('150');
+    expect(screen.getByText('No matching issues')).toBeOnTheScreen();
+    expect(screen.getByText(troubleSentence)).toBeOnTheScreen();
+
+    serve(issues);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(listedIds()).toEqual([150]));
+    expect(screen.queryByText(troubleSentence)).not.toBeOnTheScreen();
+  });
+
   it('read a page that is not Redmine as a failure, not a crash', async () => {
     server.route('GET', '/issues.json', json({ issues: [{ id: 'seven' }] }));
     renderAllIssues();
