@@ -1,19 +1,19 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, TextInput } from 'react-native-paper';
+import { SegmentedButtons } from 'react-native-paper';
 
 import { redmineErrorMessage } from '../error_messages/redmineErrorMessage';
 import type { AuthKind, ConnectionProfile } from '../models';
 import { RedmineRepository } from '../redmine/RedmineRepository';
 import { canPop, go } from '../services/navigation';
-import { varnoTextFieldProps } from '../services/theme';
 import { useStillShown } from '../services/useStillShown';
 import { useServices } from '../services/VarnoServices';
 import { VarnoFooterButton } from '../ui/VarnoFooterButton';
 import { VarnoPageScaffold } from '../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../ui/VarnoPanel';
-import { connectValidation } from './connectValidation';
 import { VarnoErrorText } from '../ui/VarnoErrorText';
+import { VarnoTextField } from '../ui/VarnoTextField';
+import { connectValidation } from './connectValidation';
 
 /** The part of a repository the connect screen needs: the connection test. */
 export type ConnectionTester = Pick<RedmineRepository, 'detectCapabilities'>;
@@ -103,10 +103,8 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <VarnoPanel>
           <View style={styles.form}>
-            <TextInput
-              {...varnoTextFieldProps}
+            <VarnoTextField
               label="Redmine URL"
-              accessibilityLabel="Redmine URL"
               placeholder="https://redmine.example.com"
               value={url}
               onChangeText={setUrl}
@@ -124,10 +122,8 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
               buttons={kindChoices}
             />
             {kind === 'password' && (
-              <TextInput
-                {...varnoTextFieldProps}
+              <VarnoTextField
                 label="Username"
-                accessibilityLabel="Username"
                 value={username}
                 onChangeText={setUsername}
                 textContentType="username"
@@ -137,10 +133,8 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
                 testID="connect-username-field"
               />
             )}
-            <TextInput
-              {...varnoTextFieldProps}
+            <VarnoTextField
               label={kind === 'token' ? 'API token' : 'Password'}
-              accessibilityLabel={kind === 'token' ? 'API token' : 'Password'}
               value={secret}
               onChangeText={setSecret}
               // Shown as dots; secure entry also keeps the text out of suggestions and

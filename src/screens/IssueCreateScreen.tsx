@@ -1,19 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Switch, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Switch, Text } from 'react-native-paper';
 
 import { redmineErrorMessage } from '../error_messages/redmineErrorMessage';
 import type { ConnectionProfile } from '../models';
 import type { CivilDate } from '../models/calendar';
 import { RedmineRepository } from '../redmine/RedmineRepository';
 import { go } from '../services/navigation';
-import { varnoTextFieldProps, varnoTextFieldStyle } from '../services/theme';
+import { varnoTextFieldStyle } from '../services/theme';
 import { useStillShown } from '../services/useStillShown';
 import { useServices } from '../services/VarnoServices';
 import { VarnoDateButton } from '../ui/VarnoDateButton';
 import { VarnoFooterButton } from '../ui/VarnoFooterButton';
 import { VarnoPageScaffold } from '../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../ui/VarnoPanel';
+import { VarnoErrorText } from '../ui/VarnoErrorText';
+import { VarnoTextField } from '../ui/VarnoTextField';
 import { CreateChoice } from './create/CreateChoice';
 import type { CustomFieldChoice } from './create/createCustomFieldEntries';
 import { CreateCustomFields } from './create/CreateCustomFields';
@@ -27,7 +29,6 @@ import {
 import { useCreateDatePicker } from './create/useCreateDatePicker';
 import { issueDateText } from './create/issueDateText';
 import { validateCreate } from './create/validateCreate';
-import { VarnoErrorText } from '../ui/VarnoErrorText';
 
 export type IssueCreateScreenProps = {
   /** Makes the repository that loads the options and creates the issue with the saved profile. */
@@ -213,19 +214,15 @@ export function IssueCreateScreen({
             <Text variant="bodyLarge" style={styles.project} testID="create-project">
               {`Project: ${projectName}`}
             </Text>
-            <TextInput
-              {...varnoTextFieldProps}
+            <VarnoTextField
               label="Subject *"
-              accessibilityLabel="Subject *"
               value={subject}
               onChangeText={setSubject}
               testID="create-subject"
             />
-            <TextInput
-              {...varnoTextFieldProps}
+            <VarnoTextField
               style={[varnoTextFieldStyle, styles.description]}
               label="Description"
-              accessibilityLabel="Description"
               value={description}
               onChangeText={setDescription}
               multiline
@@ -261,19 +258,15 @@ export function IssueCreateScreen({
               onClear={() => setChoices((chosen) => ({ ...chosen, dueDate: undefined }))}
               disabled={saving}
             />
-            <TextInput
-              {...varnoTextFieldProps}
+            <VarnoTextField
               label="Estimated hours"
-              accessibilityLabel="Estimated hours"
               value={estimatedHours}
               onChangeText={setEstimatedHours}
               keyboardType="decimal-pad"
               testID="create-hours"
             />
-            <TextInput
-              {...varnoTextFieldProps}
+            <VarnoTextField
               label="Parent issue number"
-              accessibilityLabel="Parent issue number"
               value={parentIssue}
               onChangeText={setParentIssue}
               keyboardType="number-pad"

@@ -17,9 +17,9 @@ import { type CustomFieldInput, editFormState, type EditFormState } from './edit
 import { IssueEditForm } from './edit/IssueEditForm';
 import { issueChangeSet } from './edit/issueChangeSet';
 import { type DayPicker, useDayPicker } from '../ui/useDayPicker';
+import { VarnoErrorText } from '../ui/VarnoErrorText';
 import { useEditOptions } from './edit/useEditOptions';
 import { validateEdit } from './edit/validateEdit';
-import { VarnoErrorText } from '../ui/VarnoErrorText';
 
 export type IssueEditScreenProps = {
   /** The issue number from the route. */

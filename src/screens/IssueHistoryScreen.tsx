@@ -6,9 +6,9 @@ import type { ConnectionProfile, Issue, IssueJournal } from '../models';
 import { RedmineRepository } from '../redmine/RedmineRepository';
 import { VarnoPageScaffold } from '../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../ui/VarnoPanel';
+import { VarnoErrorText } from '../ui/VarnoErrorText';
 import { HistoryJournalPanel } from './history/HistoryJournalPanel';
 import { useIssueHistory, type IssueHistoryReader } from './history/useIssueHistory';
-import { VarnoErrorText } from '../ui/VarnoErrorText';
 
 export type { IssueHistoryReader } from './history/useIssueHistory';
 

@@ -9,13 +9,13 @@ import { go, push, pushForResult } from '../services/navigation';
 import { useStillShown } from '../services/useStillShown';
 import { useServices } from '../services/VarnoServices';
 import { VarnoPageScaffold } from '../ui/VarnoPageScaffold';
+import { VarnoErrorText } from '../ui/VarnoErrorText';
 import { IssueActionBar } from './issue/IssueActionBar';
 import { IssueDetails } from './issue/IssueDetails';
 import { IssueTopActions } from './issue/IssueTopActions';
 import type { ReminderPickers } from './issue/ReminderPickers';
 import { useReminderPickers } from './issue/useReminderPickers';
 import { useRemindAction } from './issue/useRemindAction';
-import { VarnoErrorText } from '../ui/VarnoErrorText';
 
 /** The part of a repository the issue screen needs: one issue with its statuses, history and watchers. */
 export type IssueReader = Pick<RedmineRepository, 'issue'>;

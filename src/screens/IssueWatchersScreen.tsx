@@ -11,11 +11,11 @@ import { VarnoFooterButton } from '../ui/VarnoFooterButton';
 import { useVarnoOverlays } from '../ui/VarnoOverlays';
 import { VarnoPageScaffold } from '../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../ui/VarnoPanel';
+import { VarnoErrorText } from '../ui/VarnoErrorText';
 import { mayManageWatchers } from './watchers/watcherRights';
 import { pickableMembers } from './watchers/pickableMembers';
 import { WatcherPicker } from './watchers/WatcherPicker';
 import { WatcherRow } from './watchers/WatcherRow';
-import { VarnoErrorText } from '../ui/VarnoErrorText';
 
 /** The part of a repository the watchers screen needs. */
 export type WatcherRepository = Pick<

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { varnoTextFieldProps } from '../services/theme';
 import { varnoIcon } from '../ui/varnoIcon';
+import { VarnoTextField } from '../ui/VarnoTextField';
 
 export type ProjectSearchFieldProps = {
   value: string;
@@ -16,10 +16,8 @@ const clearIcon = varnoIcon('close');
 export function ProjectSearchField({ value, onChangeText }: ProjectSearchFieldProps) {
   return (
     <View style={styles.strip}>
-      <TextInput
-        {...varnoTextFieldProps}
+      <VarnoTextField
         label="Search projects"
-        accessibilityLabel="Search projects"
         placeholder="Type a name or identifier"
         value={value}
         onChangeText={onChangeText}

@@ -13,9 +13,9 @@ import { useServices } from '../services/VarnoServices';
 import { VarnoFooterButton } from '../ui/VarnoFooterButton';
 import { VarnoPageScaffold } from '../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../ui/VarnoPanel';
+import { VarnoErrorText } from '../ui/VarnoErrorText';
 import { ProjectRow } from './ProjectRow';
 import { ProjectSearchField } from './ProjectSearchField';
-import { VarnoErrorText } from '../ui/VarnoErrorText';
 
 /** The part of a repository the projects screen needs: the project list. */
 export type ProjectLister = Pick<RedmineRepository, 'projects'>;

@@ -1,9 +1,9 @@
-import { HelperText, Text, TextInput as PaperTextInput } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 import { Fragment } from 'react';
 
 import type { CustomFieldDefinition } from '../../models';
-import { varnoTextFieldProps } from '../../services/theme';
 import { CustomFieldChoiceEditor } from '../customFields/CustomFieldChoiceEditor';
+import { VarnoTextField } from '../../ui/VarnoTextField';
 import type { CustomFieldChoice } from './createCustomFieldEntries';
 
 export type CreateCustomFieldsProps = {
@@ -43,10 +43,8 @@ export function CreateCustomFields({
         }
         return (
           <Fragment key={id}>
-            <PaperTextInput
-              {...varnoTextFieldProps}
+            <VarnoTextField
               label={definition.name}
-              accessibilityLabel={definition.name}
               value={texts.get(id) ?? ''}
               onChangeText={(text) => onText(id, text)}
               testID={`custom-text-${id}`}

@@ -11,7 +11,6 @@ import {
   HelperText,
   IconButton,
   Text,
-  TextInput,
   Tooltip,
   TouchableRipple,
   useTheme,
@@ -19,8 +18,8 @@ import {
 
 import type { CustomFieldValue } from '../../models/CustomFieldValue';
 import { type JsonValue, jsonText } from '../../models/json';
-import { varnoTextFieldProps } from '../../services/theme';
 import { varnoIcon } from '../../ui/varnoIcon';
+import { VarnoTextField } from '../../ui/VarnoTextField';
 import { suggestionsFor } from './suggestionsFor';
 
 export type CustomFieldSuggestionEditorProps = {
@@ -91,12 +90,10 @@ export function CustomFieldSuggestionEditor({
   return (
     <View style={styles.box}>
       <View>
-        <TextInput
-          {...varnoTextFieldProps}
+        <VarnoTextField
           ref={input}
           testID={testID}
           label={field.name}
-          accessibilityLabel={field.name}
           value={text}
           onChangeText={edit}
           onFocus={() => setFocused(true)}

@@ -1,10 +1,10 @@
 import { View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import { type CustomFieldDefinition, type CustomFieldValue, jsonText } from '../../models';
-import { varnoTextFieldProps } from '../../services/theme';
 import { CustomFieldChoiceEditor } from '../customFields/CustomFieldChoiceEditor';
 import { CustomFieldSuggestionEditor } from '../customFields/CustomFieldSuggestionEditor';
+import { VarnoTextField } from '../../ui/VarnoTextField';
 import type { CustomFieldInput } from './editFormState';
 
 export type EditCustomFieldProps = {
@@ -62,10 +62,8 @@ export function EditCustomField({
   const multiline = typeof field.value === 'string' && /[\r\n]/.test(field.value);
   return (
     <View>
-      <TextInput
-        {...varnoTextFieldProps}
+      <VarnoTextField
         label={field.name}
-        accessibilityLabel={field.name}
         value={text}
         onChangeText={onText}
         multiline={multiline}

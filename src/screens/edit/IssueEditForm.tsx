@@ -1,18 +1,19 @@
 import Slider from '@react-native-community/slider';
 import { StyleSheet, View } from 'react-native';
-import { Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { Switch, Text, useTheme } from 'react-native-paper';
 
 import type { Issue } from '../../models';
 import { varnoTextFieldProps } from '../../services/theme';
 import { VarnoDateButton } from '../../ui/VarnoDateButton';
 import { VarnoDropdown } from '../customFields/VarnoDropdown';
+import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { VarnoTextField } from '../../ui/VarnoTextField';
 import { EditCustomField } from './EditCustomField';
 import type { CustomFieldInput, EditFormState } from './editFormState';
 import { optionList } from './editOptionLists';
 import { formatDate } from './issueChangeSet';
 import { EditSelect } from './EditSelect';
 import type { EditOptions } from './useEditOptions';
-import { VarnoErrorText } from '../../ui/VarnoErrorText';
 
 export type IssueEditFormProps = {
   /** The issue as loaded; its own references head every list. */
@@ -85,18 +86,14 @@ export function IssueEditForm({
 
   return (
     <View style={styles.form}>
-      <TextInput
-        {...varnoTextFieldProps}
+      <VarnoTextField
         label="Subject"
-        accessibilityLabel="Subject"
         value={form.subject}
         onChangeText={(subject) => onChange({ subject })}
         testID="edit-subject"
       />
-      <TextInput
-        {...varnoTextFieldProps}
+      <VarnoTextField
         label="Description"
-        accessibilityLabel="Description"
         value={form.description}
         onChangeText={(description) => onChange({ description })}
         multiline
@@ -169,19 +166,15 @@ export function IssueEditForm({
           disabled={saving}
         />
       ))}
-      <TextInput
-        {...varnoTextFieldProps}
+      <VarnoTextField
         label="Estimated hours"
-        accessibilityLabel="Estimated hours"
         value={form.hours}
         onChangeText={(hours) => onChange({ hours })}
         keyboardType="decimal-pad"
         testID="edit-hours"
       />
-      <TextInput
-        {...varnoTextFieldProps}
+      <VarnoTextField
         label="Parent issue number"
-        accessibilityLabel="Parent issue number"
         value={form.parent}
         onChangeText={(parent) => onChange({ parent })}
         keyboardType="number-pad"
@@ -234,10 +227,8 @@ export function IssueEditForm({
           ))}
         </View>
       )}
-      <TextInput
-        {...varnoTextFieldProps}
+      <VarnoTextField
         label="Add comment"
-        accessibilityLabel="Add comment"
         value={form.comment}
         onChangeText={(comment) => onChange({ comment })}
         multiline
