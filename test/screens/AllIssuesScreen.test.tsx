@@ -244,6 +244,15 @@ describe('a newer load', () => {
 });
 
 describe('failures', () => {
+  /** The first page of `issues` is served, every later page meets a server error. */
+  function failAfterTheFirstPage(issues: ReturnType<typeof issueJsons>): void {
+    server.route('GET', '/issues.json', (request) =>
+      queryNumber(request, 'offset', 0) === 0
+        ? json({ issues: issues.slice(0, 100), total_count: issues.length })
+        : json({}, 500),
+    );
+  }
+
   it('before the first page fill the page with the sentence; "Retry" loads again', async () => {
     server.route('GET', '/issues.json', json({}, 500));
     renderAllIssues();
@@ -258,11 +267,7 @@ describe('failures', () => {
 
   it('after some pages keep those listed and close the list with the sentence', async () => {
     const issues = issueJsons(150);
-    server.route('GET', '/issues.json', (request) =>
-      queryNumber(request, 'offset', 0) === 0
-        ? json({ issues: issues.slice(0, 100), total_count: 150 })
-        : json({}, 500),
-    );
+    failAfterTheFirstPage(issues);
     renderAllIssues();
     expect(await screen.findByTestId('all-issues-list-error')).toBeOnTheScreen();
     expect(screen.getByText(troubleSentence)).toBeOnTheScreen();
@@ -277,11 +282,7 @@ describe('failures', () => {
 
   it('after some pages keep the sentence and "Retry" under a search that matches none of them', async () => {
     const issues = issueJsons(150);
-    server.route('GET', '/issues.json', (request) =>
-      queryNumber(request, 'offset', 0) === 0
-        ? json({ issues: issues.slice(0, 100), total_count: 150 })
-        : json({}, 500),
-    );
+    failAfterTheFirstPage(issues);
     renderAllIssues();
     await screen.findByTestId('all-issues-list-error');
     searchFor('150');
