@@ -12,11 +12,7 @@ export class BetterSqliteConnection implements SqlConnection {
   constructor(private readonly _database: Database.Database) {}
 
   static open(path: string): BetterSqliteConnection {
-    const database = new Database(path);
-    // A deleted row's bytes would otherwise stay in the file's free pages, and log off would
-    // leave the old account's issues readable on the disk.
-    database.pragma('secure_delete = ON');
-    return new BetterSqliteConnection(database);
+    return new BetterSqliteConnection(new Database(path));
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<void> {

@@ -10,17 +10,7 @@ export class ExpoSqliteConnection implements SqlConnection {
   constructor(private readonly _database: SQLiteDatabase) {}
 
   static async open(name: string): Promise<ExpoSqliteConnection> {
-    const database = await openDatabaseAsync(name);
-    // A deleted row's bytes would otherwise stay in the file's free pages, and log off would
-    // leave the old account's issues readable on the disk.
-    try {
-      await database.execAsync('PRAGMA secure_delete = ON');
-    } catch (failure) {
-      // The store retries the open; a handle left open here would hold the file meanwhile.
-      await database.closeAsync().catch(() => undefined);
-      throw failure;
-    }
-    return new ExpoSqliteConnection(database);
+    return new ExpoSqliteConnection(await openDatabaseAsync(name));
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<void> {

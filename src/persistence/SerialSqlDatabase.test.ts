@@ -41,6 +41,7 @@ describe('SerialSqlDatabase', () => {
 
     expect(open).toHaveBeenCalledTimes(1);
     expect(log).toEqual([
+      'PRAGMA secure_delete = ON',
       'PRAGMA user_version',
       'PRAGMA user_version = 1',
       'CREATE TABLE t (v TEXT)',
@@ -58,7 +59,7 @@ describe('SerialSqlDatabase', () => {
 
     await database.all('SELECT 1');
 
-    expect(log).toEqual(['PRAGMA user_version', 'SELECT 1']);
+    expect(log).toEqual(['PRAGMA secure_delete = ON', 'PRAGMA user_version', 'SELECT 1']);
   });
 
   it('fails the statement whose opening failed and tries again on the next one', async () => {

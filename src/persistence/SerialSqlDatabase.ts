@@ -16,7 +16,7 @@ export class SerialSqlDatabase implements SqlDatabase {
 
   /**
    * @param _open makes the connection; called when the first statement runs, again after a
-   *   failed attempt.
+   *   failed attempt. Every connection is set to overwrite what it deletes.
    * @param _schemaVersion recorded in the user version as soon as the file is open.
    */
   constructor(
@@ -86,6 +86,9 @@ export class SerialSqlDatabase implements SqlDatabase {
     if (this._connection) return this._connection;
     const connection = await this._open();
     try {
+      // A deleted row's bytes would otherwise stay in the file's free pages, and log off would
+      // leave the old account's issues readable on the disk.
+      await connection.run('PRAGMA secure_delete = ON');
       if ((await readUserVersion(connection)) !== this._schemaVersion) {
         await writeUserVersion(connection, this._schemaVersion);
       }
