@@ -1,5 +1,7 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { useOneOpenQuestion } from './useOneOpenQuestion';
 
 registerTranslation('en', en);
 
@@ -20,38 +22,13 @@ interface Question {
 
 /**
  * The forms' date picker as a modal. Render `modal` in the page; a question still open when
- * the page goes away, or when another is asked, is answered as dismissed.
+ * another is asked is answered as dismissed.
  */
 export function useDayPicker(): { pickDate: DayPicker; modal: ReactNode } {
-  const [question, setQuestion] = useState<Question>();
-  const open = useRef<Question | undefined>(undefined);
-
-  const pickDate = useMemo<DayPicker>(
-    () => (request) =>
-      new Promise<Date | undefined>((resolve) => {
-        open.current?.answer();
-        const asked: Question = {
-          request,
-          answer: (day) => {
-            if (open.current !== asked) return;
-            open.current = undefined;
-            setQuestion(undefined);
-            resolve(day);
-          },
-        };
-        open.current = asked;
-        setQuestion(asked);
-      }),
-    [],
-  );
-
-  useEffect(
-    () => () => {
-      const left = open.current;
-      open.current = undefined;
-      left?.answer();
-    },
-    [],
+  const { question, ask } = useOneOpenQuestion<Question>();
+  const pickDate = useCallback<DayPicker>(
+    (request) => ask<Date>((answer) => ({ request, answer })),
+    [ask],
   );
 
   let modal: ReactNode = null;

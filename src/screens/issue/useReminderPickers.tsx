@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import {
   DatePickerModal,
   en,
@@ -6,6 +6,7 @@ import {
   TimePickerModal,
 } from 'react-native-paper-dates';
 
+import { useOneOpenQuestion } from '../../ui/useOneOpenQuestion';
 import type { DayPickRequest, PickedDay, PickedTime, ReminderPickers } from './ReminderPickers';
 
 registerTranslation('en', en);
@@ -25,41 +26,17 @@ type Question =
     };
 
 /**
- * The reminder's day and time pickers as modals. Render `modals` somewhere in the page; a
- * question still open when the page goes away is answered as cancelled.
+ * The reminder's day and time pickers as modals. Render `modals` somewhere in the page; asking
+ * one while the other is open answers that one as cancelled.
  */
 export function useReminderPickers(): { pickers: ReminderPickers; modals: ReactNode } {
-  const [question, setQuestion] = useState<Question>();
-  const open = useRef<Question | undefined>(undefined);
-
-  const pickers = useMemo<ReminderPickers>(() => {
-    function ask<T>(make: (answer: (value?: T) => void) => Question): Promise<T | undefined> {
-      return new Promise<T | undefined>((resolve) => {
-        // A question left open by a new one counts as cancelled.
-        open.current?.answer();
-        const asked = make((value) => {
-          if (open.current !== asked) return;
-          open.current = undefined;
-          setQuestion(undefined);
-          resolve(value);
-        });
-        open.current = asked;
-        setQuestion(asked);
-      });
-    }
-    return {
+  const { question, ask } = useOneOpenQuestion<Question>();
+  const pickers = useMemo<ReminderPickers>(
+    () => ({
       pickDay: (request) => ask<PickedDay>((answer) => ({ kind: 'day', request, answer })),
       pickTime: (initial) => ask<PickedTime>((answer) => ({ kind: 'time', initial, answer })),
-    };
-  }, []);
-
-  useEffect(
-    () => () => {
-      const left = open.current;
-      open.current = undefined;
-      left?.answer();
-    },
-    [],
+    }),
+    [ask],
   );
 
   let modals: ReactNode = null;
