@@ -1,5 +1,7 @@
-// Two projects: framework-free code runs under plain Node (`*.test.ts`),
-// screens and components under jest-expo (`*.test.tsx`).
+// Every test stands beside the code it tests; its ending picks the project:
+// framework-free code runs under plain Node (`*.test.ts`), screens and
+// components under jest-expo (`*.test.tsx`). Only the suites that need the
+// real Redmine or the browser live under test/.
 const expoPreset = require('jest-expo/jest-preset');
 
 const ignoreDirs = [

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 
 import type { BenchRow } from './BenchRow';
 
-const testFile = 'test/screens/DashboardMount.test.tsx';
+const testFile = 'src/screens/dashboard/DashboardMount.test.tsx';
 const reportVariable = 'VARNO_DASHBOARD_MOUNT_REPORT';
 
 interface MountReport {

@@ -1,4 +1,4 @@
-import { NotFoundScreen } from '../screens/NotFoundScreen';
+import { NotFoundScreen } from '../screens/notFound/NotFoundScreen';
 
 export default function NotFoundRoute() {
   return <NotFoundScreen />;

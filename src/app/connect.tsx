@@ -1,4 +1,4 @@
-import { ConnectScreen } from '../screens/ConnectScreen';
+import { ConnectScreen } from '../screens/connect/ConnectScreen';
 
 export default function ConnectRoute() {
   return <ConnectScreen />;

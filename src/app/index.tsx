@@ -1,4 +1,4 @@
-import { StartScreen } from '../screens/StartScreen';
+import { StartScreen } from '../screens/start/StartScreen';
 
 export default function StartRoute() {
   return <StartScreen />;

@@ -1,4 +1,4 @@
-import { AllIssuesScreen } from '../screens/AllIssuesScreen';
+import { AllIssuesScreen } from '../screens/allIssues/AllIssuesScreen';
 
 export default function AllIssuesRoute() {
   return <AllIssuesScreen />;

@@ -1,4 +1,4 @@
-import { ProjectsScreen } from '../screens/ProjectsScreen';
+import { ProjectsScreen } from '../screens/projects/ProjectsScreen';
 
 export default function ProjectsRoute() {
   return <ProjectsScreen />;

@@ -1,4 +1,4 @@
-import { RemindersScreen } from '../screens/RemindersScreen';
+import { RemindersScreen } from '../screens/reminders/RemindersScreen';
 
 export default function RemindersRoute() {
   return <RemindersScreen />;

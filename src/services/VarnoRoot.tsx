@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+// The root draws the page chrome that sits above every page: the overlay slot and Paper's icons.
 import { VarnoOverlaysProvider } from '../ui/VarnoOverlays';
 import { VarnoPaperIcon } from '../ui/varnoIcon';
 import type { ServiceFactories } from './ServiceContainer';

@@ -1,4 +1,5 @@
 import { deviceErrorMessage } from '../error_messages/deviceErrorMessage';
+// Log off asks its question and reports its failure in the calling page's overlays.
 import type { VarnoPage } from '../ui/useVarnoPage';
 import { go } from './navigation';
 

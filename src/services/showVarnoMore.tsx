@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+// The More sheet is a page piece: it draws its rows with the app's icons in the page's overlays.
 import type { VarnoIconName } from '../ui/varnoIcon';
 import type { VarnoPage } from '../ui/useVarnoPage';
 import { logoffVarno } from './logoffVarno';

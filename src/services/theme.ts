@@ -24,6 +24,14 @@ export const varnoSeedColor = '#0875FF';
 
 const pageBackground = '#FBFCFF';
 
+/** A translucent form of a "#RRGGBB" colour. */
+export function withOpacity(color: string, opacity: number): string {
+  const alpha = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${color}${alpha.toUpperCase()}`;
+}
+
 /** Corner radius shared by text fields and filled buttons. */
 export const varnoCornerRadius = 14;
 

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { IssueScreen } from '../../screens/IssueScreen';
+import { IssueScreen } from '../../screens/issue/IssueScreen';
 import { issueRouteId } from '../../screens/issue/issueRouteId';
-import { NotFoundScreen } from '../../screens/NotFoundScreen';
+import { NotFoundScreen } from '../../screens/notFound/NotFoundScreen';
 import { usePageExtra } from '../../services/usePageExtra';
 
 export default function IssueRoute() {

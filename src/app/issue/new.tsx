@@ -1,4 +1,4 @@
-import { IssueCreateScreen } from '../../screens/IssueCreateScreen';
+import { IssueCreateScreen } from '../../screens/issueCreate/IssueCreateScreen';
 import { usePageExtra } from '../../services/usePageExtra';
 
 export default function IssueCreateRoute() {

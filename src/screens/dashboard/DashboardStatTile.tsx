@@ -1,6 +1,8 @@
 import * as Haptics from 'expo-haptics';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { withOpacity } from '../../services/theme';
+
 export type DashboardStatTileProps = {
   count: number;
   label: string;
@@ -13,14 +15,6 @@ export type DashboardStatTileProps = {
   width: number;
   testID?: string;
 };
-
-/** A translucent form of a "#RRGGBB" colour. */
-export function withOpacity(color: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${color}${alpha.toUpperCase()}`;
-}
 
 function selectionClick(): void {
   // A browser, or a phone with haptics off, has nothing to give; the tap still counts.

@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { Issue } from '../../models';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { IssueField } from './IssueField';
-import { customFieldRows, issueFieldRows } from './issueFieldRows';
+import { customFieldRows, issueFieldRows } from '../shared/issueFieldRows';
 
 export type IssueDetailsProps = {
   issue: Issue;

@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { isIssueEditRequest } from '../../../screens/edit/isIssueEditRequest';
-import { IssueEditScreen } from '../../../screens/IssueEditScreen';
+import { isIssueEditRequest } from '../../../screens/issueEdit/isIssueEditRequest';
+import { IssueEditScreen } from '../../../screens/issueEdit/IssueEditScreen';
 import { issueRouteId } from '../../../screens/issue/issueRouteId';
-import { NotFoundScreen } from '../../../screens/NotFoundScreen';
+import { NotFoundScreen } from '../../../screens/notFound/NotFoundScreen';
 import { usePageExtra } from '../../../services/usePageExtra';
 
 export default function IssueEditRoute() {

@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { Issue } from '../../../models';
-import { IssueHistoryScreen } from '../../../screens/IssueHistoryScreen';
+import { IssueHistoryScreen } from '../../../screens/issueHistory/IssueHistoryScreen';
 import { issueRouteId } from '../../../screens/issue/issueRouteId';
-import { NotFoundScreen } from '../../../screens/NotFoundScreen';
+import { NotFoundScreen } from '../../../screens/notFound/NotFoundScreen';
 import { usePageExtra } from '../../../services/usePageExtra';
 
 export default function IssueHistoryRoute() {

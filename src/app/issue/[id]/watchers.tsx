@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { Issue } from '../../../models';
-import { IssueWatchersScreen } from '../../../screens/IssueWatchersScreen';
+import { IssueWatchersScreen } from '../../../screens/watchers/IssueWatchersScreen';
 import { issueRouteId } from '../../../screens/issue/issueRouteId';
-import { NotFoundScreen } from '../../../screens/NotFoundScreen';
+import { NotFoundScreen } from '../../../screens/notFound/NotFoundScreen';
 import { usePageExtra } from '../../../services/usePageExtra';
 
 export default function IssueWatchersRoute() {

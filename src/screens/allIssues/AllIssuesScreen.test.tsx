@@ -1,0 +1,371 @@
+import '../../../test/support/allowUndiciTiming';
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  act,
+  fireEvent,
+  renderRouter,
+  screen,
+  testRouter,
+  waitFor,
+} from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { ConnectionProfile, type Issue, type JsonObject } from '../../models';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { AllIssuesScreen } from './AllIssuesScreen';
+import { VarnoRoot } from '../../services/VarnoRoot';
+import { issueJson, issueJsons } from '../../../test/support/redmineJson';
+import {
+  json,
+  StubRedmineServer,
+  type RecordedRequest,
+} from '../../../test/support/stubRedmineServer';
+import { testServices } from '../../../test/support/testServices';
+
+type Services = ReturnType<typeof testServices>;
+
+const troubleSentence = 'Redmine is having trouble. Please try again later.';
+
+let server: StubRedmineServer;
+let services: Services;
+
+beforeAll(async () => {
+  server = await StubRedmineServer.start();
+  // The icon font loads once per file; loading it first keeps its late update out of a test.
+  await MaterialCommunityIcons.loadFont();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  services = testServices();
+  await services.secureProfileStore.save(new ConnectionProfile(server.url, 'api-key', '', 'token'));
+});
+
+// The router helper turns fake timers on; the server's sockets close on real ones.
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+interface HeldAnswer {
+  /** The offset the page was asked for. */
+  readonly offset: number;
+  readonly pass: () => void;
+}
+
+/**
+ * Answers of the stub server, each kept from the repository until the test lets it pass, so
+ * that the pages of a load arrive one at a time and loads can overlap.
+ */
+class HeldAnswers {
+  private readonly _held: HeldAnswer[] = [];
+
+  readonly fetch: typeof fetch = async (input, init) => {
+    const response = await server.fetch(input, init);
+    const offset = Number(new URL(String(input)).searchParams.get('offset'));
+    await new Promise<void>((pass) => this._held.push({ offset, pass }));
+    return response;
+  };
+
+  /** Waits for the oldest answer still held and takes it out of the queue. */
+  async next(): Promise<HeldAnswer> {
+    await waitFor(() => expect(this._held.length).toBeGreaterThan(0));
+    return this._held.shift() as HeldAnswer;
+  }
+
+  /** Lets the oldest held answer, which must be for `offset`, reach the page. */
+  async pass(offset: number): Promise<void> {
+    const answer = await this.next();
+    expect(answer.offset).toBe(offset);
+    await act(async () => answer.pass());
+  }
+}
+
+function queryNumber(request: RecordedRequest, name: string, fallback: number): number {
+  const pair = request.query.find(([key]) => key === name);
+  return pair === undefined ? fallback : Number(pair[1]);
+}
+
+/** A server that pages through these issues as Redmine does. */
+function serve(issues: JsonObject[]): void {
+  server.route('GET', '/issues.json', (request) => {
+    const offset = queryNumber(request, 'offset', 0);
+    const limit = queryNumber(request, 'limit', 25);
+    return json({
+      issues: issues.slice(offset, offset + limit),
+      total_count: issues.length,
+      offset,
+      limit,
+    });
+  });
+}
+
+function page(name: string) {
+  return function Page() {
+    return <Text>{`${name} page`}</Text>;
+  };
+}
+
+function renderAllIssues(fetch: typeof globalThis.fetch = server.fetch) {
+  return renderRouter(
+    {
+      _layout: () => <VarnoRoot factories={services.factories} />,
+      issues: () => (
+        <AllIssuesScreen makeRepository={(profile) => new RedmineRepository(profile, { fetch })} />
+      ),
+      'issue/[id]': page('issue'),
+      connect: page('connect'),
+      dashboard: page('dashboard'),
+    },
+    { initialUrl: '/issues' },
+  );
+}
+
+/** The issue numbers in the list, in their order; the list mounts only the first rows. */
+function listedIds(): number[] {
+  const list = screen.queryByTestId('all-issues-list');
+  if (list === null) return [];
+  return (list.props.data as Issue[]).map((issue) => issue.id);
+}
+
+function range(first: number, last: number): number[] {
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+}
+
+function searchFor(text: string): void {
+  if (screen.queryByTestId('all-issues-search-field') === null) {
+    fireEvent.press(screen.getByTestId('all-issues-search-button'));
+  }
+  fireEvent.changeText(screen.getByTestId('all-issues-search-field'), text);
+}
+
+function refreshFromMore(): void {
+  fireEvent.press(screen.getByTestId('dock-more'));
+  fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+}
+
+function issuesRequests(): RecordedRequest[] {
+  return server.requests.filter((request) => request.path === '/issues.json');
+}
+
+describe('pages as they arrive', () => {
+  it('with 250 issues grows from 100 to 200 to 250 rows, the spinner row closing the list', async () => {
+    serve(issueJsons(250));
+    const held = new HeldAnswers();
+    renderAllIssues(held.fetch);
+    expect(screen.getByText('All issues across projects')).toBeOnTheScreen();
+    expect(screen.getByText('Across every project you can access')).toBeOnTheScreen();
+    expect(screen.getByTestId('all-issues-loading')).toBeOnTheScreen();
+
+    await held.pass(0);
+    await waitFor(() => expect(listedIds()).toEqual(range(1, 100)));
+    expect(screen.getByTestId('all-issues-list-loading')).toBeOnTheScreen();
+
+    await held.pass(100);
+    await waitFor(() => expect(listedIds()).toEqual(range(1, 200)));
+    expect(screen.getByTestId('all-issues-list-loading')).toBeOnTheScreen();
+
+    await held.pass(200);
+    await waitFor(() => expect(screen.queryByTestId('all-issues-list-loading')).toBeNull());
+    expect(listedIds()).toEqual(range(1, 250));
+    expect(issuesRequests().map((request) => queryNumber(request, 'offset', -1))).toEqual([
+      0, 100, 200,
+    ]);
+    expect(issuesRequests()[0].query).toContainEqual(['status_id', '*']);
+  });
+
+  it('shows each issue with its project and without its status', async () => {
+    serve([
+      issueJson(7, {
+        subject: 'Printer jam',
+        project: { id: 4, name: 'Office' },
+        tracker: { id: 1, name: 'Bug' },
+        status: { id: 2, name: 'In Progress' },
+      }),
+    ]);
+    renderAllIssues();
+    expect(await screen.findByText('Printer jam')).toBeOnTheScreen();
+    expect(screen.getByText('#7')).toBeOnTheScreen();
+    expect(screen.getByText('Office')).toBeOnTheScreen();
+    expect(screen.queryByText('In Progress')).not.toBeOnTheScreen();
+  });
+
+  it('shows "No issues available" for a server without any visible issue', async () => {
+    serve([]);
+    renderAllIssues();
+    expect(await screen.findByText('No issues available')).toBeOnTheScreen();
+  });
+
+  it('without a saved profile goes to the connect page', async () => {
+    await services.secureProfileStore.clear();
+    const result = renderAllIssues();
+    expect(await screen.findByText('connect page')).toBeOnTheScreen();
+    expect(result.getRouterState()?.routes).toHaveLength(1);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('a newer load', () => {
+  it('drops the late pages and the result of the older one', async () => {
+    serve(issueJsons(150));
+    const held = new HeldAnswers();
+    renderAllIssues(held.fetch);
+    await held.pass(0);
+    await waitFor(() => expect(listedIds()).toEqual(range(1, 100)));
+    // The older load's second page is on its way when the server's issues change.
+    const latePage = await held.next();
+    expect(latePage.offset).toBe(100);
+
+    serve(issueJsons(30, 1001));
+    refreshFromMore();
+    expect(await screen.findByTestId('all-issues-loading')).toBeOnTheScreen();
+    const freshPage = await held.next();
+
+    await act(async () => latePage.pass());
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByTestId('all-issues-loading')).toBeOnTheScreen();
+    expect(listedIds()).toEqual([]);
+
+    await act(async () => freshPage.pass());
+    await waitFor(() => expect(screen.queryByTestId('all-issues-list-loading')).toBeNull());
+    expect(listedIds()).toEqual(range(1001, 1030));
+  });
+
+  it('starts when an issue opened from the list closes, from the first page again', async () => {
+    serve(issueJsons(3));
+    const result = renderAllIssues();
+    fireEvent.press(await screen.findByTestId('issue-tile-2'));
+    expect(await screen.findByText('issue page')).toBeOnTheScreen();
+    expect(result.getPathname()).toBe('/issue/2');
+    expect(issuesRequests()).toHaveLength(1);
+
+    serve(issueJsons(4));
+    act(() => testRouter.back());
+    await waitFor(() => expect(listedIds()).toEqual([1, 2, 3, 4]));
+    expect(issuesRequests()).toHaveLength(2);
+  });
+});
+
+describe('failures', () => {
+  /** The first page of `issues` is served, every later page meets a server error. */
+  function failAfterTheFirstPage(issues: ReturnType<typeof issueJsons>): void {
+    server.route('GET', '/issues.json', (request) =>
+      queryNumber(request, 'offset', 0) === 0
+        ? json({ issues: issues.slice(0, 100), total_count: issues.length })
+        : json({}, 500),
+    );
+  }
+
+  it('before the first page fill the page with the sentence; "Retry" loads again', async () => {
+    server.route('GET', '/issues.json', json({}, 500));
+    renderAllIssues();
+    expect(await screen.findByText(troubleSentence)).toBeOnTheScreen();
+    expect(screen.getByTestId('all-issues-error')).toBeOnTheScreen();
+
+    serve(issueJsons(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(listedIds()).toEqual([1, 2]));
+    expect(screen.queryByText(troubleSentence)).not.toBeOnTheScreen();
+  });
+
+  it('after some pages keep those listed and close the list with the sentence', async () => {
+    const issues = issueJsons(150);
+    failAfterTheFirstPage(issues);
+    renderAllIssues();
+    expect(await screen.findByTestId('all-issues-list-error')).toBeOnTheScreen();
+    expect(screen.getByText(troubleSentence)).toBeOnTheScreen();
+    expect(listedIds()).toEqual(range(1, 100));
+    expect(screen.queryByTestId('all-issues-list-loading')).toBeNull();
+
+    serve(issues);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(listedIds()).toEqual(range(1, 150)));
+    expect(screen.queryByTestId('all-issues-list-error')).toBeNull();
+  });
+
+  it('after some pages keep the sentence and "Retry" under a search that matches none of them', async () => {
+    const issues = issueJsons(150);
+    failAfterTheFirstPage(issues);
+    renderAllIssues();
+    await screen.findByTestId('all-issues-list-error');
+    searchFor('150');
+    expect(screen.getByText('No matching issues')).toBeOnTheScreen();
+    expect(screen.getByText(troubleSentence)).toBeOnTheScreen();
+
+    serve(issues);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(listedIds()).toEqual([150]));
+    expect(screen.queryByText(troubleSentence)).not.toBeOnTheScreen();
+  });
+
+  it('read a page that is not Redmine as a failure, not a crash', async () => {
+    server.route('GET', '/issues.json', json({ issues: [{ id: 'seven' }] }));
+    renderAllIssues();
+    expect(
+      await screen.findByText(
+        'Redmine sent a response this app could not read. Please try again later.',
+      ),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe('search', () => {
+  // Issue 150 comes with the second page.
+  const issues = issueJsons(150).map((issue) =>
+    issue.id === 150 ? { ...issue, subject: 'Broken heater' } : issue,
+  );
+
+  it('filters each page as it arrives, with the spinner until a match comes', async () => {
+    serve(issues);
+    const held = new HeldAnswers();
+    renderAllIssues(held.fetch);
+    await held.pass(0);
+    await waitFor(() => expect(listedIds()).toHaveLength(100));
+
+    searchFor('HEATER');
+    expect(screen.getByTestId('all-issues-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('No matching issues')).not.toBeOnTheScreen();
+
+    await held.pass(100);
+    await waitFor(() => expect(listedIds()).toEqual([150]));
+    searchFor('no such words');
+    expect(screen.getByText('No matching issues')).toBeOnTheScreen();
+  });
+
+  it.each<[string, string, number[]]>([
+    ['a number', '12', [12, 112, 120, 121, 122, 123, 124, 125, 126, 127, 128, 129]],
+    ['the number running into the subject', '150 broken', [150]],
+    ['a subject in another case', 'BROKEN Heater', [150]],
+    ['only blanks', '   ', range(1, 150)],
+  ])('for %s lists the matches in the order received', async (_, query, ids) => {
+    serve(issues);
+    renderAllIssues();
+    await waitFor(() => expect(listedIds()).toHaveLength(150));
+    searchFor(query);
+    expect(listedIds()).toEqual(ids);
+  });
+
+  it('closing clears the text and shows every issue again with the search button', async () => {
+    serve(issues);
+    renderAllIssues();
+    await waitFor(() => expect(listedIds()).toHaveLength(150));
+    searchFor('heater');
+    fireEvent.press(screen.getByLabelText('Close search'));
+    expect(screen.queryByTestId('all-issues-search-field')).toBeNull();
+    expect(listedIds()).toHaveLength(150);
+    fireEvent.press(screen.getByTestId('all-issues-search-button'));
+    expect(screen.getByTestId('all-issues-search-field').props.value).toBe('');
+  });
+
+  it('and its text survive a reload', async () => {
+    serve(issues);
+    renderAllIssues();
+    await waitFor(() => expect(listedIds()).toHaveLength(150));
+    searchFor('heater');
+    refreshFromMore();
+    await waitFor(() => expect(issuesRequests()).toHaveLength(4));
+    await waitFor(() => expect(listedIds()).toEqual([150]));
+    expect(screen.getByTestId('all-issues-search-field').props.value).toBe('heater');
+  });
+});

@@ -1,0 +1,169 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import { issueSearchTest } from '../../issue_rules';
+import type { ConnectionProfile, Issue } from '../../models';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { push } from '../../services/navigation';
+import { VarnoIssueSearchButton } from '../../ui/VarnoIssueSearchButton';
+import { VarnoIssueSearchField } from '../../ui/VarnoIssueSearchField';
+import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
+import { AllIssuesStatus } from './AllIssuesStatus';
+import { DashboardIssueTile } from '../shared/DashboardIssueTile';
+import { useAllAccessibleIssues, type AccessibleIssuesReader } from './useAllAccessibleIssues';
+
+export type AllIssuesScreenProps = {
+  /** Makes the repository that reads every issue of the saved profile. */
+  makeRepository?: (profile: ConnectionProfile) => AccessibleIssuesReader;
+};
+
+function redmineRepository(profile: ConnectionProfile): AccessibleIssuesReader {
+  return new RedmineRepository(profile);
+}
+
+const noIssues: readonly Issue[] = [];
+/** A tile with its divider, near enough to size the first batch of rows to the screen. */
+const rowHeight = 94;
+
+function issueKey(issue: Issue): string {
+  return String(issue.id);
+}
+
+/**
+ * Every issue the user can see in any project, listed as the server's pages arrive, with a
+ * search over what has arrived. It keeps nothing on the device.
+ */
+export function AllIssuesScreen({ makeRepository = redmineRepository }: AllIssuesScreenProps) {
+  const { height } = useWindowDimensions();
+  const { issues, error, loading, load } = useAllAccessibleIssues(makeRepository);
+  const [searching, setSearching] = useState(false);
+  const [query, setQuery] = useState('');
+
+  useEffect(() => {
+    // A task of its own, so that the first frame shows the spinner.
+    void Promise.resolve().then(load);
+  }, [load]);
+
+  const reload = useCallback(() => void load(), [load]);
+
+  // Set when a tile opens an issue: the page comes back into focus when that issue closes,
+  // by whatever road (its back button, the system's back, the browser's).
+  const reloadOnReturn = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!reloadOnReturn.current) return;
+      reloadOnReturn.current = false;
+      void load();
+    }, [load]),
+  );
+
+  const openIssue = useCallback((issue: Issue) => {
+    reloadOnReturn.current = true;
+    push(`/issue/${issue.id}`);
+  }, []);
+
+  const closeSearch = useCallback(() => {
+    setQuery('');
+    setSearching(false);
+  }, []);
+
+  // Filtered once per new page or keystroke, never per row.
+  const shown = useMemo(() => {
+    const matches = issueSearchTest(query);
+    const received = issues ?? noIssues;
+    return matches === undefined ? received : received.filter(matches);
+  }, [issues, query]);
+
+  const renderItem = useCallback<ListRenderItem<Issue>>(
+    ({ item }) => (
+      <View>
+        <DashboardIssueTile issue={item} showProject onPress={() => openIssue(item)} />
+        <Divider />
+      </View>
+    ),
+    [openIssue],
+  );
+
+  let listEnd: ReactNode = null;
+  if (error !== undefined) {
+    listEnd = (
+      <AllIssuesStatus kind="error" text={error} onRetry={reload} testID="all-issues-list-error" />
+    );
+  } else if (loading) {
+    listEnd = <AllIssuesStatus kind="loading" testID="all-issues-list-loading" />;
+  }
+
+  const spinner = <AllIssuesStatus kind="loading" testID="all-issues-loading" />;
+  let body: ReactNode;
+  if (error !== undefined && issues === undefined) {
+    body = <AllIssuesStatus kind="error" text={error} onRetry={reload} testID="all-issues-error" />;
+  } else if (issues === undefined) {
+    body = spinner;
+  } else if (issues.length === 0) {
+    body = <AllIssuesStatus kind="message" text="No issues available" testID="all-issues-empty" />;
+  } else if (shown.length === 0 && loading) {
+    // Nothing that matches has arrived yet, but a later page may still bring some.
+    body = spinner;
+  } else if (shown.length > 0) {
+    body = (
+      <FlatList
+        testID="all-issues-list"
+        data={shown}
+        keyExtractor={issueKey}
+        renderItem={renderItem}
+        ListFooterComponent={listEnd}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={Math.max(10, Math.ceil(height / rowHeight))}
+        contentContainerStyle={styles.list}
+      />
+    );
+  } else {
+    // Nothing received matches; after a lost page that is no answer, so the failure and its
+    // Retry stay in sight rather than only "No matching issues".
+    body = (
+      <>
+        <AllIssuesStatus kind="message" text="No matching issues" testID="all-issues-no-match" />
+        {listEnd}
+      </>
+    );
+  }
+
+  return (
+    <VarnoPageScaffold
+      title="All issues across projects"
+      subtitle="Across every project you can access"
+      showBack
+      showDock
+      current="issues"
+      refresh={reload}
+      top={
+        searching ? (
+          <VarnoIssueSearchField
+            testID="all-issues-search-field"
+            value={query}
+            onChangeText={setQuery}
+            onClose={closeSearch}
+          />
+        ) : undefined
+      }
+      floatingButton={
+        searching ? undefined : (
+          <VarnoIssueSearchButton
+            testID="all-issues-search-button"
+            onPress={() => setSearching(true)}
+          />
+        )
+      }
+    >
+      {shown.length > 0 ? body : <View style={styles.centre}>{body}</View>}
+    </VarnoPageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Room under the last row for the floating search button.
+  list: { paddingBottom: 72 },
+});

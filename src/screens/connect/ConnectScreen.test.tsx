@@ -1,0 +1,386 @@
+import '../../../test/support/allowUndiciTiming';
+
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { Capabilities, ConnectionProfile, DateTime, Issue, type AuthKind } from '../../models';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { ConnectScreen, type ConnectionTester } from './ConnectScreen';
+import { push } from '../../services/navigation';
+import { VarnoRoot } from '../../services/VarnoRoot';
+import { issueJson } from '../../../test/support/redmineJson';
+import {
+  closedPort,
+  json,
+  StubRedmineServer,
+  untrustingFetch,
+  type StubResponse,
+} from '../../../test/support/stubRedmineServer';
+import { testServices } from '../../../test/support/testServices';
+
+type Services = ReturnType<typeof testServices>;
+type MakeRepository = (profile: ConnectionProfile) => ConnectionTester;
+
+const oldProfile = new ConnectionProfile('https://old.example', 'old-key', '', 'token');
+const reminderMoment = DateTime.local(2099, 1, 1, 9, 0);
+const tokenSentence = 'Enter an HTTPS Redmine URL and your API token.';
+const passwordSentence = 'Enter an HTTPS Redmine URL and your username and password.';
+
+let server: StubRedmineServer;
+let services: Services;
+
+beforeAll(async () => {
+  server = await StubRedmineServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  services = testServices();
+});
+
+// The router helper turns fake timers on; the server's sockets close on real ones.
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function trustingStub(profile: ConnectionProfile): ConnectionTester {
+  return new RedmineRepository(profile, { fetch: server.fetch });
+}
+
+function page(name: string) {
+  return function Page() {
+    return <Text>{`${name} page`}</Text>;
+  };
+}
+
+function renderConnect({
+  initialUrl = '/connect',
+  makeRepository = trustingStub,
+}: { initialUrl?: string; makeRepository?: MakeRepository } = {}) {
+  const result = renderRouter(
+    {
+      _layout: () => <VarnoRoot factories={services.factories} />,
+      connect: () => <ConnectScreen makeRepository={makeRepository} />,
+      projects: page('projects'),
+      dashboard: page('dashboard'),
+    },
+    { initialUrl },
+  );
+  return result;
+}
+
+/** A server that passes the connection test. */
+function answerAsRedmine(answer: StubResponse = json({})): void {
+  server.route('GET', '/projects.json', json({ projects: [], total_count: 0 }));
+  server.route('GET', '/issues.json', json({ issues: [], total_count: 0 }));
+  server.route('GET', '/my/account.json', answer);
+}
+
+/** What the previous connection left on the device: a profile, a project, the cache, reminders. */
+async function holdOldAccount(): Promise<void> {
+  const { localStore, reminderScheduler, secureProfileStore } = services;
+  await secureProfileStore.save(oldProfile);
+  await localStore.initialize();
+  await localStore.saveSelectedProjects([7]);
+  await localStore.cacheIssues([Issue.fromJson(issueJson(5)), Issue.fromJson(issueJson(9))]);
+  for (const id of [5, 9]) {
+    await reminderScheduler.schedule({ id, subject: `Issue ${id}` }, reminderMoment);
+    await localStore.saveReminder(id, reminderMoment);
+  }
+}
+
+async function localState() {
+  const { localStore, notifications, secureProfileStore } = services;
+  return {
+    profile: (await secureProfileStore.read())?.toJson(),
+    selected: [...(await localStore.selectedProjects())],
+    cached: (await localStore.cachedIssues()).map((issue) => issue.id),
+    reminders: await localStore.reminderIds(),
+    notifications: notifications.pending().map((notification) => notification.identifier),
+  };
+}
+
+interface Typed {
+  url: string;
+  secret: string;
+  username?: string;
+  kind?: AuthKind;
+}
+
+function type({ url, secret, username, kind = 'token' }: Typed): void {
+  if (kind === 'password') fireEvent.press(screen.getByTestId('connect-kind-password'));
+  fireEvent.changeText(screen.getByTestId('connect-url-field'), url);
+  if (username !== undefined)
+    fireEvent.changeText(screen.getByTestId('connect-username-field'), username);
+  fireEvent.changeText(screen.getByTestId('connect-secret-field'), secret);
+}
+
+function pressConnect(): void {
+  fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
+}
+
+function errorLine(): string | undefined {
+  const line = screen.queryByTestId('connect-error');
+  return line === null ? undefined : (line.props.children as string);
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((settle, fail) => {
+    resolve = settle;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('the form', () => {
+  it('starts empty with a token, also when a profile is saved, and hides the secret', async () => {
+    await services.secureProfileStore.save(oldProfile);
+    renderConnect();
+    expect(screen.getByText('Connect Redmine')).toBeOnTheScreen();
+    expect(screen.getByText('Connect your server to see your issues.')).toBeOnTheScreen();
+    expect(screen.getByTestId('connect-url-field').props.value).toBe('');
+    expect(screen.getByTestId('connect-secret-field').props.value).toBe('');
+    expect(screen.getByTestId('connect-secret-field').props.secureTextEntry).toBe(true);
+    expect(screen.queryByTestId('connect-username-field')).not.toBeOnTheScreen();
+  });
+
+  it('asks for a user name only with a password, and keeps what was typed', () => {
+    renderConnect();
+    fireEvent.press(screen.getByTestId('connect-kind-password'));
+    fireEvent.changeText(screen.getByTestId('connect-username-field'), 'ann');
+    fireEvent.press(screen.getByTestId('connect-kind-token'));
+    expect(screen.queryByTestId('connect-username-field')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('connect-kind-password'));
+    expect(screen.getByTestId('connect-username-field').props.value).toBe('ann');
+  });
+
+  it('shows neither back nor dock when it replaced the stack', () => {
+    renderConnect();
+    expect(screen.queryByTestId('page-back')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('dock-home')).not.toBeOnTheScreen();
+  });
+});
+
+describe('validation', () => {
+  it.each<[string, Typed, string]>([
+    ['an http URL', { url: 'http://redmine.example', secret: 'k' }, tokenSentence],
+    ['a URL without a scheme', { url: 'redmine.example', secret: 'k' }, tokenSentence],
+    ['an https URL without a host', { url: 'https:///redmine', secret: 'k' }, tokenSentence],
+    ['a blank secret', { url: 'https://redmine.example', secret: '' }, tokenSentence],
+    [
+      'a password with a blank user name',
+      { url: 'https://redmine.example', secret: 'pw', username: '   ', kind: 'password' },
+      passwordSentence,
+    ],
+  ])('refuses %s without a request or a change', async (_, typed, sentence) => {
+    await holdOldAccount();
+    const before = await localState();
+    const makeRepository = jest.fn(trustingStub);
+    renderConnect({ makeRepository });
+    type(typed);
+    pressConnect();
+
+    expect(errorLine()).toBe(sentence);
+    expect(screen.getByRole('button', { name: 'Connect' })).toBeEnabled();
+    expect(makeRepository).not.toHaveBeenCalled();
+    await act(async () => undefined);
+    expect(await localState()).toEqual(before);
+  });
+
+  it('accepts a secret of spaces and stores it as typed', async () => {
+    answerAsRedmine();
+    renderConnect();
+    type({ url: server.url, secret: '   ' });
+    pressConnect();
+    expect(await screen.findByText('projects page')).toBeOnTheScreen();
+    expect((await services.secureProfileStore.read())?.secret).toBe('   ');
+  });
+});
+
+describe('a passed test', () => {
+  it('cancels the reminders, clears the store, then saves the profile and opens the projects', async () => {
+    await holdOldAccount();
+    const steps: string[] = [];
+    // A server installed under a sub-path, typed with white space and trailing slashes.
+    const probe = (path: string, answer: StubResponse) => {
+      server.route('GET', `/redmine${path}`, () => {
+        steps.push(`request ${path}`);
+        return answer;
+      });
+    };
+    probe('/projects.json', json({ projects: [] }));
+    probe('/issues.json', json({ issues: [] }));
+    probe('/my/account.json', json({ user: {} }));
+    const { localStore, reminderScheduler, secureProfileStore } = services;
+    const cancel = reminderScheduler.cancel.bind(reminderScheduler);
+    jest.spyOn(reminderScheduler, 'cancel').mockImplementation(async (id) => {
+      steps.push(`cancel ${id}`);
+      await cancel(id);
+    });
+    const clear = localStore.clearAccountData.bind(localStore);
+    jest.spyOn(localStore, 'clearAccountData').mockImplementation(async () => {
+      steps.push('clear store');
+      await clear();
+    });
+    const save = secureProfileStore.save.bind(secureProfileStore);
+    jest.spyOn(secureProfileStore, 'save').mockImplementation(async (profile) => {
+      steps.push('save profile');
+      await save(profile);
+    });
+
+    const result = renderConnect();
+    type({ url: `  ${server.url}/redmine///  `, secret: 'new-key' });
+    pressConnect();
+    expect(await screen.findByText('projects page')).toBeOnTheScreen();
+
+    expect(steps.slice(0, 3)).toEqual([
+      'request /projects.json',
+      'request /issues.json',
+      'request /my/account.json',
+    ]);
+    // The store gives the reminders in no promised order.
+    expect(steps.slice(3, 5).sort()).toEqual(['cancel 5', 'cancel 9']);
+    expect(steps.slice(5)).toEqual(['clear store', 'save profile']);
+    expect(await localState()).toEqual({
+      profile: { url: `${server.url}/redmine`, secret: 'new-key', username: '', kind: 'token' },
+      selected: [],
+      cached: [],
+      reminders: [],
+      notifications: [],
+    });
+    expect(result.getPathname()).toBe('/projects');
+    expect(result.getRouterState()?.routes).toHaveLength(1);
+  });
+
+  it('with a password sends and stores the trimmed user name', async () => {
+    answerAsRedmine();
+    renderConnect();
+    type({ url: server.url, secret: ' pw ', username: '  ann  ', kind: 'password' });
+    pressConnect();
+    expect(await screen.findByText('projects page')).toBeOnTheScreen();
+    const basic = `Basic ${Buffer.from('ann: pw ').toString('base64')}`;
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      basic,
+      basic,
+      basic,
+    ]);
+    expect((await services.secureProfileStore.read())?.toJson()).toEqual({
+      url: server.url,
+      secret: ' pw ',
+      username: 'ann',
+      kind: 'password',
+    });
+  });
+
+  it('from the "More" sheet shows back and dock, and replaces the whole stack', async () => {
+    answerAsRedmine();
+    const result = renderConnect({ initialUrl: '/dashboard' });
+    act(() => push('/connect'));
+    expect(screen.getByTestId('page-back')).toBeOnTheScreen();
+    expect(screen.getByTestId('dock-home')).toBeOnTheScreen();
+
+    type({ url: server.url, secret: 'new-key' });
+    pressConnect();
+    expect(await screen.findByText('projects page')).toBeOnTheScreen();
+    expect(result.getRouterState()?.routes).toHaveLength(1);
+  });
+});
+
+describe('while testing', () => {
+  it('reads "Testing connection…" and takes no second press', async () => {
+    const answer = deferred<Capabilities>();
+    const detectCapabilities = jest.fn(() => answer.promise);
+    renderConnect({ makeRepository: () => ({ detectCapabilities }) });
+    type({ url: 'https://redmine.example', secret: 'k' });
+    pressConnect();
+
+    const testing = screen.getByRole('button', { name: 'Testing connection…' });
+    expect(testing).toBeDisabled();
+    fireEvent.press(testing);
+    expect(detectCapabilities).toHaveBeenCalledTimes(1);
+    // The fields stay editable while the server is asked.
+    expect(screen.getByTestId('connect-url-field').props.editable).not.toBe(false);
+
+    answer.resolve(new Capabilities());
+    expect(await screen.findByText('projects page')).toBeOnTheScreen();
+  });
+});
+
+describe('a failed test', () => {
+  it.each<[string, () => Promise<{ url: string; makeRepository?: MakeRepository }>, string]>([
+    [
+      'refused credentials',
+      async () => {
+        server.route('GET', '/projects.json', json({}, 401));
+        return { url: server.url };
+      },
+      'Redmine did not accept your credentials. Check your connection settings.',
+    ],
+    [
+      'an answer that is not Redmine',
+      async () => {
+        server.route('GET', '/projects.json', {
+          contentType: 'text/html',
+          body: '<html>Welcome</html>',
+        });
+        return { url: server.url };
+      },
+      'Redmine sent a response this app could not read. Please try again later.',
+    ],
+    [
+      'a certificate the device does not trust',
+      async () => {
+        answerAsRedmine();
+        return {
+          url: server.url,
+          makeRepository: (profile) => new RedmineRepository(profile, { fetch: untrustingFetch }),
+        };
+      },
+      'Redmine has a certificate problem. Check the server address.',
+    ],
+    [
+      'an unreachable server',
+      async () => ({ url: `https://127.0.0.1:${await closedPort()}` }),
+      'Could not reach Redmine. Check your connection and server address.',
+    ],
+  ])('by %s shows the sentence and touches nothing local', async (_, arrange, sentence) => {
+    await holdOldAccount();
+    const before = await localState();
+    const { url, makeRepository } = await arrange();
+    renderConnect({ makeRepository });
+    type({ url, secret: 'new-key' });
+    pressConnect();
+
+    await waitFor(() => expect(errorLine()).toBe(sentence));
+    expect(screen.getByRole('button', { name: 'Connect' })).toBeEnabled();
+    expect(screen.getByTestId('connect-url-field').props.value).toBe(url);
+    expect(screen.getByTestId('connect-secret-field').props.value).toBe('new-key');
+    expect(await localState()).toEqual(before);
+    expect(services.notifications.steps.filter((step) => step.startsWith('cancel'))).toEqual([]);
+  });
+
+  it('after the test keeps the old profile when the store cannot be cleared', async () => {
+    await holdOldAccount();
+    answerAsRedmine();
+    jest
+      .spyOn(services.localStore, 'clearAccountData')
+      .mockRejectedValueOnce(new Error('disk I/O error'));
+    renderConnect();
+    type({ url: server.url, secret: 'new-key' });
+    pressConnect();
+
+    await waitFor(() => expect(errorLine()).toBe('Something went wrong. Please try again.'));
+    expect(await localState()).toEqual({
+      profile: oldProfile.toJson(),
+      selected: [7],
+      cached: [5, 9],
+      // Reminders cancelled before the failure stay cancelled; their rows go with the next clear.
+      reminders: [5, 9],
+      notifications: [],
+    });
+    expect(screen.getByText('Connect Redmine')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,161 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SegmentedButtons } from 'react-native-paper';
+
+import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
+import type { AuthKind, ConnectionProfile } from '../../models';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { canPop, go } from '../../services/navigation';
+import { useStillShown } from '../../services/useStillShown';
+import { useServices } from '../../services/VarnoServices';
+import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
+import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
+import { VarnoPanel } from '../../ui/VarnoPanel';
+import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { VarnoTextField } from '../../ui/VarnoTextField';
+import { connectValidation } from './connectValidation';
+
+/** The part of a repository the connect screen needs: the connection test. */
+export type ConnectionTester = Pick<RedmineRepository, 'detectCapabilities'>;
+
+export type ConnectScreenProps = {
+  /** Makes the repository that tests a candidate profile. */
+  makeRepository?: (profile: ConnectionProfile) => ConnectionTester;
+};
+
+function redmineRepository(profile: ConnectionProfile): ConnectionTester {
+  return new RedmineRepository(profile);
+}
+
+const kindChoices: { value: AuthKind; label: string; testID: string }[] = [
+  { value: 'token', label: 'API token', testID: 'connect-kind-token' },
+  { value: 'password', label: 'Password', testID: 'connect-kind-password' },
+];
+
+/**
+ * Connects the app to a Redmine server. The connection is tested before anything on the device
+ * changes; a passed test starts a clean local state under the new profile.
+ */
+export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScreenProps) {
+  const services = useServices();
+  const stillShown = useStillShown();
+  // Pushed from the "More" sheet there is a page to return to; reached by go there is none.
+  const [pushed] = useState(canPop);
+
+  // The fields always start empty, also when a profile is saved: a new connection is typed in full.
+  const [url, setUrl] = useState('');
+  const [username, setUsername] = useState('');
+  const [secret, setSecret] = useState('');
+  const [kind, setKind] = useState<AuthKind>('token');
+  const [testing, setTesting] = useState(false);
+  const [error, setError] = useState<string>();
+  // A second press can land before the disabled button is drawn.
+  const running = useRef(false);
+
+  const _connect = async () => {
+    if (running.current) return;
+    const check = connectValidation({ url, username, secret, kind });
+    if (!check.valid) {
+      setError(check.message);
+      return;
+    }
+    running.current = true;
+    setTesting(true);
+    setError(undefined);
+    try {
+      const profile = check.profile;
+      // The order is fixed: nothing local changes before the server passed the test, and the
+      // profile is written only once the old account's data is gone.
+      await makeRepository(profile).detectCapabilities();
+      const { localStore, reminderScheduler, secureProfileStore } = services;
+      // A page opened straight from a URL on a fresh browser has no tables yet: the start
+      // screen, which makes them, never ran. On every other road this changes nothing.
+      await localStore.initialize();
+      for (const issueId of await localStore.reminderIds()) {
+        await reminderScheduler.cancel(issueId);
+      }
+      await localStore.clearAccountData();
+      await secureProfileStore.save(profile);
+      if (stillShown()) go('/projects');
+    } catch (failure) {
+      if (stillShown()) setError(redmineErrorMessage(failure));
+    } finally {
+      running.current = false;
+      if (stillShown()) setTesting(false);
+    }
+  };
+
+  return (
+    <VarnoPageScaffold
+      title="Connect Redmine"
+      subtitle="Connect your server to see your issues."
+      showBack={pushed}
+      showDock={pushed}
+      footer={
+        <VarnoFooterButton
+          label={testing ? 'Testing connection…' : 'Connect'}
+          onPress={testing ? undefined : () => void _connect()}
+          keepClearOfBottomInset={!pushed}
+          testID="connect-button"
+        />
+      }
+    >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <VarnoPanel>
+          <View style={styles.form}>
+            <VarnoTextField
+              label="Redmine URL"
+              placeholder="https://redmine.example.com"
+              value={url}
+              onChangeText={setUrl}
+              keyboardType="url"
+              inputMode="url"
+              textContentType="URL"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="url"
+              testID="connect-url-field"
+            />
+            <SegmentedButtons
+              value={kind}
+              onValueChange={(value) => setKind(value as AuthKind)}
+              buttons={kindChoices}
+            />
+            {kind === 'password' && (
+              <VarnoTextField
+                label="Username"
+                value={username}
+                onChangeText={setUsername}
+                textContentType="username"
+                autoComplete="username"
+                autoCapitalize="none"
+                autoCorrect={false}
+                testID="connect-username-field"
+              />
+            )}
+            <VarnoTextField
+              label={kind === 'token' ? 'API token' : 'Password'}
+              value={secret}
+              onChangeText={setSecret}
+              // Shown as dots; secure entry also keeps the text out of suggestions and
+              // smart punctuation, which would change a secret as it is typed.
+              secureTextEntry
+              textContentType="password"
+              autoComplete={kind === 'token' ? 'off' : 'current-password'}
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              testID="connect-secret-field"
+            />
+            {error !== undefined && <VarnoErrorText testID="connect-error">{error}</VarnoErrorText>}
+          </View>
+        </VarnoPanel>
+      </ScrollView>
+    </VarnoPageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { padding: 16 },
+  form: { padding: 16, gap: 14 },
+});

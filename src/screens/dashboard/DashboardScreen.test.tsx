@@ -1,0 +1,757 @@
+import '../../../test/support/allowUndiciTiming';
+
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
+import { Pressable, RefreshControl, Text, View } from 'react-native';
+
+import DashboardRoute from '../../app/dashboard';
+import { ConnectionProfile, encodeIds, Issue, type JsonObject } from '../../models';
+import type { DashboardRepository } from './loadDashboard';
+import { DashboardScreen } from './DashboardScreen';
+import { go, pop } from '../../services/navigation';
+import { VarnoRoot } from '../../services/VarnoRoot';
+import { issueJson } from '../../../test/support/redmineJson';
+import {
+  closedPort,
+  json,
+  StubRedmineServer,
+  type RecordedRequest,
+  type StubResponse,
+} from '../../../test/support/stubRedmineServer';
+import { testServices } from '../../../test/support/testServices';
+
+type Services = ReturnType<typeof testServices>;
+
+// Friday 7 March 2025, in the morning: the week began on Monday the 3rd.
+const friday = new Date(2025, 2, 7, 9, 30);
+const offlineLine = 'Offline: showing saved issues. Details may be outdated.';
+const me = { id: 5, name: 'Ann Marie Smith' };
+const varno = { id: 1, name: 'Varno Mobile' };
+const otherProject = { id: 2, name: 'Website' };
+
+function issue(id: number, fields: JsonObject): JsonObject {
+  return issueJson(id, { project: varno, ...fields });
+}
+
+// In the server's order, newest change first, as the repository sorts them.
+const projectIssues: JsonObject[] = [
+  issue(105, {
+    subject: 'Slow sync',
+    tracker: { id: 1, name: 'Bug' },
+    status: { id: 2, name: 'In Progress' },
+    due_date: '2025-03-07',
+    updated_on: '2025-03-07T08:00:00Z',
+  }),
+  issue(101, {
+    subject: 'Crash on start',
+    tracker: { id: 1, name: 'Bug' },
+    status: { id: 1, name: 'New' },
+    priority: { id: 3, name: 'High' },
+    assigned_to: me,
+    due_date: '2025-03-01',
+    updated_on: '2025-03-06T10:00:00Z',
+  }),
+  issue(103, {
+    subject: 'Customer cannot log in',
+    tracker: { id: 3, name: 'Support' },
+    status: { id: 3, name: 'Resolved' },
+    priority: { id: 4, name: 'Urgent' },
+    updated_on: '2025-03-05T10:00:00Z',
+  }),
+  issue(102, {
+    subject: 'Write release notes',
+    tracker: { id: 2, name: 'Task' },
+    status: { id: 2, name: 'In Progress' },
+    assigned_to: me,
+    due_date: '2025-03-20',
+    updated_on: '2025-02-20T10:00:00Z',
+  }),
+  issue(104, {
+    subject: 'Dark mode',
+    tracker: { id: 4, name: 'Feature' },
+    status: { id: 5, name: 'Closed', is_closed: true },
+    priority: { id: 1, name: 'Low' },
+    assigned_to: me,
+    due_date: '2025-02-01',
+    updated_on: '2025-01-10T10:00:00Z',
+  }),
+  issue(106, {
+    subject: 'Crash report form',
+    status: { id: 4, name: 'Feedback' },
+    assigned_to: me,
+  }),
+];
+
+const myIssues: JsonObject[] = [
+  ...projectIssues.filter((object) => object.assigned_to !== undefined),
+  issueJson(900, { project: otherProject, assigned_to: me }),
+];
+
+let server: StubRedmineServer;
+let services: Services;
+const realFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  server = await StubRedmineServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  services = testServices();
+  // The screen makes its own repository, which reaches the network through the global fetch.
+  globalThis.fetch = server.fetch;
+  jest.useFakeTimers({ now: friday });
+});
+
+afterEach(() => {
+  globalThis.fetch = realFetch;
+  jest.useRealTimers();
+});
+
+/** One page of a paged Redmine list, as asked by `limit` and `offset`. */
+function paged(objects: readonly JsonObject[]) {
+  return (request: RecordedRequest): StubResponse => {
+    const query = new Map(request.query);
+    const offset = Number(query.get('offset') ?? 0);
+    const limit = Number(query.get('limit') ?? 25);
+    return json({
+      issues: objects.slice(offset, offset + limit),
+      total_count: objects.length,
+      offset,
+      limit,
+    });
+  };
+}
+
+/** The project's issues, and the user's own for "assigned_to_id=me". */
+function serveIssues(project: readonly JsonObject[] = projectIssues, mine = myIssues): void {
+  server.route('GET', '/issues.json', (request) => {
+    const assignedToMe = request.query.some(
+      ([name, value]) => name === 'assigned_to_id' && value === 'me',
+    );
+    return paged(assignedToMe ? mine : project)(request);
+  });
+}
+
+function issueRequests(): RecordedRequest[] {
+  return server.requests.filter((request) => request.path === '/issues.json');
+}
+
+async function connected({
+  username = 'ann',
+  url = server.url,
+  project = 1,
+}: { username?: string; url?: string; project?: number | null } = {}): Promise<void> {
+  const { localStore, secureProfileStore } = services;
+  await secureProfileStore.save(new ConnectionProfile(url, 'api-key', username, 'token'));
+  await localStore.initialize();
+  if (project !== null) await localStore.saveSelectedProjects([project]);
+}
+
+/** A profile whose server cannot be reached. */
+async function unreachable(): Promise<void> {
+  await connected({ url: `https://127.0.0.1:${await closedPort()}` });
+}
+
+async function cache(objects: readonly JsonObject[]): Promise<void> {
+  await services.localStore.cacheIssues(objects.map((object) => Issue.fromJson(object)));
+}
+
+function page(name: string) {
+  return function Page() {
+    return <Text>{`${name} page`}</Text>;
+  };
+}
+
+function IssuePage() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return (
+    <View>
+      <Text>{`issue ${id} page`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => pop()}>
+        <Text>Close issue</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function renderDashboard(initialUrl = '/dashboard') {
+  return renderRouter(
+    {
+      _layout: () => <VarnoRoot factories={services.factories} />,
+      dashboard: DashboardRoute,
+      connect: page('connect'),
+      projects: page('projects'),
+      issues: page('issues'),
+      reminders: page('reminders'),
+      'issue/new': page('new issue'),
+      'issue/[id]': IssuePage,
+    },
+    { initialUrl },
+  );
+}
+
+async function loaded(title = 'Good morning, Ann 👋'): Promise<void> {
+  expect(await screen.findByText(title)).toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByTestId('dashboard-loading')).not.toBeOnTheScreen());
+}
+
+/** The issue numbers of the tiles, top to bottom. */
+function listedIds(): number[] {
+  return screen
+    .queryAllByTestId(/^issue-tile-\d+$/)
+    .map((tile) => Number(String(tile.props.testID).slice('issue-tile-'.length)));
+}
+
+function tile(scope: string) {
+  return screen.getByTestId(`dashboard-tile-${scope}`);
+}
+
+/** Each tile's accessibility label: its label and count. */
+function tileLabels(): string[] {
+  return ['all', 'myIssues', 'overdue', 'inProgress', 'updatedThisWeek'].map(
+    (scope) => tile(scope).props.accessibilityLabel as string,
+  );
+}
+
+function chip(group: string) {
+  return screen.getByTestId(`issue-filter-${group}`);
+}
+
+// React Native's test setup draws the pull-to-refresh control as a bare native view, without
+// its props, so the list's control is found by its type.
+function refreshControl() {
+  return screen.UNSAFE_getByType(RefreshControl);
+}
+
+function search(text: string): void {
+  if (screen.queryByTestId('dashboard-search-field') === null) {
+    fireEvent.press(screen.getByTestId('dashboard-search-button'));
+  }
+  fireEvent.changeText(screen.getByTestId('dashboard-search-field'), text);
+}
+
+describe('a load from the server', () => {
+  it('shows the spinner first, then the greeting, the project, the counts and my open issues', async () => {
+    await connected();
+    serveIssues();
+    renderDashboard();
+    expect(screen.getByTestId('dashboard-loading')).toBeOnTheScreen();
+
+    await loaded();
+    expect(screen.getByText('Track, Focus, Done')).toBeOnTheScreen();
+    expect(screen.getByTestId('dashboard-project-name')).toHaveTextContent('Varno Mobile');
+    expect(tileLabels()).toEqual([
+      'All, 6 issues',
+      'My Issues, 4 issues',
+      'Overdue, 1 issues',
+      'In Progress, 2 issues',
+      'Updated\nThis Week, 3 issues',
+    ]);
+    expect(tile('myIssues')).toBeSelected();
+    expect(tile('all')).not.toBeSelected();
+    expect(chip('open')).toBeSelected();
+    // Mine and not done, in the server's order.
+    expect(listedIds()).toEqual([101, 102, 106]);
+    expect(screen.queryByText(offlineLine)).not.toBeOnTheScreen();
+
+    const crash = within(screen.getByTestId('issue-tile-101'));
+    expect(crash.getByText('#101')).toBeOnTheScreen();
+    expect(crash.getByText('Bug')).toBeOnTheScreen();
+    expect(crash.getByText('High')).toBeOnTheScreen();
+    expect(crash.getByText('Crash on start')).toBeOnTheScreen();
+    expect(crash.getByText('Mar 1, 2025')).toBeOnTheScreen();
+    // Without a tracker the status names the kind; without dates there is no date.
+    const form = within(screen.getByTestId('issue-tile-106'));
+    expect(form.getByText('Feedback')).toBeOnTheScreen();
+    expect(form.queryByText(/2025/)).not.toBeOnTheScreen();
+  });
+
+  it('asks for both lists at once, then keeps the issues, my ids, the name and the project', async () => {
+    await connected();
+    serveIssues();
+    renderDashboard();
+    await loaded();
+
+    const queries = issueRequests().map((request) => Object.fromEntries(request.query));
+    expect(queries).toHaveLength(2);
+    expect(queries).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ project_id: '1', subproject_id: '!*', status_id: '*' }),
+        expect.objectContaining({ assigned_to_id: 'me', status_id: '*' }),
+      ]),
+    );
+    const { localStore } = services;
+    expect((await localStore.cachedIssues()).map((cached) => cached.id).sort()).toEqual([
+      101, 102, 103, 104, 105, 106,
+    ]);
+    expect(await localStore.preference('my_issue_ids')).toBe(encodeIds([101, 102, 104, 106, 900]));
+    expect(await localStore.preference('display_name')).toBe('Ann');
+    expect(await localStore.preference('selected_project_name')).toBe('Varno Mobile');
+  });
+
+  it('greets with the user name when no issue of mine names its assignee', async () => {
+    await connected({ username: ' Bob Jones ' });
+    serveIssues(projectIssues, []);
+    renderDashboard();
+    await loaded('Good morning, Bob 👋');
+    expect(tile('myIssues').props.accessibilityLabel).toBe('My Issues, 0 issues');
+    expect(screen.getByText('No issues here')).toBeOnTheScreen();
+  });
+
+  it('greets "there" with neither an assignee name nor a user name, and stores no name', async () => {
+    await connected({ username: '' });
+    serveIssues(projectIssues, [issueJson(900, { assigned_to: { id: 5, name: '  ' } })]);
+    renderDashboard();
+    await loaded('Good morning, there 👋');
+    expect(await services.localStore.preference('display_name')).toBeUndefined();
+  });
+
+  it.each<[string, string, number, number]>([
+    ['11:59', 'Good morning', 11, 59],
+    ['12:00', 'Good afternoon', 12, 0],
+    ['16:59', 'Good afternoon', 16, 59],
+    ['17:00', 'Good evening', 17, 0],
+  ])('at %s says "%s"', async (_, greeting, hour, minute) => {
+    jest.setSystemTime(new Date(2025, 2, 7, hour, minute));
+    await connected();
+    serveIssues();
+    renderDashboard();
+    await loaded(`${greeting}, Ann 👋`);
+  });
+
+  it('takes the project name from the project list when no issue tells it, and stores it', async () => {
+    await connected({ project: 7 });
+    serveIssues([]);
+    server.route('GET', '/projects.json', {
+      ...json({
+        projects: [
+          { id: 3, name: 'Other', identifier: 'other' },
+          { id: 7, name: 'Quiet project', identifier: 'quiet' },
+        ],
+        total_count: 2,
+      }),
+    });
+    renderDashboard();
+    await loaded();
+    expect(screen.getByTestId('dashboard-project-name')).toHaveTextContent('Quiet project');
+    expect(await services.localStore.preference('selected_project_name')).toBe('Quiet project');
+    expect(screen.getByText('No issues here')).toBeOnTheScreen();
+  });
+
+  it('shows the saved project name while loading, and keeps it when no issue tells another', async () => {
+    await connected({ project: 7 });
+    await services.localStore.setPreference('selected_project_name', 'Saved name');
+    serveIssues([]);
+    renderDashboard();
+    expect(await screen.findByTestId('dashboard-project-name')).toHaveTextContent('Saved name');
+    expect(screen.getByTestId('dashboard-loading')).toBeOnTheScreen();
+    await loaded();
+    expect(screen.getByTestId('dashboard-project-name')).toHaveTextContent('Saved name');
+    expect(server.requests.some((request) => request.path === '/projects.json')).toBe(false);
+  });
+
+  it('hides the project line when the project list fails, and still shows the issues', async () => {
+    await connected({ project: 7 });
+    serveIssues([], myIssues);
+    server.route('GET', '/projects.json', json({ errors: ['boom'] }, 500));
+    renderDashboard();
+    await loaded();
+    expect(screen.queryByTestId('dashboard-project-name')).not.toBeOnTheScreen();
+    expect(screen.queryByText(offlineLine)).not.toBeOnTheScreen();
+    expect(await services.localStore.preference('selected_project_name')).toBeUndefined();
+  });
+
+  it('with no project selected lists nothing and empties the cache', async () => {
+    await connected({ project: null });
+    await cache(projectIssues);
+    serveIssues();
+    renderDashboard();
+    await loaded();
+    expect(screen.getByText('No issues here')).toBeOnTheScreen();
+    expect(tile('all').props.accessibilityLabel).toBe('All, 0 issues');
+    expect(await services.localStore.cachedIssues()).toEqual([]);
+    // Only my issues were asked for: there is no project to ask about.
+    expect(issueRequests()).toHaveLength(1);
+  });
+
+  it('goes to the connect page without a saved profile', async () => {
+    renderDashboard();
+    expect(await screen.findByText('connect page')).toBeOnTheScreen();
+  });
+});
+
+describe('when the server cannot be reached', () => {
+  const cachedIssues: JsonObject[] = [
+    ...projectIssues,
+    issueJson(900, { project: otherProject, subject: 'Other project', assigned_to: me }),
+  ];
+
+  it('shows the saved issues of the project with the saved names and my saved ids', async () => {
+    await unreachable();
+    await cache(cachedIssues);
+    const { localStore } = services;
+    await localStore.setPreference('my_issue_ids', encodeIds([101, 103]));
+    await localStore.setPreference('display_name', 'Annie');
+    await localStore.setPreference('selected_project_name', 'Saved project');
+    renderDashboard();
+
+    await loaded('Good morning, Annie 👋');
+    expect(screen.getByText(offlineLine)).toBeOnTheScreen();
+    expect(screen.getByTestId('dashboard-project-name')).toHaveTextContent('Saved project');
+    expect(tile('all').props.accessibilityLabel).toBe('All, 6 issues');
+    expect(tile('myIssues').props.accessibilityLabel).toBe('My Issues, 2 issues');
+    // 103 is mine but resolved, so the "Open" chip leaves it out.
+    expect(listedIds()).toEqual([101]);
+    expect(screen.queryByText(/Could not reach Redmine/)).not.toBeOnTheScreen();
+    // Nothing was written over what was saved.
+    expect(await localStore.preference('my_issue_ids')).toBe(encodeIds([101, 103]));
+  });
+
+  it('counts every saved issue as mine before my ids were ever stored', async () => {
+    await unreachable();
+    await cache(cachedIssues);
+    renderDashboard();
+
+    // The name comes from the first saved issue of mine with an assignee.
+    await loaded('Good morning, Ann 👋');
+    expect(screen.getByText(offlineLine)).toBeOnTheScreen();
+    expect(tile('myIssues').props.accessibilityLabel).toBe('My Issues, 6 issues');
+    // In the order of the cache, which keeps no server order.
+    expect(listedIds()).toEqual([101, 102, 105, 106]);
+    // No project name was saved: the first shown issue's project tells it.
+    expect(screen.getByTestId('dashboard-project-name')).toHaveTextContent('Varno Mobile');
+  });
+
+  it('with only another project in the cache lists nothing, under the offline line', async () => {
+    await unreachable();
+    await cache([issueJson(900, { project: otherProject, assigned_to: me })]);
+    renderDashboard();
+
+    await loaded();
+    expect(screen.getByText(offlineLine)).toBeOnTheScreen();
+    expect(screen.getByText('No issues here')).toBeOnTheScreen();
+    expect(tile('all').props.accessibilityLabel).toBe('All, 0 issues');
+    expect(screen.queryByTestId('dashboard-project-name')).not.toBeOnTheScreen();
+  });
+
+  it('shows the failure with "Retry" only when the cache is empty, and "Retry" loads again', async () => {
+    await connected();
+    server.route('GET', '/issues.json', json({}, 401));
+    renderDashboard();
+
+    expect(
+      await screen.findByText(
+        'Redmine did not accept your credentials. Check your connection settings.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(offlineLine)).not.toBeOnTheScreen();
+    expect(screen.queryByText('No issues here')).not.toBeOnTheScreen();
+    expect(listedIds()).toEqual([]);
+
+    serveIssues();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await loaded();
+    expect(listedIds()).toEqual([101, 102, 106]);
+    expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
+  });
+
+  it('says the server cannot be reached when it cannot, and nothing is saved', async () => {
+    await unreachable();
+    renderDashboard();
+    expect(
+      await screen.findByText('Could not reach Redmine. Check your connection and server address.'),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe('tiles, chips and search', () => {
+  beforeEach(async () => {
+    await connected();
+    serveIssues();
+  });
+
+  it('count without the chip or the search, while the list honours tile, chip and search', async () => {
+    renderDashboard();
+    await loaded();
+    const counts = tileLabels();
+
+    fireEvent.press(chip('closed'));
+    expect(chip('closed')).toBeSelected();
+    expect(chip('open')).not.toBeSelected();
+    expect(listedIds()).toEqual([104]);
+    expect(tileLabels()).toEqual(counts);
+
+    search('crash');
+    expect(listedIds()).toEqual([]);
+    expect(screen.getByText('No issues here')).toBeOnTheScreen();
+    expect(tileLabels()).toEqual(counts);
+
+    fireEvent.press(chip('all'));
+    expect(listedIds()).toEqual([101, 106]);
+
+    fireEvent.press(tile('overdue'));
+    expect(tile('overdue')).toBeSelected();
+    expect(tile('myIssues')).not.toBeSelected();
+    expect(listedIds()).toEqual([101]);
+
+    fireEvent.press(tile('all'));
+    search('');
+    expect(listedIds()).toEqual([105, 101, 103, 102, 104, 106]);
+    fireEvent.press(tile('updatedThisWeek'));
+    expect(listedIds()).toEqual([105, 101, 103]);
+    fireEvent.press(tile('inProgress'));
+    fireEvent.press(chip('inProgress'));
+    expect(listedIds()).toEqual([105, 102]);
+    fireEvent.press(chip('resolved'));
+    expect(listedIds()).toEqual([]);
+    expect(tileLabels()).toEqual(counts);
+  });
+
+  it('finds issues by number, and the close button clears the search', async () => {
+    renderDashboard();
+    await loaded();
+    fireEvent.press(tile('all'));
+    fireEvent.press(chip('all'));
+    search('  10');
+    expect(listedIds()).toEqual([105, 101, 103, 102, 104, 106]);
+    search('#');
+    expect(listedIds()).toEqual([]);
+    search('Release');
+    expect(listedIds()).toEqual([102]);
+
+    fireEvent.press(screen.getByLabelText('Close search'));
+    expect(screen.queryByTestId('dashboard-search-field')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('dashboard-search-button')).toBeOnTheScreen();
+    expect(listedIds()).toHaveLength(6);
+    fireEvent.press(screen.getByTestId('dashboard-search-button'));
+    expect(screen.getByTestId('dashboard-search-field').props.value).toBe('');
+  });
+
+  it('shows the status chip only under the "All" chip', async () => {
+    renderDashboard();
+    await loaded();
+    const crash = () => within(screen.getByTestId('issue-tile-101'));
+    expect(crash().queryByText('New')).not.toBeOnTheScreen();
+    expect(crash().getByText('Mar 1, 2025')).toBeOnTheScreen();
+
+    fireEvent.press(chip('all'));
+    expect(crash().getByText('New')).toBeOnTheScreen();
+    expect(crash().getByText('Mar 1, 2025')).toBeOnTheScreen();
+    // The kind chip and the status chip both say "Feedback" for an issue without a tracker.
+    expect(within(screen.getByTestId('issue-tile-106')).getAllByText('Feedback')).toHaveLength(2);
+
+    for (const group of ['open', 'inProgress', 'resolved', 'closed']) {
+      fireEvent.press(chip(group));
+      expect(screen.queryByText('New')).not.toBeOnTheScreen();
+    }
+    fireEvent.press(chip('open'));
+    expect(within(screen.getByTestId('issue-tile-106')).getAllByText('Feedback')).toHaveLength(1);
+  });
+
+  it('dates an issue without a due date by its last change', async () => {
+    renderDashboard();
+    await loaded();
+    fireEvent.press(tile('all'));
+    fireEvent.press(chip('resolved'));
+    expect(within(screen.getByTestId('issue-tile-103')).getByText('Mar 5, 2025')).toBeOnTheScreen();
+  });
+
+  it("the dock's Home puts back My Issues and Open without loading again", async () => {
+    renderDashboard();
+    await loaded();
+    fireEvent.press(tile('all'));
+    fireEvent.press(chip('closed'));
+    search('dark');
+    expect(listedIds()).toEqual([104]);
+    const requests = server.requests.length;
+
+    fireEvent.press(screen.getByTestId('dock-home'));
+    expect(tile('myIssues')).toBeSelected();
+    expect(tile('all')).not.toBeSelected();
+    expect(chip('open')).toBeSelected();
+    expect(chip('closed')).not.toBeSelected();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(server.requests.length).toBe(requests);
+    expect(screen.queryByTestId('dashboard-loading')).not.toBeOnTheScreen();
+    expect(screen.getByText('Good morning, Ann 👋')).toBeOnTheScreen();
+  });
+
+  it('puts the tile and the chip back when the route switches to the all-issues view', async () => {
+    renderDashboard('/dashboard?project=1');
+    await loaded();
+    fireEvent.press(tile('all'));
+    fireEvent.press(chip('closed'));
+
+    act(() => router.setParams({ view: 'allIssues' }));
+    await waitFor(() => expect(tile('myIssues')).toBeSelected());
+    expect(chip('open')).toBeSelected();
+  });
+  it('builds a fresh page, with a fresh load, for another project value', async () => {
+    renderDashboard('/dashboard?project=1');
+    await loaded();
+    fireEvent.press(tile('all'));
+    const before = issueRequests().length;
+
+    act(() => router.setParams({ project: '2' }));
+    await waitFor(() => expect(issueRequests().length).toBe(before + 2));
+    await loaded();
+    expect(tile('myIssues')).toBeSelected();
+  });
+});
+
+describe('loading again', () => {
+  beforeEach(async () => {
+    await connected();
+    serveIssues();
+  });
+
+  it('on a pull, showing the spinner until the new issues are in', async () => {
+    renderDashboard();
+    await loaded();
+    serveIssues(
+      [
+        issue(107, { subject: 'Fresh one', assigned_to: me, updated_on: '2025-03-07T09:00:00Z' }),
+        ...projectIssues,
+      ],
+      [
+        issue(107, { subject: 'Fresh one', assigned_to: me, updated_on: '2025-03-07T09:00:00Z' }),
+        ...myIssues,
+      ],
+    );
+    fireEvent(refreshControl(), 'refresh');
+    expect(screen.getByTestId('dashboard-loading')).toBeOnTheScreen();
+    expect(listedIds()).toEqual([]);
+    expect(refreshControl().props.refreshing).toBe(true);
+
+    await waitFor(() => expect(listedIds()).toEqual([107, 101, 102, 106]));
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(tile('all').props.accessibilityLabel).toBe('All, 7 issues');
+  });
+
+  it('when an issue opened from a tile closes, keeping tile, chip and search', async () => {
+    renderDashboard();
+    await loaded();
+    fireEvent.press(chip('all'));
+    search('crash');
+    expect(listedIds()).toEqual([101, 106]);
+
+    fireEvent.press(screen.getByTestId('issue-tile-101'));
+    expect(await screen.findByText('issue 101 page')).toBeOnTheScreen();
+    const before = issueRequests().length;
+    serveIssues(
+      [
+        issue(108, {
+          subject: 'Crash after update',
+          assigned_to: me,
+          updated_on: '2025-03-07T09:00:00Z',
+        }),
+        ...projectIssues,
+      ],
+      [
+        issue(108, {
+          subject: 'Crash after update',
+          assigned_to: me,
+          updated_on: '2025-03-07T09:00:00Z',
+        }),
+        ...myIssues,
+      ],
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close issue' }));
+    await waitFor(() => expect(listedIds()).toEqual([108, 101, 106]));
+    expect(issueRequests().length).toBe(before + 2);
+    expect(chip('all')).toBeSelected();
+    expect(tile('myIssues')).toBeSelected();
+    expect(screen.getByTestId('dashboard-search-field').props.value).toBe('crash');
+  });
+
+  it('from the "More" sheet\'s Refresh', async () => {
+    renderDashboard();
+    await loaded();
+    const before = issueRequests().length;
+    fireEvent.press(screen.getByTestId('dock-more'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(issueRequests().length).toBe(before + 2));
+    await loaded();
+  });
+
+  it('not when coming back from a page the dock opened', async () => {
+    renderDashboard();
+    await loaded();
+    const before = issueRequests().length;
+    fireEvent.press(screen.getByTestId('dock-projects'));
+    expect(await screen.findByText('projects page')).toBeOnTheScreen();
+    act(() => pop());
+    await loaded();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(issueRequests().length).toBe(before);
+  });
+});
+
+describe('the dock and the header', () => {
+  it.each<[string, string]>([
+    ['dock-projects', 'projects page'],
+    ['dock-quick-actions', 'new issue page'],
+    ['dock-issues', 'issues page'],
+    ['header-notifications', 'reminders page'],
+  ])('%s opens the %s', async (testID, text) => {
+    await connected();
+    serveIssues();
+    renderDashboard();
+    await loaded();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('a load that the page does not live to see', () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((settle) => {
+      resolve = settle;
+    });
+    return { promise, resolve };
+  }
+
+  it('asks for both lists at once, and writes nothing once the page is gone', async () => {
+    await connected();
+    await cache([projectIssues[0]]);
+    const projectList = deferred<Issue[]>();
+    const myList = deferred<Issue[]>();
+    const repository: DashboardRepository = {
+      allIssues: jest.fn(() => projectList.promise),
+      allMyIssues: jest.fn(() => myList.promise),
+      projects: jest.fn(async () => []),
+    };
+    renderRouter(
+      {
+        _layout: () => <VarnoRoot factories={services.factories} />,
+        dashboard: () => <DashboardScreen routeGroup="all" makeRepository={() => repository} />,
+        projects: page('projects'),
+      },
+      { initialUrl: '/dashboard' },
+    );
+    await waitFor(() => expect(repository.allMyIssues).toHaveBeenCalled());
+    expect(repository.allIssues).toHaveBeenCalledWith(new Set([1]));
+
+    act(() => go('/projects'));
+    expect(await screen.findByText('projects page')).toBeOnTheScreen();
+    await act(async () => {
+      projectList.resolve(projectIssues.map((object) => Issue.fromJson(object)));
+      myList.resolve(myIssues.map((object) => Issue.fromJson(object)));
+      await jest.advanceTimersByTimeAsync(100);
+    });
+
+    const { localStore } = services;
+    expect((await localStore.cachedIssues()).map((cached) => cached.id)).toEqual([105]);
+    expect(await localStore.preference('my_issue_ids')).toBeUndefined();
+    expect(await localStore.preference('display_name')).toBeUndefined();
+    expect(await localStore.preference('selected_project_name')).toBeUndefined();
+  });
+});

@@ -1,0 +1,398 @@
+import { useFocusEffect } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text as PlainText,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { ActivityIndicator, Button, Divider, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  buildDashboardView,
+  dashboardScopeLabels,
+  dashboardScopes,
+  type DashboardScope,
+  type IssueGroup,
+} from '../../issue_rules';
+import { DateTime, type ConnectionProfile, type Issue } from '../../models';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { go, push } from '../../services/navigation';
+import { showVarnoMore } from '../../services/showVarnoMore';
+import { useStillShown } from '../../services/useStillShown';
+import { useServices } from '../../services/VarnoServices';
+import { DashboardDock } from '../../ui/DashboardDock';
+import { useKeyboardShown } from '../../ui/useKeyboardShown';
+import { useVarnoPage } from '../../ui/useVarnoPage';
+import { VarnoIssueSearchButton } from '../../ui/VarnoIssueSearchButton';
+import { VarnoIssueSearchField } from '../../ui/VarnoIssueSearchField';
+import { VarnoPageHeader } from '../../ui/VarnoPageHeader';
+import { DashboardFilters } from './DashboardFilters';
+import { DashboardIssueTile } from '../shared/DashboardIssueTile';
+import { DashboardStatTile } from './DashboardStatTile';
+import { fallbackDisplayName, loadDashboard, type DashboardRepository } from './loadDashboard';
+
+export type DashboardScreenProps = {
+  /**
+   * The route's group: `allIssues` for "view=allIssues", else `all`. It does not pick the
+   * filter; a change of it puts the tile and the chip back to where a fresh page starts.
+   */
+  routeGroup: IssueGroup;
+  /** Makes the repository of a load from the saved profile; read when the page starts. */
+  makeRepository?: (profile: ConnectionProfile) => DashboardRepository;
+};
+
+function redmineRepository(profile: ConnectionProfile): DashboardRepository {
+  return new RedmineRepository(profile);
+}
+
+interface TileStyle {
+  readonly accent: string;
+  readonly background: string;
+}
+
+const tileStyles: Readonly<Record<DashboardScope, TileStyle>> = {
+  all: { accent: '#6750E8', background: '#F1EEFF' },
+  myIssues: { accent: '#0766ED', background: '#EDF5FF' },
+  overdue: { accent: '#FF3F4D', background: '#FFF1F2' },
+  inProgress: { accent: '#FFAB0B', background: '#FFF7E9' },
+  updatedThisWeek: { accent: '#08A36C', background: '#EAF8F3' },
+};
+
+const offlineAmber = '#BA6A00';
+export const offlineLine = 'Offline: showing saved issues. Details may be outdated.';
+
+const initialScope: DashboardScope = 'myIssues';
+const initialGroup: IssueGroup = 'open';
+
+/** About the height of one issue tile with its divider, to fill the first screen at once. */
+const issueRowHeight = 94;
+
+/** "Good morning" up to 11:59, "Good afternoon" from 12:00 to 16:59, then "Good evening". */
+export function greetingFor(now: DateTime): string {
+  const { hour } = now.toLocal();
+  if (hour < 12) return 'Good morning';
+  if (hour < 17) return 'Good afternoon';
+  return 'Good evening';
+}
+
+/** Five tiles share the row less its margins, within 66 to 120 each; a narrow row scrolls. */
+export function statTileWidth(availableWidth: number): number {
+  return Math.min(120, Math.max(66, (availableWidth - 32) / 5));
+}
+
+const noIssues: readonly Issue[] = [];
+
+/**
+ * The home page: the selected project's issues, counted in five tiles, narrowed by the chips
+ * and a search, from the server or, when it cannot be reached, from the saved copies.
+ */
+export function DashboardScreen({
+  routeGroup,
+  makeRepository = redmineRepository,
+}: DashboardScreenProps) {
+  const services = useServices();
+  const page = useVarnoPage();
+  const stillShown = useStillShown();
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const keyboardShown = useKeyboardShown();
+
+  const [issues, setIssues] = useState<readonly Issue[]>();
+  const [myIssueIds, setMyIssueIds] = useState<ReadonlySet<number>>(() => new Set());
+  const [displayName, setDisplayName] = useState(fallbackDisplayName);
+  const [projectName, setProjectName] = useState<string>();
+  const [error, setError] = useState<string>();
+  const [offline, setOffline] = useState(false);
+  const [scope, setScope] = useState<DashboardScope>(initialScope);
+  const [group, setGroup] = useState<IssueGroup>(initialGroup);
+  const [searching, setSearching] = useState(false);
+  const [query, setQuery] = useState('');
+  // Pull-to-refresh loads still running; the indicator stays until the last one ends.
+  const [pulls, setPulls] = useState(0);
+
+  // A new route group starts the filters afresh, as a new page would, but keeps the issues.
+  const [shownRouteGroup, setShownRouteGroup] = useState(routeGroup);
+  if (routeGroup !== shownRouteGroup) {
+    setShownRouteGroup(routeGroup);
+    setScope(initialScope);
+    setGroup(initialGroup);
+  }
+
+  // Taken once, so that a parent passing a new function on every render starts no new loads.
+  const [repositoryMaker] = useState(() => makeRepository);
+
+  // Loads are not numbered: when two overlap, each shows its own result as it ends.
+  const _load = useCallback(async () => {
+    setError(undefined);
+    setIssues(undefined);
+    setOffline(false);
+    const outcome = await loadDashboard({
+      localStore: services.localStore,
+      secureProfileStore: services.secureProfileStore,
+      makeRepository: repositoryMaker,
+      stillShown,
+      showProjectName: setProjectName,
+    });
+    if (!stillShown()) return;
+    switch (outcome.kind) {
+      case 'noProfile':
+        go('/connect');
+        break;
+      case 'dropped':
+        break;
+      case 'failed':
+        setError(outcome.message);
+        break;
+      case 'content': {
+        const content = outcome.content;
+        setIssues(content.issues);
+        setMyIssueIds(content.myIssueIds);
+        setDisplayName(content.displayName);
+        setProjectName(content.projectName);
+        setOffline(content.offline);
+        break;
+      }
+    }
+  }, [services, stillShown, repositoryMaker]);
+
+  const reload = useCallback(() => void _load(), [_load]);
+
+  useEffect(() => {
+    // A task of its own, so that the first frame shows the spinner.
+    void Promise.resolve().then(_load);
+  }, [_load]);
+
+  const _refresh = useCallback(async () => {
+    setPulls((count) => count + 1);
+    try {
+      await _load();
+    } finally {
+      if (stillShown()) setPulls((count) => count - 1);
+    }
+  }, [_load, stillShown]);
+
+  // Set when a tile opens an issue: the page comes back into focus when that issue closes,
+  // by whatever road (its back button, the system's back, the browser's).
+  const reloadOnReturn = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!reloadOnReturn.current) return;
+      reloadOnReturn.current = false;
+      void _load();
+    }, [_load]),
+  );
+
+  const openIssue = useCallback((issue: Issue) => {
+    reloadOnReturn.current = true;
+    push(`/issue/${issue.id}`);
+  }, []);
+
+  const _showMore = useCallback(() => void showVarnoMore(page, reload), [page, reload]);
+
+  const goHome = useCallback(() => {
+    setScope(initialScope);
+    setGroup(initialGroup);
+  }, []);
+
+  const closeSearch = useCallback(() => {
+    setQuery('');
+    setSearching(false);
+  }, []);
+
+  // Every rule of one build judges against the same moment. The counts and the list depend on
+  // the moment only through its calendar day, so they are worked out again only when the
+  // issues, the choices or the day change, and once for the whole list, never per tile.
+  const now = DateTime.now();
+  const day = `${now.year}-${now.month}-${now.day}`;
+  const shownIssues = issues ?? noIssues;
+  const view = useMemo(
+    () => buildDashboardView(shownIssues, { group, scope, search: query, myIssueIds, now }),
+    // `now` is read through `day`: a new moment of the same day changes nothing here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [shownIssues, group, scope, query, myIssueIds, day],
+  );
+  const title = `${greetingFor(now)}, ${displayName} 👋`;
+  const showStatus = group === 'all';
+  const tileWidth = statTileWidth(window.width);
+  const listed = issues !== undefined && error === undefined ? view.visible : noIssues;
+
+  const renderItem = useCallback<ListRenderItem<Issue>>(
+    ({ item }) => <IssueRow issue={item} showStatus={showStatus} onOpen={openIssue} />,
+    [showStatus, openIssue],
+  );
+
+  let status: ReactNode = null;
+  if (error !== undefined) {
+    status = (
+      <View style={styles.status}>
+        <Text style={[styles.errorText, { color: colors.error }]} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+        <Button mode="contained" onPress={reload} testID="dashboard-retry">
+          Retry
+        </Button>
+      </View>
+    );
+  } else if (issues === undefined) {
+    status = (
+      <View style={styles.status}>
+        <ActivityIndicator accessibilityLabel="Loading" testID="dashboard-loading" />
+      </View>
+    );
+  } else if (view.visible.length === 0) {
+    status = (
+      <View style={styles.status}>
+        <Text style={styles.emptyText}>No issues here</Text>
+      </View>
+    );
+  }
+
+  const header = (
+    <View>
+      <VarnoPageHeader
+        title={title}
+        subtitle="Track, Focus, Done"
+        titleBesideMark
+        onNotifications={() => push('/reminders')}
+      />
+      {projectName !== undefined && projectName !== '' && (
+        <PlainText
+          style={styles.projectName}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="dashboard-project-name"
+        >
+          {projectName}
+        </PlainText>
+      )}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.tiles}
+      >
+        {dashboardScopes.map((item) => (
+          <DashboardStatTile
+            key={item}
+            testID={`dashboard-tile-${item}`}
+            count={view.counts[item]}
+            label={dashboardScopeLabels[item]}
+            accent={tileStyles[item].accent}
+            background={tileStyles[item].background}
+            selected={scope === item}
+            width={tileWidth}
+            onPress={() => setScope(item)}
+          />
+        ))}
+      </ScrollView>
+      <DashboardFilters selected={group} onSelect={setGroup} />
+      {searching && (
+        <VarnoIssueSearchField
+          testID="dashboard-search-field"
+          value={query}
+          onChangeText={setQuery}
+          onClose={closeSearch}
+        />
+      )}
+      {offline && (
+        <PlainText style={styles.offline} testID="dashboard-offline">
+          {offlineLine}
+        </PlainText>
+      )}
+      {status}
+    </View>
+  );
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.body}>
+        <FlatList
+          testID="dashboard-list"
+          data={listed}
+          keyExtractor={issueKey}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          keyboardShouldPersistTaps="handled"
+          alwaysBounceVertical
+          initialNumToRender={Math.max(10, Math.ceil(window.height / issueRowHeight))}
+          contentContainerStyle={styles.listContent}
+          refreshControl={
+            <RefreshControl
+              testID="dashboard-refresh"
+              refreshing={pulls > 0}
+              onRefresh={() => void _refresh()}
+            />
+          }
+        />
+        {!searching && (
+          <View style={styles.floating} pointerEvents="box-none">
+            <VarnoIssueSearchButton
+              testID="dashboard-search-button"
+              onPress={() => setSearching(true)}
+            />
+          </View>
+        )}
+      </View>
+      {!keyboardShown && (
+        <DashboardDock
+          current="home"
+          onHome={goHome}
+          onProjects={() => push('/projects')}
+          onNewIssue={() => push('/issue/new')}
+          onIssues={() => go('/issues')}
+          onMore={_showMore}
+        />
+      )}
+    </View>
+  );
+}
+
+// Its props stay the same from one keystroke or tap to the next for every issue that stays in
+// the list, so such a row is not drawn again.
+const IssueRow = memo(function IssueRow({
+  issue,
+  showStatus,
+  onOpen,
+}: {
+  issue: Issue;
+  showStatus: boolean;
+  onOpen: (issue: Issue) => void;
+}) {
+  return (
+    <View>
+      <DashboardIssueTile issue={issue} showStatus={showStatus} onPress={() => onOpen(issue)} />
+      <Divider />
+    </View>
+  );
+});
+
+function issueKey(issue: Issue): string {
+  return String(issue.id);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FBFCFF' },
+  body: { flex: 1 },
+  listContent: { paddingBottom: 72 },
+  projectName: {
+    paddingHorizontal: 16,
+    paddingBottom: 4,
+    fontSize: 14,
+    fontWeight: '600',
+    color: '#3A4354',
+  },
+  // The 32 points that the tile width leaves out, so a row of five 66-point tiles scrolls
+  // exactly when the screen is narrower than they need.
+  tiles: { paddingHorizontal: 16 },
+  offline: { paddingHorizontal: 16, paddingVertical: 6, fontSize: 13, color: offlineAmber },
+  status: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 12 },
+  errorText: { textAlign: 'center' },
+  emptyText: { color: '#6B7483' },
+  floating: { position: 'absolute', left: 16, bottom: 16 },
+});

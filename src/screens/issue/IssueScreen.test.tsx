@@ -1,0 +1,564 @@
+import '../../../test/support/allowUndiciTiming';
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { StyleSheet, Text, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import IssueRoute from '../../app/issue/[id]';
+import IssueEditRoute from '../../app/issue/[id]/edit';
+import { ConnectionProfile, Issue, type JsonObject } from '../../models';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { IssueScreen, type IssueReader } from './IssueScreen';
+import type { DayPickRequest, PickedDay, PickedTime, ReminderPickers } from './ReminderPickers';
+import { pop } from '../../services/navigation';
+import { usePageExtra } from '../../services/usePageExtra';
+import { VarnoRoot } from '../../services/VarnoRoot';
+import { issueJson } from '../../../test/support/redmineJson';
+import { closedPort, json, StubRedmineServer } from '../../../test/support/stubRedmineServer';
+import { testServices } from '../../../test/support/testServices';
+
+type Services = ReturnType<typeof testServices>;
+
+const notice = 'Showing saved issue. Changes need Redmine to save.';
+const unreachable = 'Could not reach Redmine. Check your connection and server address.';
+const couldNotSchedule = 'Could not schedule reminder. Please try again.';
+const allowNotifications = 'Allow notifications in device settings to set a reminder.';
+
+// Mid-morning, so that "earlier today" and "later today" both exist.
+const now = new Date(2030, 4, 15, 10, 30, 12);
+
+let server: StubRedmineServer;
+let services: Services;
+let pickers: ScriptedPickers;
+let issueReads: number;
+
+beforeAll(async () => {
+  server = await StubRedmineServer.start();
+  // The icon font loads once per file; loading it first keeps its late update out of a test.
+  await MaterialCommunityIcons.loadFont();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  services = testServices();
+  pickers = new ScriptedPickers();
+  issueReads = 0;
+  await services.localStore.initialize();
+  await saveProfile(server.url);
+});
+
+// The router helper turns fake timers on; the server's sockets close on real ones.
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Answers the reminder questions from a script, and keeps what each was asked with. */
+class ScriptedPickers implements ReminderPickers {
+  day: PickedDay | undefined = { year: 2030, month: 5, day: 16 };
+  time: PickedTime | undefined = { hour: 9, minute: 5 };
+  readonly dayRequests: DayPickRequest[] = [];
+  readonly timeRequests: PickedTime[] = [];
+
+  async pickDay(request: DayPickRequest): Promise<PickedDay | undefined> {
+    this.dayRequests.push(request);
+    return this.day;
+  }
+
+  async pickTime(initial: PickedTime): Promise<PickedTime | undefined> {
+    this.timeRequests.push(initial);
+    return this.time;
+  }
+}
+
+async function saveProfile(url: string): Promise<void> {
+  await services.secureProfileStore.save(new ConnectionProfile(url, 'api-key', '', 'token'));
+}
+
+/** Counts the reads as they start, so a reload shows before its answer arrives. */
+function trustingStub(profile: ConnectionProfile): IssueReader {
+  const repository = new RedmineRepository(profile, { fetch: server.fetch });
+  return {
+    issue: (id) => {
+      issueReads += 1;
+      return repository.issue(id);
+    },
+  };
+}
+
+function answerIssue(extra: JsonObject = {}): void {
+  server.route('GET', '/issues/7.json', json({ issue: issueJson(7, extra) }));
+}
+
+async function cacheIssue(extra: JsonObject = {}): Promise<void> {
+  await services.localStore.saveCachedIssue(Issue.fromJson(issueJson(7, extra)));
+}
+
+function TestIssueRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <IssueScreen id={Number(id)} makeRepository={trustingStub} reminderPickers={pickers} />;
+}
+
+/** Shows what it was pushed with, and closes with a result as the edit page does. */
+function ExtraPage({ name }: { name: string }) {
+  const extra = usePageExtra();
+  let shown = 'nothing';
+  if (extra instanceof Issue) shown = `issue ${extra.subject}`;
+  else if (typeof extra === 'object' && extra !== null && 'issue' in extra) {
+    const { issue, fromCache } = extra as { issue: Issue; fromCache: boolean };
+    shown = `request ${issue.subject} fromCache=${fromCache}`;
+  }
+  return (
+    <>
+      <Text>{`${name} page: ${shown}`}</Text>
+      <Button onPress={() => pop(true)}>Saved</Button>
+      <Button onPress={() => pop(false)}>Nothing to save</Button>
+    </>
+  );
+}
+
+function renderIssue({
+  initialUrl = '/issue/7',
+  issueRoute = TestIssueRoute,
+  editRoute = () => <ExtraPage name="edit" />,
+}: {
+  initialUrl?: string;
+  issueRoute?: () => React.JSX.Element;
+  editRoute?: () => React.JSX.Element;
+} = {}) {
+  return renderRouter(
+    {
+      _layout: () => <VarnoRoot factories={services.factories} />,
+      'issue/[id]': issueRoute,
+      'issue/[id]/edit': editRoute,
+      'issue/[id]/history': () => <ExtraPage name="history" />,
+      'issue/[id]/watchers': () => <ExtraPage name="watchers" />,
+      connect: () => <Text>connect page</Text>,
+    },
+    { initialUrl },
+  );
+}
+
+/** Renders the issue screen and waits for its load to end. */
+async function openIssue(): Promise<void> {
+  renderIssue();
+  await waitFor(() => expect(screen.queryByTestId('issue-loading')).not.toBeOnTheScreen());
+}
+
+function textOf(testID: string): string {
+  return screen.getByTestId(testID).props.children as string;
+}
+
+/** The rows of a fields panel as "label: value". */
+function fieldRows(testID: string): string[] {
+  const panel = within(screen.getByTestId(testID));
+  const values = panel.queryAllByTestId('issue-field-value');
+  return panel
+    .queryAllByTestId('issue-field-label')
+    .map((label, at) => `${label.props.children}: ${values[at]?.props.children}`);
+}
+
+describe('loading', () => {
+  it('shows the number and a spinner until the issue arrives, then the project as subtitle', async () => {
+    answerIssue({ project: { id: 3, name: 'Facilities' } });
+    renderIssue();
+    expect(screen.getByText('Issue #7')).toBeOnTheScreen();
+    expect(screen.getByTestId('issue-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('update-issue-button')).not.toBeOnTheScreen();
+    await screen.findByTestId('issue-subject');
+    // As the subtitle, and in the "Project" row.
+    expect(screen.getAllByText('Facilities')).toHaveLength(2);
+    expect(screen.getByText('Issue #7')).toBeOnTheScreen();
+  });
+
+  type Outcome = {
+    subject?: string;
+    notice: boolean;
+    actions: boolean;
+    error?: string;
+    page?: string;
+  };
+
+  it.each<[string, () => Promise<void>, Outcome]>([
+    [
+      'Redmine answers',
+      async () => {
+        answerIssue({ subject: 'Printer jam' });
+        await cacheIssue({ subject: 'Old printer note' });
+      },
+      { subject: 'Printer jam', notice: false, actions: true },
+    ],
+    [
+      'Redmine is unreachable and a copy is saved',
+      async () => {
+        await saveProfile(`https://127.0.0.1:${await closedPort()}`);
+        await cacheIssue({ subject: 'Old printer note' });
+      },
+      { subject: 'Old printer note', notice: true, actions: true },
+    ],
+    [
+      'Redmine is unreachable and no copy is saved',
+      async () => saveProfile(`https://127.0.0.1:${await closedPort()}`),
+      { notice: false, actions: false, error: unreachable },
+    ],
+    [
+      'no profile is saved',
+      async () => {
+        await services.secureProfileStore.clear();
+        await cacheIssue({ subject: 'Old printer note' });
+      },
+      { notice: false, actions: false, page: 'connect page' },
+    ],
+  ])('when %s', async (_, setUp, outcome) => {
+    await setUp();
+    renderIssue();
+    if (outcome.page !== undefined) {
+      expect(await screen.findByText(outcome.page)).toBeOnTheScreen();
+      return;
+    }
+    await waitFor(() => expect(screen.queryByTestId('issue-loading')).not.toBeOnTheScreen());
+    if (outcome.subject === undefined) {
+      expect(screen.queryByTestId('issue-subject')).not.toBeOnTheScreen();
+    } else {
+      expect(textOf('issue-subject')).toBe(outcome.subject);
+    }
+    expect(screen.queryByText(notice) !== null).toBe(outcome.notice);
+    for (const action of ['issue-history-button', 'issue-watchers-button', 'update-issue-button']) {
+      expect(screen.queryByTestId(action) !== null).toBe(outcome.actions);
+    }
+    if (outcome.error === undefined) {
+      expect(screen.queryByTestId('issue-error')).not.toBeOnTheScreen();
+    } else {
+      expect(textOf('issue-error')).toBe(outcome.error);
+    }
+  });
+
+  it('a refresh that fails without a copy replaces the issue with the sentence', async () => {
+    answerIssue();
+    await openIssue();
+    server.route('GET', '/issues/7.json', json({ errors: [] }, 503));
+    fireEvent.press(screen.getByTestId('dock-more'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Refresh' }));
+    expect(
+      await screen.findByText('Redmine is having trouble. Please try again later.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('issue-subject')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('update-issue-button')).not.toBeOnTheScreen();
+  });
+
+  it('a response it cannot read falls back like any other failure', async () => {
+    server.route('GET', '/issues/7.json', json({ issue: { id: 7, subject: 'No project' } }));
+    await cacheIssue({ subject: 'Old printer note' });
+    await openIssue();
+    expect(textOf('issue-subject')).toBe('Old printer note');
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+  });
+});
+
+describe('the route', () => {
+  it.each(['abc', '1.5', '-3', '1e3', '0x1F', '7a'])('shows the not-found page for "%s"', (id) => {
+    renderIssue({ initialUrl: `/issue/${id}`, issueRoute: IssueRoute });
+    expect(screen.getByText('Page not found')).toBeOnTheScreen();
+  });
+
+  it('opens the issue screen for a decimal number', async () => {
+    // Without a profile the page shows its number and leaves for the connect page, without
+    // a request.
+    await services.secureProfileStore.clear();
+    renderIssue({ initialUrl: '/issue/007', issueRoute: IssueRoute });
+    expect(screen.getByText('Issue #7')).toBeOnTheScreen();
+    expect(await screen.findByText('connect page')).toBeOnTheScreen();
+  });
+});
+
+describe('the body', () => {
+  it('shows the subject, the fields, the custom fields and the description as typed', async () => {
+    answerIssue({
+      subject: 'Printer jam',
+      tracker: { id: 1, name: 'Bug' },
+      done_ratio: 40,
+      description: '*Paper* stuck in <tray 2>',
+      custom_fields: [
+        { id: 9, name: 'Floors', value: ['A', 'B'], multiple: true },
+        { id: 2, name: 'Asset', value: '' },
+      ],
+    });
+    await openIssue();
+    expect(textOf('issue-subject')).toBe('Printer jam');
+    expect(fieldRows('issue-fields')).toEqual([
+      'Project: Varno',
+      'Status: New',
+      'Priority: Normal',
+      'Tracker: Bug',
+      'Assigned to: —',
+      'Category: —',
+      'Target version: —',
+      'Start date: —',
+      'Due date: —',
+      'Progress: 40%',
+      'Estimated hours: —',
+      'Private: No',
+      'Parent issue: —',
+    ]);
+    expect(fieldRows('issue-custom-fields')).toEqual(['Floors: A, B', 'Asset: —']);
+    expect(textOf('issue-description')).toBe('*Paper* stuck in <tray 2>');
+  });
+
+  it('says so when there are no custom fields and no description', async () => {
+    answerIssue();
+    await openIssue();
+    expect(screen.getByText('No custom fields')).toBeOnTheScreen();
+    expect(textOf('issue-description')).toBe('—');
+  });
+});
+
+describe('the actions', () => {
+  it.each([
+    ['issue-history-button', 'history'],
+    ['issue-watchers-button', 'watchers'],
+  ])('%s pushes the %s page with the issue on display', async (button, name) => {
+    answerIssue({ subject: 'Printer jam' });
+    await openIssue();
+    fireEvent.press(screen.getByTestId(button));
+    expect(await screen.findByText(`${name} page: issue Printer jam`)).toBeOnTheScreen();
+  });
+
+  it.each<[number, string]>([
+    [339, 'column'],
+    [340, 'row'],
+  ])('at %p points the bar lays its buttons out as a %s', async (width, direction) => {
+    answerIssue();
+    await openIssue();
+    fireEvent(screen.getByTestId('issue-action-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 120 } },
+    });
+    const bar = screen.getByTestId('issue-action-bar');
+    expect((StyleSheet.flatten(bar.props.style) as ViewStyle).flexDirection).toBe(direction);
+    // "Update issue" comes first: on top when stacked, on the left beside the other.
+    expect(
+      within(bar)
+        .getAllByText(/^(Update issue|Set reminder)$/)
+        .map((label) => label.props.children),
+    ).toEqual(['Update issue', 'Set reminder']);
+  });
+});
+
+describe('updating', () => {
+  it.each<[string, () => Promise<void>, string]>([
+    ['from Redmine', async () => answerIssue({ subject: 'Printer jam' }), 'fromCache=false'],
+    [
+      'from the saved copy',
+      async () => {
+        await saveProfile(`https://127.0.0.1:${await closedPort()}`);
+        await cacheIssue({ subject: 'Printer jam' });
+      },
+      'fromCache=true',
+    ],
+  ])('hands the edit page the issue %s with its flag', async (_, setUp, flag) => {
+    await setUp();
+    await openIssue();
+    fireEvent.press(screen.getByTestId('update-issue-button'));
+    expect(await screen.findByText(`edit page: request Printer jam ${flag}`)).toBeOnTheScreen();
+  });
+
+  // Redmine answers with whatever `subject` holds when the request arrives.
+  let subject: string;
+  function answerChangingIssue(): void {
+    subject = 'Printer jam';
+    server.route('GET', '/issues/7.json', () => json({ issue: issueJson(7, { subject }) }));
+  }
+
+  it('reloads once after a save', async () => {
+    answerChangingIssue();
+    await openIssue();
+    subject = 'Printer fixed';
+    fireEvent.press(screen.getByTestId('update-issue-button'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Saved' }));
+    await waitFor(() => expect(textOf('issue-subject')).toBe('Printer fixed'));
+    expect(issueReads).toBe(2);
+  });
+
+  const editPage = /Edit issue #7|edit page/;
+
+  it.each<[string, () => ReturnType<typeof ExtraPage>, () => void]>([
+    [
+      'reports nothing saved',
+      () => <ExtraPage name="edit" />,
+      () => fireEvent.press(screen.getByRole('button', { name: 'Nothing to save' })),
+    ],
+    [
+      'is saved untouched, which sends nothing',
+      IssueEditRoute,
+      () => fireEvent.press(screen.getByTestId('edit-save')),
+    ],
+    [
+      'closes by the header back arrow',
+      IssueEditRoute,
+      // The issue page below has a back arrow of its own; the edit page's comes last.
+      () => fireEvent.press(screen.getAllByTestId('page-back').at(-1)!),
+    ],
+  ])('does not reload when the edit page %s', async (_, editRoute, close) => {
+    answerChangingIssue();
+    renderIssue({ editRoute });
+    await screen.findByTestId('issue-subject');
+    fireEvent.press(screen.getByTestId('update-issue-button'));
+    await screen.findByText(editPage);
+    close();
+    await waitFor(() => expect(screen.queryByText(editPage)).not.toBeOnTheScreen());
+
+    // A reload would have started before this refresh, so it would be counted by the time the
+    // refresh's answer shows.
+    subject = 'Refreshed';
+    fireEvent.press(screen.getByTestId('dock-more'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(textOf('issue-subject')).toBe('Refreshed'));
+    expect(issueReads).toBe(2);
+  });
+});
+
+describe('setting a reminder', () => {
+  async function openAt(): Promise<void> {
+    answerIssue({ subject: 'Printer jam' });
+    renderIssue();
+    jest.setSystemTime(now);
+    await screen.findByTestId('issue-subject');
+  }
+
+  async function remind(): Promise<void> {
+    fireEvent.press(screen.getByTestId('set-reminder-button'));
+    await act(async () => undefined);
+  }
+
+  async function saved() {
+    return [...(await services.localStore.reminders())].map(
+      ([id, at]) => `${id} at ${at.toIsoString()}`,
+    );
+  }
+
+  function pending(): string[] {
+    return services.notifications
+      .pending()
+      .map((shown) => `${shown.identifier} ${shown.body} at ${shown.at.toISOString()}`);
+  }
+
+  it('offers today to five years ahead from tomorrow, then the time of day it is', async () => {
+    await openAt();
+    await remind();
+    const [{ first, initial, last }] = pickers.dayRequests;
+    // The fake clock moves on a little while the page loads.
+    expect(first.epochMs - now.getTime()).toBeGreaterThanOrEqual(0);
+    expect(first.epochMs - now.getTime()).toBeLessThan(60_000);
+    expect(initial.epochMs - first.epochMs).toBe(86_400_000);
+    expect(last.epochMs - first.epochMs).toBe(1825 * 86_400_000);
+    expect(pickers.timeRequests).toEqual([{ hour: 10, minute: 30 }]);
+  });
+
+  it('schedules the notification, records the reminder and says so', async () => {
+    await openAt();
+    await remind();
+    const at = new Date(2030, 4, 16, 9, 5);
+    expect(await screen.findByText('Reminder scheduled')).toBeOnTheScreen();
+    expect(pending()).toEqual([`7 #7 Printer jam at ${at.toISOString()}`]);
+    expect(await saved()).toEqual(['7 at 2030-05-16T09:05:00.000']);
+  });
+
+  it.each<[string, Partial<Pick<ScriptedPickers, 'day' | 'time'>>, number]>([
+    ['the day', { day: undefined }, 0],
+    ['the time', { time: undefined }, 1],
+  ])('cancelling %s does nothing more', async (_, answers, timeQuestions) => {
+    await openAt();
+    Object.assign(pickers, answers);
+    await remind();
+    expect(pickers.timeRequests).toHaveLength(timeQuestions);
+    expect(pending()).toEqual([]);
+    expect(await saved()).toEqual([]);
+    expect(screen.queryByText('Reminder scheduled')).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'a time already past today',
+      () => {
+        pickers.day = { year: 2030, month: 5, day: 15 };
+        pickers.time = { hour: 10, minute: 29 };
+      },
+      couldNotSchedule,
+    ],
+    [
+      'a refused permission',
+      () => {
+        services.notifications.permissionAnswer = 'denied';
+      },
+      allowNotifications,
+    ],
+  ])('%s is one snack bar and records nothing', async (_, setUp, sentence) => {
+    await openAt();
+    setUp();
+    await remind();
+    expect(await screen.findByText(sentence)).toBeOnTheScreen();
+    expect(pending()).toEqual([]);
+    expect(await saved()).toEqual([]);
+  });
+
+  it('a second reminder for the issue replaces the first', async () => {
+    await openAt();
+    await remind();
+    pickers.day = { year: 2031, month: 1, day: 2 };
+    pickers.time = { hour: 18, minute: 45 };
+    await remind();
+    expect(pending()).toEqual([
+      `7 #7 Printer jam at ${new Date(2031, 0, 2, 18, 45).toISOString()}`,
+    ]);
+    expect(await saved()).toEqual(['7 at 2031-01-02T18:45:00.000']);
+  });
+});
+
+describe('the reminder modals', () => {
+  function PickerIssueRoute() {
+    return <IssueScreen id={7} makeRepository={trustingStub} />;
+  }
+
+  async function openWithModals(): Promise<void> {
+    answerIssue({ subject: 'Printer jam' });
+    renderIssue({ issueRoute: PickerIssueRoute });
+    jest.setSystemTime(new Date(2030, 4, 15, 10, 30));
+    await screen.findByTestId('issue-subject');
+    fireEvent.press(screen.getByTestId('set-reminder-button'));
+  }
+
+  it('taking the proposed day and time sets the reminder for tomorrow at this time', async () => {
+    await openWithModals();
+    fireEvent.press(await screen.findByTestId('react-native-paper-dates-save'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ok' }));
+    expect(await screen.findByText('Reminder scheduled')).toBeOnTheScreen();
+    expect([...(await services.localStore.reminders()).values()].map(String)).toEqual([
+      '2030-05-16T10:30:00.000',
+    ]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'the day picker',
+      async () => fireEvent.press(await screen.findByTestId('react-native-paper-dates-close')),
+    ],
+    [
+      'the time picker',
+      async () => {
+        fireEvent.press(await screen.findByTestId('react-native-paper-dates-save'));
+        fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+      },
+    ],
+  ])('closing %s sets nothing', async (_, close) => {
+    await openWithModals();
+    await close();
+    await waitFor(() =>
+      expect(screen.queryByTestId('react-native-paper-dates-save')).not.toBeOnTheScreen(),
+    );
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: 'Ok' })).not.toBeOnTheScreen();
+    expect(services.notifications.pending()).toEqual([]);
+    expect(await services.localStore.reminders()).toEqual(new Map());
+  });
+});

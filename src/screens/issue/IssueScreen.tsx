@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
+import type { ConnectionProfile, Issue, IssueEditRequest } from '../../models';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { go, push, pushForResult } from '../../services/navigation';
+import { useStillShown } from '../../services/useStillShown';
+import { useServices } from '../../services/VarnoServices';
+import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
+import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { IssueActionBar } from './IssueActionBar';
+import { IssueDetails } from './IssueDetails';
+import { IssueTopActions } from './IssueTopActions';
+import type { ReminderPickers } from './ReminderPickers';
+import { useReminderPickers } from './useReminderPickers';
+import { useRemindAction } from './useRemindAction';
+
+/** The part of a repository the issue screen needs: one issue with its statuses, history and watchers. */
+export type IssueReader = Pick<RedmineRepository, 'issue'>;
+
+export type IssueScreenProps = {
+  /** The issue number from the route. */
+  id: number;
+  /** Makes the repository that reads the issue with the saved profile. */
+  makeRepository?: (profile: ConnectionProfile) => IssueReader;
+  /** Asks for a reminder's day and time; the page's own modals when not given. */
+  reminderPickers?: ReminderPickers;
+};
+
+function redmineRepository(profile: ConnectionProfile): IssueReader {
+  return new RedmineRepository(profile);
+}
+
+interface IssueScreenState {
+  readonly issue?: Issue;
+  readonly error?: string;
+  /** The issue on display is the saved copy. */
+  readonly fromCache: boolean;
+}
+
+/**
+ * One issue, read-only, and the hub for editing it, reading its history, managing its watchers
+ * and setting a reminder. When Redmine cannot be reached it shows the saved copy, if any.
+ */
+export function IssueScreen({
+  id,
+  makeRepository = redmineRepository,
+  reminderPickers,
+}: IssueScreenProps) {
+  const { localStore, secureProfileStore } = useServices();
+  const stillShown = useStillShown();
+  const modalPickers = useReminderPickers();
+  const remind = useRemindAction(reminderPickers ?? modalPickers.pickers);
+
+  const [state, setState] = useState<IssueScreenState>({ fromCache: false });
+  // A refresh can start while a load runs; only the newest one's outcome is shown.
+  const latestLoad = useRef(0);
+
+  const _load = useCallback(async () => {
+    const load = ++latestLoad.current;
+    const current = () => stillShown() && load === latestLoad.current;
+    setState((shown) => ({ issue: shown.issue, error: undefined, fromCache: false }));
+    let failure: unknown;
+    try {
+      const profile = await secureProfileStore.read();
+      if (profile === undefined) {
+        if (current()) go('/connect');
+        return;
+      }
+      const issue = await makeRepository(profile).issue(id);
+      if (current()) setState({ issue, error: undefined, fromCache: false });
+      return;
+    } catch (caught) {
+      failure = caught;
+    }
+    try {
+      const copy = await localStore.cachedIssue(id);
+      if (!current()) return;
+      setState(
+        copy === undefined
+          ? { issue: undefined, error: redmineErrorMessage(failure), fromCache: false }
+          : { issue: copy, error: undefined, fromCache: true },
+      );
+    } catch {
+      // An unreadable store ends the load quietly; what is on display stays.
+    }
+  }, [id, localStore, secureProfileStore, makeRepository, stillShown]);
+
+  useEffect(() => {
+    // A task of its own, so the first frame shows the spinner.
+    void Promise.resolve().then(_load);
+  }, [_load]);
+
+  const refresh = useCallback(() => void _load(), [_load]);
+  const { issue, error, fromCache } = state;
+
+  const _updateIssue = async () => {
+    if (issue === undefined) return;
+    const request: IssueEditRequest = { issue, fromCache };
+    const saved = await pushForResult<boolean>(`/issue/${id}/edit`, request);
+    if (saved === true && stillShown()) void _load();
+  };
+
+  const _remind = async () => {
+    if (issue !== undefined) await remind(issue);
+  };
+
+  const withActions = issue !== undefined && error === undefined;
+
+  let body;
+  if (error !== undefined) {
+    body = (
+      <View style={styles.centre}>
+        <VarnoErrorText testID="issue-error" style={styles.error}>
+          {error}
+        </VarnoErrorText>
+      </View>
+    );
+  } else if (issue === undefined) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" testID="issue-loading" />
+      </View>
+    );
+  } else {
+    body = <IssueDetails issue={issue} fromCache={fromCache} />;
+  }
+
+  return (
+    <VarnoPageScaffold
+      title={`Issue #${id}`}
+      subtitle={issue?.project.name}
+      showBack
+      showDock
+      refresh={refresh}
+      top={
+        withActions && (
+          <IssueTopActions
+            onHistory={() => push(`/issue/${id}/history`, issue)}
+            onWatchers={() => push(`/issue/${id}/watchers`, issue)}
+          />
+        )
+      }
+      footer={withActions && <IssueActionBar onUpdate={_updateIssue} onRemind={_remind} />}
+    >
+      {body}
+      {modalPickers.modals}
+    </VarnoPageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { textAlign: 'center' },
+});

@@ -1,0 +1,62 @@
+import { HelperText, Text } from 'react-native-paper';
+import { Fragment } from 'react';
+
+import type { CustomFieldDefinition } from '../../models';
+import { CustomFieldChoiceEditor } from '../shared/CustomFieldChoiceEditor';
+import { VarnoTextField } from '../../ui/VarnoTextField';
+import type { CustomFieldChoice } from './createCustomFieldEntries';
+
+export type CreateCustomFieldsProps = {
+  definitions: ReadonlyMap<number, CustomFieldDefinition>;
+  texts: ReadonlyMap<number, string>;
+  choices: ReadonlyMap<number, CustomFieldChoice>;
+  onText: (id: number, text: string) => void;
+  onChoice: (id: number, value: CustomFieldChoice) => void;
+};
+
+/**
+ * The custom fields of a new issue, in the repository's order: a choice editor for a field
+ * with possible values, a text field for any other. Nothing at all without definitions.
+ */
+export function CreateCustomFields({
+  definitions,
+  texts,
+  choices,
+  onText,
+  onChoice,
+}: CreateCustomFieldsProps) {
+  if (definitions.size === 0) return null;
+  return (
+    <>
+      <Text variant="titleSmall">Custom fields</Text>
+      {[...definitions.values()].map((definition) => {
+        const { id } = definition;
+        if (definition.options.length > 0) {
+          return (
+            <CustomFieldChoiceEditor
+              key={id}
+              definition={definition}
+              value={choices.get(id) ?? (definition.multiple ? [] : '')}
+              onChange={(value) => onChoice(id, value)}
+            />
+          );
+        }
+        return (
+          <Fragment key={id}>
+            <VarnoTextField
+              label={definition.name}
+              value={texts.get(id) ?? ''}
+              onChangeText={(text) => onText(id, text)}
+              testID={`custom-text-${id}`}
+            />
+            {definition.multiple && (
+              <HelperText type="info" testID={`custom-text-${id}-help`}>
+                Separate values with commas
+              </HelperText>
+            )}
+          </Fragment>
+        );
+      })}
+    </>
+  );
+}

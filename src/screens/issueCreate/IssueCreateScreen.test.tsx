@@ -1,0 +1,783 @@
+import '../../../test/support/allowUndiciTiming';
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import IssueCreateRoute from '../../app/issue/new';
+import { ConnectionProfile, type Issue, type JsonObject } from '../../models';
+import type { CivilDate } from '../../models/calendar';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import type { CreateDatePicker, CreateDateRequest } from './CreateDatePicker';
+import type { CreateRepository } from './loadCreateOptions';
+import { IssueCreateScreen } from './IssueCreateScreen';
+import { push } from '../../services/navigation';
+import { VarnoRoot } from '../../services/VarnoRoot';
+import { issueJson } from '../../../test/support/redmineJson';
+import {
+  closedPort,
+  json,
+  StubRedmineServer,
+  type RecordedRequest,
+} from '../../../test/support/stubRedmineServer';
+import { testServices } from '../../../test/support/testServices';
+
+type Services = ReturnType<typeof testServices>;
+
+const unreadable = 'Redmine sent a response this app could not read. Please try again later.';
+const hoursSentence = 'Estimated hours must be a positive number.';
+const parentSentence = 'Parent issue must be an issue number.';
+
+const trackers = [
+  { id: 1, name: 'Bug' },
+  { id: 2, name: 'Feature' },
+];
+const customFields: JsonObject[] = [
+  { id: 11, name: 'Tags', field_format: 'string', multiple: true },
+  { id: 12, name: 'Note', field_format: 'string' },
+  {
+    id: 13,
+    name: 'Colour',
+    field_format: 'list',
+    possible_values: [{ value: 'red' }, { value: 'green' }],
+  },
+  {
+    id: 14,
+    name: 'Sizes',
+    field_format: 'list',
+    multiple: true,
+    possible_values: [{ value: 'S' }, { value: 'M' }],
+  },
+];
+
+// Mid-morning, so the local day is the same in every zone the tests run in.
+const now = new Date(2030, 4, 15, 10, 30);
+
+let server: StubRedmineServer;
+let services: Services;
+let pickers: ScriptedPicker;
+/** Replaces the repository's create for one test; it gets the real one to call. */
+let createIssue:
+  ((fields: JsonObject, real: CreateRepository['createIssue']) => Promise<Issue>) | undefined;
+
+beforeAll(async () => {
+  server = await StubRedmineServer.start();
+  // When undici sends its first request with a body under a test's fake clock, the later ones
+  // hang once that clock is gone. Sending one here, on the real clock, keeps them going.
+  server.route('POST', '/warm-up.json', json({}));
+  await (await server.fetch(`${server.url}/warm-up.json`, { method: 'POST', body: '{}' })).text();
+  // The icon font loads once per file; loading it first keeps its late update out of a test.
+  await MaterialCommunityIcons.loadFont();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  services = testServices();
+  pickers = new ScriptedPicker();
+  createIssue = undefined;
+  await services.localStore.initialize();
+  await services.localStore.saveSelectedProjects([3]);
+  await saveProfile(server.url);
+  answerAsRedmine();
+});
+
+// The router helper turns fake timers on; the server's sockets close on real ones.
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Answers the date fields from a script, and keeps what each was asked with. */
+class ScriptedPicker implements CreateDatePicker {
+  day: CivilDate | undefined = { year: 2030, month: 5, day: 16 };
+  readonly requests: CreateDateRequest[] = [];
+
+  async pickDate(request: CreateDateRequest): Promise<CivilDate | undefined> {
+    this.requests.push(request);
+    return this.day;
+  }
+}
+
+async function saveProfile(url: string): Promise<void> {
+  await services.secureProfileStore.save(new ConnectionProfile(url, 'api-key', '', 'token'));
+}
+
+function answerAsRedmine(): void {
+  server.route(
+    'GET',
+    '/projects.json',
+    json({
+      projects: [
+        { id: 1, name: 'Varno', identifier: 'varno' },
+        { id: 3, name: 'Facilities', identifier: 'facilities' },
+      ],
+      total_count: 2,
+    }),
+  );
+  // The trackers and the project's custom fields come from the same path.
+  server.route('GET', '/projects/3.json', (request) => {
+    const include = new Map(request.query).get('include');
+    const project: JsonObject = { id: 3, name: 'Facilities' };
+    if (include === 'trackers') project.trackers = trackers;
+    if (include === 'issue_custom_fields') project.issue_custom_fields = customFields;
+    return json({ project });
+  });
+  server.route(
+    'GET',
+    '/enumerations/issue_priorities.json',
+    json({
+      issue_priorities: [
+        { id: 4, name: 'Low' },
+        { id: 5, name: 'Normal' },
+      ],
+    }),
+  );
+  server.route(
+    'GET',
+    '/projects/3/memberships.json',
+    json({
+      memberships: [
+        { id: 1, user: { id: 9, name: 'Mia Moss' } },
+        { id: 2, user: { id: 3, name: 'Ann' } },
+      ],
+      total_count: 2,
+    }),
+  );
+  server.route(
+    'GET',
+    '/projects/3/issue_categories.json',
+    json({ issue_categories: [{ id: 6, name: 'Printing' }] }),
+  );
+  server.route(
+    'GET',
+    '/projects/3/versions.json',
+    json({ versions: [{ id: 7, name: 'Release 2' }] }),
+  );
+  server.route('GET', '/custom_fields.json', json({ errors: [] }, 403));
+  server.route('POST', '/issues.json', json({ issue: { id: 42 } }, 201));
+  server.route(
+    'GET',
+    '/issues/42.json',
+    json({
+      issue: issueJson(42, { subject: 'Printer jam', project: { id: 3, name: 'Facilities' } }),
+    }),
+  );
+}
+
+/**
+ * The stub's trusting fetch, with a text body handed over as a stream that is complete from the
+ * start. undici closes the stream it makes of a text in a microtask, which the fake clock holds
+ * back, so a second read of that stream sends the body twice and fails.
+ */
+const stubFetch: typeof fetch = (input, init) => {
+  const text = init?.body;
+  if (typeof text !== 'string') return server.fetch(input, init);
+  const bytes = new TextEncoder().encode(text);
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(bytes);
+      controller.close();
+    },
+  });
+  return server.fetch(input, { ...init, body, duplex: 'half' } as RequestInit);
+};
+
+function trustingStub(profile: ConnectionProfile): CreateRepository {
+  const repository = new RedmineRepository(profile, { fetch: stubFetch });
+  const real: CreateRepository['createIssue'] = (fields) => repository.createIssue(fields);
+  return {
+    projects: () => repository.projects(),
+    projectTrackers: (id) => repository.projectTrackers(id),
+    issuePriorities: () => repository.issuePriorities(),
+    projectMembers: (id) => repository.projectMembers(id),
+    issueCategories: (id) => repository.issueCategories(id),
+    versions: (id) => repository.versions(id),
+    issueCustomFieldDefinitions: (id) => repository.issueCustomFieldDefinitions(id),
+    createIssue: (fields) => (createIssue === undefined ? real(fields) : createIssue(fields, real)),
+  };
+}
+
+function IssuePage() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`issue page ${id}`}</Text>;
+}
+
+function renderCreate(initialUrl = '/issue/new') {
+  return renderRouter(
+    {
+      _layout: () => <VarnoRoot factories={services.factories} />,
+      'issue/new': () => (
+        <IssueCreateScreen makeRepository={trustingStub} datePicker={pickers} now={() => now} />
+      ),
+      'issue/[id]': IssuePage,
+      dashboard: () => <Text>dashboard page</Text>,
+      connect: () => <Text>connect page</Text>,
+      projects: () => <Text>projects page</Text>,
+    },
+    { initialUrl },
+  );
+}
+
+/** Renders the page and waits for its load to end. */
+async function openCreate(initialUrl?: string) {
+  const result = renderCreate(initialUrl);
+  await waitFor(() => expect(screen.queryByTestId('create-loading')).not.toBeOnTheScreen());
+  return result;
+}
+
+function createRequests(): RecordedRequest[] {
+  return server.requests.filter(
+    (request) => request.method === 'POST' && request.path === '/issues.json',
+  );
+}
+
+/** The fields of the one create request, keys in the order sent. */
+function sentFields(): [string, unknown][] {
+  const [request] = createRequests();
+  const body = JSON.parse(request.body) as { issue: JsonObject };
+  return Object.entries(body.issue);
+}
+
+function type(testID: string, text: string): void {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+function choose(testID: string, value: string): void {
+  fireEvent.press(screen.getByTestId(testID));
+  fireEvent.press(screen.getByTestId(`${testID}-item-${value}`));
+}
+
+function shownChoice(testID: string): string {
+  return (screen.getByTestId(testID).props.accessibilityValue as { text: string }).text;
+}
+
+function errorText(): string | undefined {
+  return screen.queryByTestId('create-error')?.props.children as string | undefined;
+}
+
+function submit(): void {
+  fireEvent.press(screen.getByTestId('create-submit'));
+}
+
+function submitLabel(): string {
+  const button = within(screen.getByTestId('create-submit'));
+  return button.queryByText('Creating…') === null ? 'Create issue' : 'Creating…';
+}
+
+async function createAndOpen(): Promise<void> {
+  submit();
+  expect(await screen.findByText('issue page 42')).toBeOnTheScreen();
+}
+
+// The form's own controls, in the order they stand.
+const controlIds =
+  /^(create-(project|subject|description|tracker|priority|assignee|category|version|start-date|due-date|hours|parent|private)|custom-(text-\d+|choice-\d+|option-\d+-S))$/;
+
+function controlsInOrder(): string[] {
+  return screen.queryAllByTestId(controlIds).map((element) => element.props.testID as string);
+}
+
+describe('loading', () => {
+  it('shows a spinner and a disabled button, then the form for the selected project', async () => {
+    renderCreate();
+    expect(screen.getByTestId('create-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('create-submit')).toBeDisabled();
+
+    await waitFor(() => expect(screen.queryByTestId('create-loading')).not.toBeOnTheScreen());
+    expect(screen.getByText('New issue')).toBeOnTheScreen();
+    expect(screen.getByText('Facilities')).toBeOnTheScreen();
+    expect(screen.getByTestId('create-project').props.children).toBe('Project: Facilities');
+    expect(controlsInOrder()).toEqual([
+      'create-project',
+      'create-subject',
+      'create-description',
+      'create-tracker',
+      'create-priority',
+      'create-assignee',
+      'create-category',
+      'create-version',
+      'create-start-date',
+      'create-due-date',
+      'create-hours',
+      'create-parent',
+      'create-private',
+      'custom-text-11',
+      'custom-text-12',
+      'custom-choice-13',
+      'custom-option-14-S',
+    ]);
+    expect(screen.getByText('Custom fields')).toBeOnTheScreen();
+    // Only the text field that takes several values says how to type them.
+    expect(screen.getAllByText('Separate values with commas')).toHaveLength(1);
+    expect(screen.getByTestId('custom-text-11-help')).toBeOnTheScreen();
+    expect(shownChoice('create-tracker')).toBe('Bug');
+    expect(shownChoice('create-priority')).toBe('None');
+    expect(screen.getByTestId('create-submit')).toBeEnabled();
+    expect(errorText()).toBeUndefined();
+  });
+
+  it('asks for the custom fields only after the six option lists have answered', async () => {
+    await openCreate();
+    const asked = server.requests.map((request) => request.url);
+    expect(asked.slice(0, 6).sort()).toEqual(
+      [
+        '/enumerations/issue_priorities.json',
+        '/projects.json?limit=100&offset=0',
+        '/projects/3.json?include=trackers',
+        '/projects/3/issue_categories.json',
+        '/projects/3/memberships.json?limit=100&offset=0',
+        '/projects/3/versions.json',
+      ].sort(),
+    );
+    expect(asked.slice(6)).toEqual([
+      '/projects/3.json?include=issue_custom_fields',
+      '/custom_fields.json',
+    ]);
+  });
+
+  it('offers "None" on every chooser but the tracker, whose first entry starts chosen', async () => {
+    await openCreate();
+    fireEvent.press(screen.getByTestId('create-tracker'));
+    expect(screen.queryByTestId('create-tracker-item-')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('create-tracker-item-2'));
+    expect(shownChoice('create-tracker')).toBe('Feature');
+
+    fireEvent.press(screen.getByTestId('create-assignee'));
+    expect(screen.getByTestId('create-assignee-item-')).toBeOnTheScreen();
+    // Members as the repository sorts them.
+    expect(screen.getByTestId('create-assignee-item-3')).toBeOnTheScreen();
+    expect(screen.getByTestId('create-assignee-item-9')).toBeOnTheScreen();
+  });
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'the project list',
+      () => server.route('GET', '/projects.json', json({ errors: [] }, 500)),
+      [],
+    ],
+    [
+      'the trackers',
+      () =>
+        server.route('GET', '/projects/3.json', (request) =>
+          new Map(request.query).get('include') === 'trackers'
+            ? json({ errors: [] }, 403)
+            : json({ project: { id: 3, issue_custom_fields: customFields } }),
+        ),
+      ['create-tracker'],
+    ],
+    [
+      'the priorities',
+      () => server.route('GET', '/enumerations/issue_priorities.json', json({ errors: [] }, 500)),
+      ['create-priority'],
+    ],
+    [
+      'the members',
+      () => server.route('GET', '/projects/3/memberships.json', json({ errors: [] }, 403)),
+      ['create-assignee'],
+    ],
+    [
+      'the categories',
+      () => server.route('GET', '/projects/3/issue_categories.json', json({ memberships: 1 })),
+      ['create-category'],
+    ],
+    [
+      'the versions',
+      () => server.route('GET', '/projects/3/versions.json', json({ errors: [] }, 404)),
+      ['create-version'],
+    ],
+    [
+      'the custom fields',
+      () =>
+        server.route('GET', '/projects/3.json', (request) =>
+          new Map(request.query).get('include') === 'trackers'
+            ? json({ project: { id: 3, trackers } })
+            : json({ errors: [] }, 403),
+        ),
+      ['custom-text-11', 'custom-text-12', 'custom-choice-13', 'custom-option-14-S'],
+    ],
+  ])('a failure of %s leaves only its controls out, silently', async (_, fail, missing) => {
+    fail();
+    await openCreate();
+    const expected = [
+      'create-project',
+      'create-subject',
+      'create-description',
+      'create-tracker',
+      'create-priority',
+      'create-assignee',
+      'create-category',
+      'create-version',
+      'create-start-date',
+      'create-due-date',
+      'create-hours',
+      'create-parent',
+      'create-private',
+      'custom-text-11',
+      'custom-text-12',
+      'custom-choice-13',
+      'custom-option-14-S',
+    ].filter((id) => !missing.includes(id));
+    expect(controlsInOrder()).toEqual(expected);
+    expect(screen.queryByText('Custom fields') !== null).toBe(!missing.includes('custom-text-11'));
+    expect(errorText()).toBeUndefined();
+    expect(screen.getByTestId('create-submit')).toBeEnabled();
+  });
+
+  it('names the project by its number when the project list fails', async () => {
+    server.route('GET', '/projects.json', json({ errors: [] }, 500));
+    await openCreate();
+    expect(screen.getByText('Project #3')).toBeOnTheScreen();
+    expect(screen.getByTestId('create-project').props.children).toBe('Project: Project #3');
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['no saved profile', () => services.secureProfileStore.clear(), 'connect page'],
+    ['no selected project', () => services.localStore.saveSelectedProjects([]), 'projects page'],
+  ])('with %s goes to the page that makes one, as the only page', async (_, unset, page) => {
+    await unset();
+    const result = renderCreate('/dashboard');
+    act(() => push('/issue/new'));
+    expect(await screen.findByText(page)).toBeOnTheScreen();
+    expect(result.getRouterState()?.routes).toHaveLength(1);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a failed profile read leaves an empty form that cannot be sent', async () => {
+    jest.spyOn(services.secureProfileStore, 'read').mockRejectedValue(new Error('keychain locked'));
+    await openCreate();
+    expect(errorText()).toBe('Something went wrong. Please try again.');
+    expect(screen.getByTestId('create-project').props.children).toBe('Project: ');
+    expect(screen.queryByTestId('create-tracker')).not.toBeOnTheScreen();
+    // Typing is still possible, sending is not.
+    type('create-subject', 'Printer jam');
+    expect(screen.getByTestId('create-submit')).toBeDisabled();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('with Redmine unreachable shows the plain form, and the create fails with the sentence', async () => {
+    await saveProfile(`https://127.0.0.1:${await closedPort()}`);
+    await openCreate();
+    expect(controlsInOrder()).toEqual([
+      'create-project',
+      'create-subject',
+      'create-description',
+      'create-start-date',
+      'create-due-date',
+      'create-hours',
+      'create-parent',
+      'create-private',
+    ]);
+    expect(screen.getByText('Project #3')).toBeOnTheScreen();
+    expect(errorText()).toBeUndefined();
+
+    type('create-subject', 'Printer jam');
+    submit();
+    await waitFor(() =>
+      expect(errorText()).toBe(
+        'Could not reach Redmine. Check your connection and server address.',
+      ),
+    );
+    expect(screen.getByTestId('create-submit')).toBeEnabled();
+    expect(screen.getByTestId('create-subject').props.value).toBe('Printer jam');
+  });
+});
+
+describe('creating', () => {
+  it('sends every field the form filled, in order, and opens the new issue as the only page', async () => {
+    const result = await openCreate('/dashboard');
+    act(() => push('/issue/new'));
+    await screen.findByTestId('create-subject');
+    await waitFor(() => expect(screen.queryByTestId('create-loading')).not.toBeOnTheScreen());
+
+    type('create-subject', '  Printer jam  ');
+    type('create-description', '  Jams on\n  every page.  ');
+    choose('create-tracker', '2');
+    choose('create-priority', '5');
+    choose('create-assignee', '3');
+    choose('create-category', '6');
+    choose('create-version', '7');
+    fireEvent.press(screen.getByTestId('create-start-date'));
+    await screen.findByText('Start date: 2030-05-16');
+    pickers.day = { year: 2031, month: 1, day: 2 };
+    fireEvent.press(screen.getByTestId('create-due-date'));
+    await screen.findByText('Due date: 2031-01-02');
+    type('create-hours', ' 0 ');
+    type('create-parent', ' 12 ');
+    fireEvent(screen.getByTestId('create-private'), 'valueChange', true);
+    type('custom-text-11', ' a , , b ,');
+    type('custom-text-12', ' note ');
+    choose('custom-choice-13', 'green');
+    fireEvent.press(screen.getByTestId('custom-option-14-M'));
+    fireEvent.press(screen.getByTestId('custom-option-14-S'));
+
+    await createAndOpen();
+    expect(sentFields()).toEqual([
+      ['project_id', 3],
+      ['subject', 'Printer jam'],
+      ['description', '  Jams on\n  every page.  '],
+      ['tracker_id', 2],
+      ['priority_id', 5],
+      ['assigned_to_id', 3],
+      ['category_id', 6],
+      ['fixed_version_id', 7],
+      ['start_date', '2030-05-16'],
+      ['due_date', '2031-01-02'],
+      ['estimated_hours', 0],
+      ['parent_issue_id', 12],
+      ['is_private', true],
+      [
+        'custom_fields',
+        [
+          { id: 11, value: ['a', 'b'] },
+          { id: 12, value: 'note' },
+          { id: 13, value: 'green' },
+          { id: 14, value: ['M', 'S'] },
+        ],
+      ],
+    ]);
+    expect(result.getPathname()).toBe('/issue/42');
+    expect(result.getRouterState()?.routes).toHaveLength(1);
+    expect((await services.localStore.cachedIssue(42))?.subject).toBe('Printer jam');
+  });
+
+  it('sends only project, subject and the first tracker for an untouched form', async () => {
+    await openCreate();
+    type('create-subject', 'Printer jam');
+    await createAndOpen();
+    expect(sentFields()).toEqual([
+      ['project_id', 3],
+      ['subject', 'Printer jam'],
+      ['tracker_id', 1],
+    ]);
+  });
+
+  it('sends no tracker when the project has none', async () => {
+    server.route('GET', '/projects/3.json', (request) =>
+      json({
+        project: {
+          id: 3,
+          ...(new Map(request.query).get('include') === 'trackers' ? { trackers: [] } : {}),
+        },
+      }),
+    );
+    await openCreate();
+    expect(screen.queryByTestId('create-tracker')).not.toBeOnTheScreen();
+    type('create-subject', 'Printer jam');
+    await createAndOpen();
+    expect(sentFields()).toEqual([
+      ['project_id', 3],
+      ['subject', 'Printer jam'],
+    ]);
+  });
+
+  it('sends nothing for choices set back to "None", chips cleared and blank texts', async () => {
+    await openCreate();
+    type('create-subject', 'Printer jam');
+    choose('create-priority', '4');
+    choose('create-priority', '');
+    choose('custom-choice-13', 'red');
+    choose('custom-choice-13', '');
+    fireEvent.press(screen.getByTestId('custom-option-14-S'));
+    fireEvent.press(screen.getByTestId('custom-option-14-S'));
+    type('custom-text-11', ' , ,, ');
+    type('custom-text-12', '   ');
+    type('create-description', '  \n ');
+    await createAndOpen();
+    expect(sentFields()).toEqual([
+      ['project_id', 3],
+      ['subject', 'Printer jam'],
+      ['tracker_id', 1],
+    ]);
+  });
+
+  it('reads "Creating…" and freezes the choices while the request runs, but not the texts', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    createIssue = async (fields, real) => {
+      await held;
+      return real(fields);
+    };
+    await openCreate();
+    type('create-subject', 'Printer jam');
+    submit();
+    await waitFor(() => expect(submitLabel()).toBe('Creating…'));
+    expect(screen.getByTestId('create-submit')).toBeDisabled();
+    for (const id of [
+      'create-tracker',
+      'create-priority',
+      'create-assignee',
+      'create-category',
+      'create-version',
+      'create-start-date',
+      'create-due-date',
+      'create-private',
+    ]) {
+      expect(screen.getByTestId(id)).toBeDisabled();
+    }
+    type('create-subject', 'Changed meanwhile');
+    expect(screen.getByTestId('create-subject').props.value).toBe('Changed meanwhile');
+    // A second press while the first runs sends nothing more.
+    submit();
+
+    await act(async () => release());
+    expect(await screen.findByText('issue page 42')).toBeOnTheScreen();
+    expect(createRequests()).toHaveLength(1);
+    expect(sentFields()[1]).toEqual(['subject', 'Printer jam']);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a subject of spaces', { 'create-subject': '   ' }, 'Enter a subject.'],
+    ['negative hours', { 'create-hours': '-1' }, hoursSentence],
+    ['hours in letters', { 'create-hours': 'two' }, hoursSentence],
+    ['hours with a decimal comma', { 'create-hours': '1,5' }, hoursSentence],
+    ['a parent of 0', { 'create-parent': '0' }, parentSentence],
+    ['a negative parent', { 'create-parent': '-3' }, parentSentence],
+    ['a parent with letters', { 'create-parent': '12a' }, parentSentence],
+  ])('refuses %s with its sentence, sends nothing and keeps the form', async (_, typed, error) => {
+    await openCreate();
+    const texts = { 'create-subject': 'Printer jam', ...typed };
+    for (const [id, text] of Object.entries(texts)) type(id, text);
+    choose('create-priority', '5');
+    submit();
+    await waitFor(() => expect(errorText()).toBe(error));
+    expect(createRequests()).toEqual([]);
+    for (const [id, text] of Object.entries(texts)) {
+      expect(screen.getByTestId(id).props.value).toBe(text);
+    }
+    expect(shownChoice('create-priority')).toBe('Normal');
+    expect(screen.getByTestId('create-submit')).toBeEnabled();
+  });
+
+  it('a refused create shows Redmine its reasons, keeps the form, and clears them on the retry', async () => {
+    server.route(
+      'POST',
+      '/issues.json',
+      json({ errors: ['Parent task is invalid', ' Due date is before start '] }, 422),
+    );
+    await openCreate();
+    type('create-subject', 'Printer jam');
+    type('create-parent', '99');
+    fireEvent.press(screen.getByTestId('custom-option-14-M'));
+    submit();
+    await waitFor(() =>
+      expect(errorText()).toBe(
+        'Redmine could not save this issue: Parent task is invalid; Due date is before start',
+      ),
+    );
+    expect(screen.getByTestId('create-submit')).toBeEnabled();
+    expect(submitLabel()).toBe('Create issue');
+    expect(screen.getByTestId('create-parent').props.value).toBe('99');
+    expect(screen.getByTestId('custom-option-14-M')).toBeSelected();
+
+    // A later validation failure replaces the sentence.
+    type('create-hours', 'x');
+    submit();
+    await waitFor(() => expect(errorText()).toBe(hoursSentence));
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    createIssue = async (fields, real) => {
+      await held;
+      return real(fields);
+    };
+    server.route('POST', '/issues.json', json({ issue: { id: 42 } }, 201));
+    type('create-hours', '');
+    submit();
+    await waitFor(() => expect(submitLabel()).toBe('Creating…'));
+    expect(errorText()).toBeUndefined();
+    await act(async () => release());
+    expect(await screen.findByText('issue page 42')).toBeOnTheScreen();
+    expect(createRequests()).toHaveLength(2);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'the read-back is unreadable',
+      () => server.route('GET', '/issues/42.json', json({ issue: { id: 42, subject: 'x' } })),
+    ],
+    ['the answer names no issue', () => server.route('POST', '/issues.json', json({ issue: {} }))],
+  ])('when %s, says so and stays on the form', async (_, answer) => {
+    answer();
+    await openCreate();
+    type('create-subject', 'Printer jam');
+    submit();
+    await waitFor(() => expect(errorText()).toBe(unreadable));
+    expect(screen.getByTestId('create-subject').props.value).toBe('Printer jam');
+    expect(screen.queryByText(/^issue page/)).not.toBeOnTheScreen();
+  });
+
+  it('opens the new issue even when its local copy cannot be saved', async () => {
+    jest.spyOn(services.localStore, 'saveCachedIssue').mockRejectedValue(new Error('disk full'));
+    await openCreate();
+    type('create-subject', 'Printer jam');
+    await createAndOpen();
+    expect(await services.localStore.cachedIssue(42)).toBeUndefined();
+  });
+});
+
+describe('the dates', () => {
+  it('ask from 2000 to ten years ahead, opening on today, then on the day set', async () => {
+    await openCreate();
+    expect(
+      within(screen.getByTestId('create-start-date')).getByText('Set Start date'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('create-start-date-clear')).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('create-start-date'));
+    await screen.findByText('Start date: 2030-05-16');
+    pickers.day = undefined;
+    fireEvent.press(screen.getByTestId('create-start-date'));
+    await waitFor(() => expect(pickers.requests).toHaveLength(2));
+    expect(pickers.requests).toEqual([
+      {
+        label: 'Start date',
+        first: { year: 2000, month: 1, day: 1 },
+        // 3,650 days on from 15 May 2030.
+        last: { year: 2040, month: 5, day: 12 },
+        initial: { year: 2030, month: 5, day: 15 },
+      },
+      expect.objectContaining({ initial: { year: 2030, month: 5, day: 16 } }),
+    ]);
+    // Cancelling keeps the day.
+    expect(screen.getByText('Start date: 2030-05-16')).toBeOnTheScreen();
+    expect(screen.getByText('Set Due date')).toBeOnTheScreen();
+  });
+
+  it('are cleared by their clear button, and each is sent only when set', async () => {
+    await openCreate();
+    fireEvent.press(screen.getByTestId('create-start-date'));
+    fireEvent.press(await screen.findByTestId('create-start-date-clear'));
+    expect(screen.getByText('Set Start date')).toBeOnTheScreen();
+    expect(screen.queryByTestId('create-start-date-clear')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('create-due-date'));
+    expect(await screen.findByLabelText('Clear Due date')).toBeOnTheScreen();
+
+    type('create-subject', 'Printer jam');
+    await createAndOpen();
+    expect(sentFields()).toEqual([
+      ['project_id', 3],
+      ['subject', 'Printer jam'],
+      ['tracker_id', 1],
+      ['due_date', '2030-05-16'],
+    ]);
+  });
+});
+
+describe('the route', () => {
+  it('"/issue/new" opens the create screen, not an issue numbered "new"', async () => {
+    await services.secureProfileStore.clear();
+    const result = renderRouter(
+      {
+        _layout: () => <VarnoRoot factories={services.factories} />,
+        'issue/new': IssueCreateRoute,
+        'issue/[id]': IssuePage,
+        connect: () => <Text>connect page</Text>,
+      },
+      { initialUrl: '/issue/new' },
+    );
+    expect(screen.getByTestId('create-loading')).toBeOnTheScreen();
+    expect(await screen.findByText('connect page')).toBeOnTheScreen();
+    expect(result.getPathname()).toBe('/connect');
+  });
+});

@@ -1,0 +1,331 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Switch, Text } from 'react-native-paper';
+
+import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
+import type { ConnectionProfile } from '../../models';
+import type { CivilDate } from '../../models/calendar';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { go } from '../../services/navigation';
+import { varnoTextFieldStyle } from '../../services/theme';
+import { useStillShown } from '../../services/useStillShown';
+import { useServices } from '../../services/VarnoServices';
+import { VarnoDateButton } from '../../ui/VarnoDateButton';
+import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
+import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
+import { VarnoPanel } from '../../ui/VarnoPanel';
+import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { VarnoTextField } from '../../ui/VarnoTextField';
+import { CreateChoice } from './CreateChoice';
+import type { CustomFieldChoice } from './createCustomFieldEntries';
+import { CreateCustomFields } from './CreateCustomFields';
+import { createDateRequest, type CreateDatePicker } from './CreateDatePicker';
+import { issueCreateFields } from './issueCreateFields';
+import { loadCreateOptions, type CreateOptions, type CreateRepository } from './loadCreateOptions';
+import { useCreateDatePicker } from './useCreateDatePicker';
+import { issueDateText } from './issueDateText';
+import { validateCreate } from './validateCreate';
+
+export type IssueCreateScreenProps = {
+  /** Makes the repository that loads the options and creates the issue with the saved profile. */
+  makeRepository?: (profile: ConnectionProfile) => CreateRepository;
+  /** Answers the date fields; the page's own modal picker when not given. */
+  datePicker?: CreateDatePicker;
+  /** The clock the date picker's range and first day come from. */
+  now?: () => Date;
+};
+
+function redmineRepository(profile: ConnectionProfile): CreateRepository {
+  return new RedmineRepository(profile);
+}
+
+const noOptions: Omit<CreateOptions, 'repository' | 'projectId'> = {
+  projectName: '',
+  trackers: [],
+  priorities: [],
+  members: [],
+  categories: [],
+  versions: [],
+  definitions: new Map(),
+};
+
+type Loaded = Omit<CreateOptions, 'repository' | 'projectId'> &
+  Partial<Pick<CreateOptions, 'repository' | 'projectId'>>;
+
+type ReferenceKey = 'trackerId' | 'priorityId' | 'assigneeId' | 'categoryId' | 'versionId';
+
+/** The reference fields in form order: the choice each sets, its test id, label and list. */
+const referenceChoices: readonly [
+  ReferenceKey,
+  string,
+  string,
+  'trackers' | 'priorities' | 'members' | 'categories' | 'versions',
+][] = [
+  ['trackerId', 'create-tracker', 'Tracker', 'trackers'],
+  ['priorityId', 'create-priority', 'Priority', 'priorities'],
+  ['assigneeId', 'create-assignee', 'Assigned to', 'members'],
+  ['categoryId', 'create-category', 'Category', 'categories'],
+  ['versionId', 'create-version', 'Target version', 'versions'],
+];
+
+interface Choices {
+  readonly trackerId?: number;
+  readonly priorityId?: number;
+  readonly assigneeId?: number;
+  readonly categoryId?: number;
+  readonly versionId?: number;
+  readonly startDate?: CivilDate;
+  readonly dueDate?: CivilDate;
+}
+
+/** The form for a new issue in the selected project; a created issue opens on its own. */
+export function IssueCreateScreen({
+  makeRepository = redmineRepository,
+  datePicker,
+  now = () => new Date(),
+}: IssueCreateScreenProps) {
+  const { secureProfileStore, localStore } = useServices();
+  const stillShown = useStillShown();
+  const modalPicker = useCreateDatePicker();
+  const picker = datePicker ?? modalPicker.picker;
+
+  const [loading, setLoading] = useState(true);
+  const [loaded, setLoaded] = useState<Loaded>(noOptions);
+  const [error, setError] = useState<string>();
+  const [saving, setSaving] = useState(false);
+  const [subject, setSubject] = useState('');
+  const [description, setDescription] = useState('');
+  const [estimatedHours, setEstimatedHours] = useState('');
+  const [parentIssue, setParentIssue] = useState('');
+  const [isPrivate, setPrivate] = useState(false);
+  const [choices, setChoices] = useState<Choices>({});
+  const [customTexts, setCustomTexts] = useState<ReadonlyMap<number, string>>(new Map());
+  const [customChoices, setCustomChoices] = useState<ReadonlyMap<number, CustomFieldChoice>>(
+    new Map(),
+  );
+  // A second tap can land before the disabled button is drawn.
+  const sending = useRef(false);
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    setError(undefined);
+    const result = await loadCreateOptions({ secureProfileStore, localStore, makeRepository });
+    if (!stillShown()) return;
+    switch (result.kind) {
+      case 'connect':
+        go('/connect');
+        return;
+      case 'projects':
+        go('/projects');
+        return;
+      case 'failed':
+        setError(result.error);
+        setLoading(false);
+        return;
+      case 'ready': {
+        const { kind: _, ...options } = result;
+        // One empty text per definition, and nothing left of an earlier set.
+        setCustomTexts(new Map([...options.definitions.keys()].map((id) => [id, ''])));
+        setCustomChoices(new Map());
+        setLoaded(options);
+        setChoices((chosen) => ({ ...chosen, trackerId: options.trackers[0]?.id }));
+        setLoading(false);
+      }
+    }
+  }, [secureProfileStore, localStore, makeRepository, stillShown]);
+
+  useEffect(() => {
+    // A task of its own, so the first frame shows the spinner.
+    void Promise.resolve().then(_load);
+  }, [_load]);
+
+  const { repository, projectId, projectName } = loaded;
+
+  const _save = async () => {
+    if (projectId === undefined || repository === undefined || sending.current) return;
+    const invalid = validateCreate({ subject, estimatedHours, parentIssue });
+    if (invalid !== undefined) {
+      setError(invalid);
+      return;
+    }
+    const fields = issueCreateFields({
+      projectId,
+      subject,
+      description,
+      ...choices,
+      estimatedHours,
+      parentIssue,
+      isPrivate,
+      definitions: loaded.definitions,
+      customTexts,
+      customChoices,
+    });
+    sending.current = true;
+    setSaving(true);
+    setError(undefined);
+    let opened = false;
+    try {
+      const issue = await repository.createIssue(fields);
+      try {
+        await localStore.saveCachedIssue(issue);
+      } catch {
+        // The issue exists on Redmine; its screen reads it from there.
+      }
+      if (stillShown()) {
+        opened = true;
+        go(`/issue/${issue.id}`);
+      }
+    } catch (failure) {
+      if (stillShown()) setError(redmineErrorMessage(failure));
+    } finally {
+      // Once the new issue opens, a tap during the page change must not create it again.
+      if (!opened) sending.current = false;
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  const _pickDate = async (start: boolean) => {
+    const label = start ? 'Start date' : 'Due date';
+    const current = start ? choices.startDate : choices.dueDate;
+    const day = await picker.pickDate(createDateRequest(label, current, now()));
+    if (day === undefined || !stillShown()) return;
+    setChoices((chosen) => (start ? { ...chosen, startDate: day } : { ...chosen, dueDate: day }));
+  };
+
+  const choose = (key: keyof Choices) => (id: number | undefined) =>
+    setChoices((chosen) => ({ ...chosen, [key]: id }));
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" testID="create-loading" />
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <VarnoPanel>
+          <View style={styles.column}>
+            <Text variant="bodyLarge" style={styles.project} testID="create-project">
+              {`Project: ${projectName}`}
+            </Text>
+            <VarnoTextField
+              label="Subject *"
+              value={subject}
+              onChangeText={setSubject}
+              testID="create-subject"
+            />
+            <VarnoTextField
+              style={[varnoTextFieldStyle, styles.description]}
+              label="Description"
+              value={description}
+              onChangeText={setDescription}
+              multiline
+              numberOfLines={4}
+              testID="create-description"
+            />
+            {referenceChoices.map(([key, testID, label, items]) => (
+              <CreateChoice
+                key={key}
+                testID={testID}
+                label={label}
+                selected={choices[key]}
+                items={loaded[items]}
+                onChange={choose(key)}
+                // Redmine gives every issue a tracker, so "None" is no choice there.
+                optional={key !== 'trackerId'}
+                disabled={saving}
+              />
+            ))}
+            <VarnoDateButton
+              testID="create-start-date"
+              label="Start date"
+              dateText={choices.startDate && issueDateText(choices.startDate)}
+              onPick={() => void _pickDate(true)}
+              onClear={() => setChoices((chosen) => ({ ...chosen, startDate: undefined }))}
+              disabled={saving}
+            />
+            <VarnoDateButton
+              testID="create-due-date"
+              label="Due date"
+              dateText={choices.dueDate && issueDateText(choices.dueDate)}
+              onPick={() => void _pickDate(false)}
+              onClear={() => setChoices((chosen) => ({ ...chosen, dueDate: undefined }))}
+              disabled={saving}
+            />
+            <VarnoTextField
+              label="Estimated hours"
+              value={estimatedHours}
+              onChangeText={setEstimatedHours}
+              keyboardType="decimal-pad"
+              testID="create-hours"
+            />
+            <VarnoTextField
+              label="Parent issue number"
+              value={parentIssue}
+              onChangeText={setParentIssue}
+              keyboardType="number-pad"
+              testID="create-parent"
+            />
+            <View style={styles.switchRow}>
+              <Text variant="bodyLarge" style={styles.switchTitle}>
+                Private issue
+              </Text>
+              <Switch
+                value={isPrivate}
+                onValueChange={setPrivate}
+                disabled={saving}
+                accessibilityLabel="Private issue"
+                accessibilityState={{ disabled: saving, checked: isPrivate }}
+                testID="create-private"
+              />
+            </View>
+            <CreateCustomFields
+              definitions={loaded.definitions}
+              texts={customTexts}
+              choices={customChoices}
+              onText={(id, text) => setCustomTexts((texts) => new Map(texts).set(id, text))}
+              onChoice={(id, value) =>
+                setCustomChoices((recorded) => new Map(recorded).set(id, value))
+              }
+            />
+            {error !== undefined && <VarnoErrorText testID="create-error">{error}</VarnoErrorText>}
+          </View>
+        </VarnoPanel>
+      </ScrollView>
+    );
+  }
+
+  const mayCreate = !saving && !loading && repository !== undefined;
+  return (
+    <VarnoPageScaffold
+      title="New issue"
+      subtitle={projectName === '' ? undefined : projectName}
+      showBack
+      showDock
+      footer={
+        <VarnoFooterButton
+          label={saving ? 'Creating…' : 'Create issue'}
+          icon="plus"
+          onPress={mayCreate ? () => void _save() : undefined}
+          testID="create-submit"
+        />
+      }
+    >
+      {body}
+      {datePicker === undefined && modalPicker.modal}
+    </VarnoPageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scroll: { padding: 16 },
+  column: { padding: 16, gap: 12 },
+  project: { fontWeight: '600' },
+  // Four lines at first, growing with the text up to ten.
+  description: { minHeight: 96, maxHeight: 216 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  switchTitle: { flex: 1 },
+});

@@ -1,0 +1,258 @@
+import Slider from '@react-native-community/slider';
+import { StyleSheet, View } from 'react-native';
+import { Switch, Text, useTheme } from 'react-native-paper';
+
+import type { Issue } from '../../models';
+import { varnoTextFieldProps } from '../../services/theme';
+import { VarnoDateButton } from '../../ui/VarnoDateButton';
+import { VarnoDropdown } from '../shared/VarnoDropdown';
+import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { VarnoTextField } from '../../ui/VarnoTextField';
+import { EditCustomField } from './EditCustomField';
+import type { CustomFieldInput, EditFormState } from './editFormState';
+import { optionList } from './editOptionLists';
+import { formatDate } from './issueChangeSet';
+import { EditSelect } from './EditSelect';
+import type { EditOptions } from './useEditOptions';
+
+export type IssueEditFormProps = {
+  /** The issue as loaded; its own references head every list. */
+  issue: Issue;
+  form: EditFormState;
+  options: EditOptions;
+  saving: boolean;
+  error: string | undefined;
+  onChange: (patch: Partial<EditFormState>) => void;
+  onProject: (projectId: number) => void;
+  onPickDate: (start: boolean) => void;
+  onCustomText: (id: number, text: string) => void;
+  onCustomValue: (id: number, value: CustomFieldInput) => void;
+};
+
+function SwitchRow(props: {
+  label: string;
+  value: boolean;
+  disabled: boolean;
+  onChange: (value: boolean) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      <Text variant="bodyLarge" style={styles.switchLabel}>
+        {props.label}
+      </Text>
+      <Switch
+        value={props.value}
+        disabled={props.disabled}
+        onValueChange={props.onChange}
+        accessibilityLabel={props.label}
+        testID={props.testID}
+      />
+    </View>
+  );
+}
+
+/** The references an edit may clear, in form order: form key, test id, label, issue value, list. */
+const clearableReferences: readonly [
+  'assignedToId' | 'categoryId' | 'versionId',
+  string,
+  string,
+  'assignedTo' | 'category' | 'fixedVersion',
+  'members' | 'categories' | 'versions',
+][] = [
+  ['assignedToId', 'edit-assignee', 'Assigned to', 'assignedTo', 'members'],
+  ['categoryId', 'edit-category', 'Category', 'category', 'categories'],
+  ['versionId', 'edit-version', 'Target version', 'fixedVersion', 'versions'],
+];
+
+/** The fields of the edit page, top to bottom; choices are locked while a save runs. */
+export function IssueEditForm({
+  issue,
+  form,
+  options,
+  saving,
+  error,
+  onChange,
+  onProject,
+  onPickDate,
+  onCustomText,
+  onCustomValue,
+}: IssueEditFormProps) {
+  const { colors } = useTheme();
+  const statuses = optionList(issue.status, issue.allowedStatuses);
+  const priorities = optionList(issue.priority, options.priorities);
+  const idItems = (items: readonly { id: number; name: string }[]) =>
+    items.map((item) => ({ value: String(item.id), label: item.name }));
+
+  return (
+    <View style={styles.form}>
+      <VarnoTextField
+        label="Subject"
+        value={form.subject}
+        onChangeText={(subject) => onChange({ subject })}
+        testID="edit-subject"
+      />
+      <VarnoTextField
+        label="Description"
+        value={form.description}
+        onChangeText={(description) => onChange({ description })}
+        multiline
+        numberOfLines={4}
+        style={[varnoTextFieldProps.style, styles.description]}
+        testID="edit-description"
+      />
+      <EditSelect
+        label="Project"
+        testID="edit-project"
+        currentId={form.projectId}
+        options={optionList(issue.project, options.projects)}
+        onChange={(id) => {
+          if (id !== undefined) onProject(id);
+        }}
+        disabled={saving}
+      />
+      <EditSelect
+        label="Tracker"
+        testID="edit-tracker"
+        currentId={form.trackerId}
+        options={optionList(issue.tracker, options.trackers)}
+        onChange={(trackerId) => onChange({ trackerId })}
+        disabled={saving}
+      />
+      <VarnoDateButton
+        label="Start date"
+        testID="edit-start-date"
+        dateText={form.startDate && formatDate(form.startDate)}
+        onPick={() => onPickDate(true)}
+        onClear={() => onChange({ startDate: undefined })}
+        disabled={saving}
+      />
+      <VarnoDateButton
+        label="Due date"
+        testID="edit-due-date"
+        dateText={form.dueDate && formatDate(form.dueDate)}
+        onPick={() => onPickDate(false)}
+        onClear={() => onChange({ dueDate: undefined })}
+        disabled={saving}
+      />
+      {issue.allowedStatuses.length > 0 && (
+        <VarnoDropdown
+          testID="edit-status"
+          label="Status"
+          items={idItems(statuses)}
+          value={form.statusId === undefined ? '' : String(form.statusId)}
+          onChange={(picked) => onChange({ statusId: Number(picked) })}
+          disabled={saving}
+        />
+      )}
+      <VarnoDropdown
+        testID="edit-priority"
+        label="Priority"
+        items={idItems(priorities)}
+        value={form.priorityId === undefined ? '' : String(form.priorityId)}
+        onChange={(picked) => onChange({ priorityId: Number(picked) })}
+        disabled={saving}
+      />
+      {clearableReferences.map(([key, testID, label, current, loaded]) => (
+        <EditSelect
+          key={key}
+          label={label}
+          testID={testID}
+          currentId={form[key]}
+          // The issue's own value stays offered even when the project no longer lists it.
+          options={optionList(issue[current], options[loaded])}
+          onChange={(id) => onChange({ [key]: id })}
+          allowNone
+          disabled={saving}
+        />
+      ))}
+      <VarnoTextField
+        label="Estimated hours"
+        value={form.hours}
+        onChangeText={(hours) => onChange({ hours })}
+        keyboardType="decimal-pad"
+        testID="edit-hours"
+      />
+      <VarnoTextField
+        label="Parent issue number"
+        value={form.parent}
+        onChangeText={(parent) => onChange({ parent })}
+        keyboardType="number-pad"
+        testID="edit-parent"
+      />
+      <Text variant="bodyLarge" testID="edit-progress-text">
+        {`Progress: ${form.doneRatio}%`}
+      </Text>
+      <Slider
+        minimumValue={0}
+        maximumValue={100}
+        step={5}
+        value={form.doneRatio}
+        onValueChange={(value) => onChange({ doneRatio: Math.round(value) })}
+        disabled={saving}
+        minimumTrackTintColor={colors.primary}
+        thumbTintColor={colors.primary}
+        accessibilityLabel="Progress"
+        accessibilityValue={{ text: `${form.doneRatio}%` }}
+        // The web reads a slider's value only from the ARIA props.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={form.doneRatio}
+        aria-valuetext={`${form.doneRatio}%`}
+        testID="edit-progress"
+      />
+      <SwitchRow
+        label="Private issue"
+        value={form.isPrivate}
+        disabled={saving}
+        onChange={(isPrivate) => onChange({ isPrivate })}
+        testID="edit-private"
+      />
+      {issue.customFields.length > 0 && (
+        <View style={styles.form} testID="edit-custom-fields">
+          <Text variant="titleMedium" style={styles.heading}>
+            Custom fields
+          </Text>
+          {issue.customFields.map((field) => (
+            <EditCustomField
+              key={field.id}
+              field={field}
+              definition={options.definitions.get(field.id)}
+              knownValues={options.knownValues.get(field.id)}
+              text={form.customText.get(field.id) ?? ''}
+              reported={form.customValues.get(field.id)}
+              onText={(text) => onCustomText(field.id, text)}
+              onValue={(value) => onCustomValue(field.id, value)}
+            />
+          ))}
+        </View>
+      )}
+      <VarnoTextField
+        label="Add comment"
+        value={form.comment}
+        onChangeText={(comment) => onChange({ comment })}
+        multiline
+        numberOfLines={2}
+        style={[varnoTextFieldProps.style, styles.comment]}
+        testID="edit-comment"
+      />
+      <SwitchRow
+        label="Private comment"
+        value={form.privateComment}
+        disabled={saving}
+        onChange={(privateComment) => onChange({ privateComment })}
+        testID="edit-private-comment"
+      />
+      {error !== undefined && <VarnoErrorText testID="edit-error">{error}</VarnoErrorText>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 12 },
+  description: { minHeight: 96, maxHeight: 288 },
+  comment: { minHeight: 56, maxHeight: 168 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  switchLabel: { flex: 1 },
+  heading: { fontWeight: 'bold' },
+});

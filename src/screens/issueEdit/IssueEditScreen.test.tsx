@@ -1,0 +1,573 @@
+import '../../../test/support/allowUndiciTiming';
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { ConnectionProfile, Issue, type JsonObject } from '../../models';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import type { EditRepository } from './EditRepository';
+import { isIssueEditRequest } from './isIssueEditRequest';
+import type { DayPickRequest } from '../../ui/useDayPicker';
+import { IssueEditScreen } from './IssueEditScreen';
+import { VarnoDropdown, type VarnoDropdownProps } from '../shared/VarnoDropdown';
+import { pushForResult } from '../../services/navigation';
+import { usePageExtra } from '../../services/usePageExtra';
+import { VarnoRoot } from '../../services/VarnoRoot';
+import { issueJson } from '../../../test/support/redmineJson';
+import {
+  json,
+  StubRedmineServer,
+  type RecordedRequest,
+} from '../../../test/support/stubRedmineServer';
+import { testServices } from '../../../test/support/testServices';
+
+type Services = ReturnType<typeof testServices>;
+type Item = { id: number; name: string };
+
+const trouble = 'Redmine is having trouble. Please try again later.';
+const notice = 'Editing saved issue. Redmine must be reachable to save changes.';
+
+let server: StubRedmineServer;
+let services: Services;
+/** What Redmine holds as issue 7; a PUT merges its body in as Redmine would. */
+let stored: JsonObject;
+/** Loads held back by project id until a test lets them answer. */
+let heldProjects: Map<number, Promise<void>>;
+/** Set to hold the update until a test lets it answer. */
+let heldUpdate: Promise<void> | undefined;
+let pickedDays: (Date | undefined)[];
+let dayRequests: DayPickRequest[];
+
+const printer = {
+  subject: 'Printer jam',
+  description: 'Tray 2',
+  project: { id: 1, name: 'Varno' },
+  tracker: { id: 1, name: 'Bug' },
+  status: { id: 1, name: 'New' },
+  priority: { id: 2, name: 'Normal' },
+  assigned_to: { id: 5, name: 'Bob Stone' },
+  start_date: '2025-03-07',
+  estimated_hours: 2,
+  done_ratio: 30,
+  allowed_statuses: [
+    { id: 1, name: 'New' },
+    { id: 2, name: 'In progress' },
+  ],
+};
+
+beforeAll(async () => {
+  server = await StubRedmineServer.start();
+  // When undici sends its first request with a body under a test's fake clock, the later ones
+  // hang once that clock is gone. Sending one here, on the real clock, keeps them going.
+  server.route('POST', '/warm-up.json', json({}));
+  await (await server.fetch(`${server.url}/warm-up.json`, { method: 'POST', body: '{}' })).text();
+  // The icon font loads once per file; loading it first keeps its late update out of a test.
+  await MaterialCommunityIcons.loadFont();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  services = testServices();
+  await services.localStore.initialize();
+  await services.secureProfileStore.save(new ConnectionProfile(server.url, 'api-key', '', 'token'));
+  heldProjects = new Map();
+  heldUpdate = undefined;
+  pickedDays = [];
+  dayRequests = [];
+  stored = issueJson(7, printer);
+  server.route('GET', '/issues/7.json', () => json({ issue: stored }));
+  server.route('PUT', '/issues/7.json', (request) => {
+    const { issue } = JSON.parse(request.body) as { issue: JsonObject };
+    if (typeof issue.subject === 'string') stored = { ...stored, subject: issue.subject };
+    return { status: 204, contentType: null };
+  });
+  serveProject(1, {
+    trackers: [
+      { id: 1, name: 'Bug' },
+      { id: 2, name: 'Feature' },
+    ],
+    members: [
+      { id: 3, name: 'Ann' },
+      { id: 5, name: 'Bob Stone' },
+    ],
+    categories: [{ id: 4, name: 'Hardware' }],
+    versions: [{ id: 6, name: '1.0' }],
+  });
+  serveProject(2, { trackers: [{ id: 9, name: 'Support' }], members: [{ id: 8, name: 'Zed' }] });
+  server.route(
+    'GET',
+    '/projects.json',
+    json({
+      projects: [
+        { id: 1, name: 'Varno' },
+        { id: 2, name: 'Office' },
+      ],
+      total_count: 2,
+    }),
+  );
+  server.route(
+    'GET',
+    '/enumerations/issue_priorities.json',
+    json({
+      issue_priorities: [
+        { id: 2, name: 'Normal' },
+        { id: 3, name: 'High' },
+      ],
+    }),
+  );
+  server.route('GET', '/custom_fields.json', json({ errors: [] }, 403));
+});
+
+// The router helper turns fake timers on; the server's sockets close on real ones.
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+interface ProjectLists {
+  trackers?: Item[];
+  members?: Item[];
+  categories?: Item[];
+  versions?: Item[];
+  customFields?: JsonObject[];
+}
+
+function serveProject(id: number, lists: ProjectLists): void {
+  server.route('GET', `/projects/${id}.json`, () =>
+    json({
+      project: {
+        id,
+        name: `Project ${id}`,
+        trackers: lists.trackers ?? [],
+        issue_custom_fields: lists.customFields ?? [],
+      },
+    }),
+  );
+  const memberships = (lists.members ?? []).map((user, at) => ({ id: at + 1, user }));
+  server.route(
+    'GET',
+    `/projects/${id}/memberships.json`,
+    json({ memberships, total_count: memberships.length }),
+  );
+  server.route(
+    'GET',
+    `/projects/${id}/issue_categories.json`,
+    json({ issue_categories: lists.categories ?? [] }),
+  );
+  server.route('GET', `/projects/${id}/versions.json`, json({ versions: lists.versions ?? [] }));
+}
+
+/** Lets a project's member list answer only when the returned function is called. */
+function holdProject(id: number): () => void {
+  let release = () => undefined as void;
+  heldProjects.set(id, new Promise<void>((resolve) => (release = resolve)));
+  return release;
+}
+
+/** The real repository on the stub; member lists and the update wait while they are held. */
+function trustingStub(profile: ConnectionProfile): EditRepository {
+  const repository = new RedmineRepository(profile, { fetch: server.fetch });
+  return {
+    issue: (id) => repository.issue(id),
+    projects: () => repository.projects(),
+    projectTrackers: (id) => repository.projectTrackers(id),
+    projectMembers: async (id) => {
+      const members = await repository.projectMembers(id);
+      await heldProjects.get(id);
+      return members;
+    },
+    issueCategories: (id) => repository.issueCategories(id),
+    versions: (id) => repository.versions(id),
+    issuePriorities: () => repository.issuePriorities(),
+    issueCustomFieldDefinitions: (id) => repository.issueCustomFieldDefinitions(id),
+    updateIssue: async (id, changes) => {
+      await heldUpdate;
+      return repository.updateIssue(id, changes);
+    },
+  };
+}
+
+async function pickDate(request: DayPickRequest): Promise<Date | undefined> {
+  dayRequests.push(request);
+  return pickedDays.shift();
+}
+
+function TestEditRoute() {
+  const extra = usePageExtra();
+  const request = isIssueEditRequest(extra) ? extra : undefined;
+  return (
+    <IssueEditScreen id={7} request={request} makeRepository={trustingStub} pickDate={pickDate} />
+  );
+}
+
+/** Stands in for the issue screen: opens the edit page and shows the result it pops with. */
+function Opener({ issue, fromCache }: { issue: Issue; fromCache: boolean }) {
+  const [result, setResult] = useState('none yet');
+  return (
+    <>
+      <Text>{`result: ${result}`}</Text>
+      <Button
+        onPress={async () =>
+          setResult(String(await pushForResult('/issue/7/edit', { issue, fromCache })))
+        }
+      >
+        Edit
+      </Button>
+    </>
+  );
+}
+
+/** Opens the edit page from a stand-in issue page, handing over issue 7 with `extra`. */
+async function openEdit(extra: JsonObject = {}, fromCache = false): Promise<void> {
+  await openEditUnsettled(extra, fromCache);
+  await optionsLoaded();
+}
+
+/** Opens the edit page as `openEdit` does, without waiting for the option lists. */
+async function openEditUnsettled(extra: JsonObject = {}, fromCache = false): Promise<void> {
+  stored = issueJson(7, { ...printer, ...extra });
+  const issue = Issue.fromJson(stored);
+  renderRouter(
+    {
+      _layout: () => <VarnoRoot factories={services.factories} />,
+      'issue/[id]/index': () => <Opener issue={issue} fromCache={fromCache} />,
+      'issue/[id]/edit': TestEditRoute,
+      connect: () => <Text>connect page</Text>,
+    },
+    { initialUrl: '/issue/7' },
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+  await screen.findByTestId('edit-subject');
+}
+
+/** Opens the edit page by its address, with nothing handed over. */
+function openByAddress(): void {
+  renderRouter(
+    {
+      _layout: () => <VarnoRoot factories={services.factories} />,
+      'issue/[id]/edit': TestEditRoute,
+      connect: () => <Text>connect page</Text>,
+    },
+    { initialUrl: '/issue/7/edit' },
+  );
+}
+
+/** Waits until the priorities, the last list the options load fills, have arrived. */
+async function optionsLoaded(): Promise<void> {
+  await waitFor(() => expect(offered('edit-priority')).toContain('High'));
+}
+
+function type(testID: string, text: string): void {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+function shownChoice(testID: string): string {
+  return (screen.getByTestId(testID).props.accessibilityValue as { text: string }).text;
+}
+
+// Paper's menu measures its anchor before it draws any item, and the test renderer measures
+// nothing, so the drop-downs are driven through their props.
+function dropdown(testID: string): VarnoDropdownProps {
+  const found = screen
+    .UNSAFE_getAllByType(VarnoDropdown)
+    .find((element) => element.props.testID === testID);
+  if (found === undefined) throw new Error(`No drop-down ${testID}`);
+  return found.props as VarnoDropdownProps;
+}
+
+/** The labels a drop-down offers, in order. */
+function offered(testID: string): string[] {
+  return dropdown(testID).items.map((item) => item.label);
+}
+
+function choose(testID: string, value: string): void {
+  act(() => dropdown(testID).onChange(value));
+}
+
+function updates(): RecordedRequest[] {
+  return server.requests.filter((request) => request.method === 'PUT');
+}
+
+function sentChanges(at = 0): JsonObject {
+  return (JSON.parse(updates()[at].body) as { issue: JsonObject }).issue;
+}
+
+function errorLine(): string | undefined {
+  return screen.queryByTestId('edit-error')?.props.children as string | undefined;
+}
+
+async function save(): Promise<void> {
+  fireEvent.press(screen.getByTestId('edit-save'));
+  await act(async () => undefined);
+}
+
+describe('opening', () => {
+  it('fills the form from the handed-over issue', async () => {
+    await openEdit();
+    expect(screen.getByText('Edit issue #7')).toBeOnTheScreen();
+    expect(screen.getByText('Varno')).toBeOnTheScreen();
+    expect(screen.getByTestId('edit-subject').props.value).toBe('Printer jam');
+    expect(screen.getByTestId('edit-hours').props.value).toBe('2.0');
+    expect(screen.getByTestId('edit-parent').props.value).toBe('');
+    expect(screen.getByText('Progress: 30%')).toBeOnTheScreen();
+    expect(shownChoice('edit-tracker')).toBe('Bug');
+    expect(shownChoice('edit-assignee')).toBe('Bob Stone');
+    expect(shownChoice('edit-status')).toBe('New');
+    expect(screen.getByTestId('edit-save')).toBeEnabled();
+    expect(screen.queryByText(notice)).not.toBeOnTheScreen();
+    // Handed over, so only the option lists are asked for.
+    expect(server.requests.filter((request) => request.path === '/issues/7.json')).toEqual([]);
+  });
+
+  it('says so when the handed-over issue is the saved copy, and reads no issue', async () => {
+    await openEdit({}, true);
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+    expect(server.requests.filter((request) => request.path === '/issues/7.json')).toEqual([]);
+  });
+
+  it('reads the issue itself when opened by its address', async () => {
+    openByAddress();
+    expect(screen.getByTestId('edit-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('edit-save')).not.toBeOnTheScreen();
+    expect(await screen.findByTestId('edit-subject')).toHaveProp('value', 'Printer jam');
+    await optionsLoaded();
+    expect(screen.queryByText(notice)).not.toBeOnTheScreen();
+  });
+
+  it('edits the saved copy when Redmine cannot be read', async () => {
+    server.route('GET', '/issues/7.json', json({ errors: [] }, 503));
+    await services.localStore.saveCachedIssue(
+      Issue.fromJson(issueJson(7, { ...printer, subject: 'Saved subject' })),
+    );
+    openByAddress();
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
+    expect(screen.getByTestId('edit-subject').props.value).toBe('Saved subject');
+  });
+
+  it('shows the failure in place of the form without a saved copy, and offers no save', async () => {
+    server.route('GET', '/issues/7.json', json({ errors: [] }, 503));
+    openByAddress();
+    expect(await screen.findByTestId('edit-load-error')).toHaveTextContent(trouble);
+    expect(screen.queryByTestId('edit-subject')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('edit-save')).not.toBeOnTheScreen();
+  });
+
+  it('goes to the connect page without a saved profile', async () => {
+    await services.secureProfileStore.clear();
+    openByAddress();
+    expect(await screen.findByText('connect page')).toBeOnTheScreen();
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('what the form shows', () => {
+  it('shows no Status drop-down for an issue without allowed statuses', async () => {
+    await openEdit({ allowed_statuses: [] });
+    expect(screen.queryByTestId('edit-status')).not.toBeOnTheScreen();
+    expect(offered('edit-priority')).toEqual(['Normal', 'High']);
+  });
+
+  it('leaves out a choice that has neither a current value nor options', async () => {
+    serveProject(1, {});
+    await openEdit({ tracker: null, assigned_to: null });
+    for (const testID of ['edit-tracker', 'edit-assignee', 'edit-category', 'edit-version']) {
+      expect(screen.queryByTestId(testID)).not.toBeOnTheScreen();
+    }
+    expect(offered('edit-project')).toEqual(['Varno', 'Office']);
+  });
+
+  it("heads each list with the issue's own reference, once, then None where it may be cleared", async () => {
+    await openEdit({ category: { id: 9, name: 'Old category' } });
+    expect(offered('edit-tracker')).toEqual(['Bug', 'Feature']);
+    expect(offered('edit-assignee')).toEqual(['None', 'Bob Stone', 'Ann']);
+    expect(offered('edit-category')).toEqual(['None', 'Old category', 'Hardware']);
+    expect(offered('edit-status')).toEqual(['New', 'In progress']);
+  });
+
+  it('reads a set date with a clear button, and "Set" once cleared', async () => {
+    await openEdit();
+    expect(screen.getByTestId('edit-start-date')).toHaveTextContent(/Start date: 2025-03-07$/);
+    expect(screen.getByTestId('edit-due-date')).toHaveTextContent(/Set Due date$/);
+    expect(screen.queryByTestId('edit-due-date-clear')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Clear Start date'));
+    expect(screen.getByTestId('edit-start-date')).toHaveTextContent(/Set Start date$/);
+    expect(screen.queryByTestId('edit-start-date-clear')).not.toBeOnTheScreen();
+  });
+
+  it('shows a cleared assignee as None and stores no assignee for it', async () => {
+    await openEdit();
+    choose('edit-assignee', '0');
+    expect(shownChoice('edit-assignee')).toBe('None');
+    await save();
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(sentChanges()).toEqual({ assigned_to_id: '' });
+  });
+
+  it('gives each custom field the editor that fits it', async () => {
+    serveProject(1, {
+      customFields: [
+        { id: 20, name: 'Size', field_format: 'list', possible_values: [{ value: 's' }] },
+        { id: 21, name: 'Room', field_format: 'list' },
+        { id: 22, name: 'Tags', field_format: 'list' },
+      ],
+    });
+    await services.localStore.saveCachedIssue(
+      Issue.fromJson(issueJson(3, { custom_fields: [{ id: 21, name: 'Room', value: 'B12' }] })),
+    );
+    await openEdit({
+      custom_fields: [
+        { id: 20, name: 'Size', value: 's' },
+        { id: 21, name: 'Room', value: '' },
+        { id: 22, name: 'Tags', value: ['a', 'b'] },
+        { id: 23, name: 'Notes', value: 'one\ntwo' },
+      ],
+    });
+    await screen.findByTestId('custom-choice-20');
+    expect(screen.getByTestId('custom-suggestion-21')).toBeOnTheScreen();
+    expect(screen.getByTestId('custom-text-22').props.value).toBe('a, b');
+    expect(screen.getByText('Separate multiple values with commas')).toBeOnTheScreen();
+    expect(screen.getByTestId('custom-text-23').props.multiline).toBe(true);
+  });
+});
+
+describe('changing the project', () => {
+  it("clears the project-bound choices at once and offers the new project's lists", async () => {
+    await openEdit({ category: { id: 4, name: 'Hardware' } });
+    choose('edit-project', '2');
+    expect(shownChoice('edit-tracker')).toBe('');
+    expect(shownChoice('edit-assignee')).toBe('None');
+    expect(shownChoice('edit-category')).toBe('None');
+    // Until the new lists arrive, only the issue's own references are offered.
+    expect(offered('edit-assignee')).toEqual(['None', 'Bob Stone']);
+    await waitFor(() => expect(offered('edit-assignee')).toEqual(['None', 'Bob Stone', 'Zed']));
+    expect(offered('edit-tracker')).toEqual(['Bug', 'Support']);
+    await save();
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(sentChanges()).toEqual({
+      project_id: 2,
+      tracker_id: null,
+      assigned_to_id: '',
+      category_id: '',
+    });
+  });
+
+  it('drops a slow answer for a project that is no longer chosen', async () => {
+    const releaseFirst = holdProject(1);
+    await openEditUnsettled();
+    choose('edit-project', '2');
+    await waitFor(() => expect(offered('edit-assignee')).toEqual(['None', 'Bob Stone', 'Zed']));
+    await act(async () => releaseFirst());
+    await act(async () => undefined);
+    expect(offered('edit-assignee')).toEqual(['None', 'Bob Stone', 'Zed']);
+    expect(offered('edit-tracker')).toEqual(['Bug', 'Support']);
+  });
+});
+
+describe('saving', () => {
+  it('sends nothing for an untouched form and reports that nothing was saved', async () => {
+    await openEdit();
+    await save();
+    expect(await screen.findByText('result: false')).toBeOnTheScreen();
+    expect(updates()).toEqual([]);
+  });
+
+  it('sends only the changes, keeps the updated issue and reports the save', async () => {
+    await openEdit();
+    type('edit-subject', '  Paper jam ');
+    choose('edit-status', '2');
+    type('edit-comment', ' Cleared the tray ');
+    fireEvent(screen.getByTestId('edit-private-comment'), 'valueChange', true);
+    await save();
+    expect(await screen.findByText('result: true')).toBeOnTheScreen();
+    expect(sentChanges()).toEqual({
+      subject: 'Paper jam',
+      status_id: 2,
+      notes: 'Cleared the tray',
+      private_notes: true,
+    });
+    expect((await services.localStore.cachedIssue(7))?.subject).toBe('Paper jam');
+  });
+
+  it('still reports the save when the updated issue cannot be kept on the device', async () => {
+    jest.spyOn(services.localStore, 'saveCachedIssue').mockRejectedValue(new Error('disk full'));
+    await openEdit();
+    type('edit-subject', 'Paper jam');
+    await save();
+    expect(await screen.findByText('result: true')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['edit-subject', '   ', 'Subject cannot be empty.'],
+    ['edit-hours', '1,5', 'Estimated hours must be a positive number.'],
+    ['edit-hours', '-1', 'Estimated hours must be a positive number.'],
+    ['edit-parent', '0', 'Parent issue must be an issue number.'],
+  ])('refuses %s of "%s" with a sentence and keeps the text', async (testID, text, sentence) => {
+    await openEdit();
+    type(testID, text);
+    await save();
+    expect(errorLine()).toBe(sentence);
+    expect(screen.getByTestId(testID).props.value).toBe(text);
+    expect(updates()).toEqual([]);
+    expect(screen.getByTestId('edit-save')).toBeEnabled();
+  });
+
+  it('a picked date is sent as a calendar day; the stored day again is no change', async () => {
+    await openEdit();
+    pickedDays = [new Date(2025, 2, 7), new Date(2026, 0, 9)];
+    fireEvent.press(screen.getByTestId('edit-start-date'));
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('edit-due-date'));
+    await act(async () => undefined);
+    expect(dayRequests[0]).toMatchObject({
+      label: 'Start date',
+      initial: new Date(2025, 2, 7),
+      first: new Date(2000, 0, 1),
+    });
+    expect(screen.getByTestId('edit-due-date')).toHaveTextContent(/Due date: 2026-01-09$/);
+    await save();
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(sentChanges()).toEqual({ due_date: '2026-01-09' });
+  });
+
+  it('a failed save keeps every edit, says so twice, and a retry sends the comment again', async () => {
+    server.route('PUT', '/issues/7.json', json({ errors: ['Subject is too long'] }, 422));
+    await openEdit();
+    type('edit-comment', 'Cleared the tray');
+    await save();
+    await waitFor(() => expect(errorLine()).toBeDefined());
+    const sentence = errorLine()!;
+    expect(sentence).toContain('Subject is too long');
+    expect(screen.getByText(`${sentence} Your edits remain here to retry.`)).toBeOnTheScreen();
+    expect(screen.getByTestId('edit-comment').props.value).toBe('Cleared the tray');
+    expect(screen.getByTestId('edit-save')).toHaveTextContent(/Save changes$/);
+
+    server.route('PUT', '/issues/7.json', { status: 204, contentType: null });
+    await save();
+    expect(await screen.findByText('result: true')).toBeOnTheScreen();
+    expect(sentChanges(1)).toEqual({ notes: 'Cleared the tray' });
+  });
+
+  it('while saving, locks the choices and the button but not the text fields', async () => {
+    let release = () => undefined as void;
+    heldUpdate = new Promise<void>((resolve) => (release = resolve));
+    await openEdit();
+    type('edit-subject', 'Paper jam');
+    await save();
+    expect(screen.getByTestId('edit-save')).toHaveTextContent(/Saving…$/);
+    expect(screen.getByTestId('edit-save')).toBeDisabled();
+    expect(screen.getByTestId('edit-progress')).toBeDisabled();
+    // The switch's host view carries its lock as a prop rather than an accessibility state.
+    expect(screen.getByTestId('edit-private')).toHaveProp('disabled', true);
+    expect(screen.getByTestId('edit-start-date')).toBeDisabled();
+    expect(dropdown('edit-priority').disabled).toBe(true);
+    expect(dropdown('edit-project').disabled).toBe(true);
+    type('edit-subject', 'Typed meanwhile');
+    expect(screen.getByTestId('edit-subject').props.value).toBe('Typed meanwhile');
+    await act(async () => release());
+    expect(await screen.findByText('result: true')).toBeOnTheScreen();
+    expect(sentChanges()).toEqual({ subject: 'Paper jam' });
+  });
+});

@@ -1,0 +1,298 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
+import { type ConnectionProfile, DateTime, type Issue, type IssueEditRequest } from '../../models';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { go, pop } from '../../services/navigation';
+import { useStillShown } from '../../services/useStillShown';
+import { useServices } from '../../services/VarnoServices';
+import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
+import { useVarnoOverlays } from '../../ui/VarnoOverlays';
+import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
+import { VarnoPanel } from '../../ui/VarnoPanel';
+import type { EditRepository } from './EditRepository';
+import { type CustomFieldInput, editFormState, type EditFormState } from './editFormState';
+import { IssueEditForm } from './IssueEditForm';
+import { issueChangeSet } from './issueChangeSet';
+import { type DayPicker, useDayPicker } from '../../ui/useDayPicker';
+import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { useEditOptions } from './useEditOptions';
+import { validateEdit } from './validateEdit';
+
+export type IssueEditScreenProps = {
+  /** The issue number from the route. */
+  id: number;
+  /** What the issue screen handed over; without it the page reads the issue itself. */
+  request?: IssueEditRequest;
+  /** Makes the repository that reads and updates the issue with the saved profile. */
+  makeRepository?: (profile: ConnectionProfile) => EditRepository;
+  /** Asks for a start or due date; the page's own modal when not given. */
+  pickDate?: DayPicker;
+};
+
+function redmineRepository(profile: ConnectionProfile): EditRepository {
+  return new RedmineRepository(profile);
+}
+
+export const savedCopyEditNotice =
+  'Editing saved issue. Redmine must be reachable to save changes.';
+
+const warningAmber = '#BA6A00';
+const firstPickableDay = new Date(2000, 0, 1);
+const pickableSpanMs = 315_360_000_000;
+
+interface EditScreenState {
+  /** The issue as loaded: the reference the changes are measured against. */
+  readonly issue?: Issue;
+  readonly form?: EditFormState;
+  /** The issue is the saved copy, not a fresh read. */
+  readonly fromCache: boolean;
+  readonly repository?: EditRepository;
+  readonly saving: boolean;
+  readonly error?: string;
+}
+
+function startState(request: IssueEditRequest | undefined): EditScreenState {
+  if (request === undefined) return { fromCache: false, saving: false };
+  return {
+    issue: request.issue,
+    form: editFormState(request.issue),
+    fromCache: request.fromCache,
+    saving: false,
+  };
+}
+
+/**
+ * Edits one issue and sends only what changed. Pops with true after a save, and with false
+ * when there was nothing to send, so the issue screen reloads only when something changed.
+ */
+export function IssueEditScreen({
+  id,
+  request,
+  makeRepository = redmineRepository,
+  pickDate: givenPicker,
+}: IssueEditScreenProps) {
+  const { localStore, secureProfileStore } = useServices();
+  const overlays = useVarnoOverlays();
+  const stillShown = useStillShown();
+  const modalPicker = useDayPicker();
+  const pickDate = givenPicker ?? modalPicker.pickDate;
+
+  const [state, setState] = useState<EditScreenState>(() => startState(request));
+  // The project the form shows now, read by option loads that finish after a project change.
+  const chosenProject = useRef<number | undefined>(request?.issue.project.id);
+  const handedOver = useRef(request?.issue);
+  // A second tap can land before the disabled button is drawn.
+  const sending = useRef(false);
+
+  const savedIssues = useCallback(() => localStore.cachedIssues(), [localStore]);
+  const currentProject = useCallback(() => chosenProject.current, []);
+  const { options, loadOptions, clearProjectLists } = useEditOptions(
+    savedIssues,
+    currentProject,
+    stillShown,
+  );
+
+  const _setIssue = useCallback((issue: Issue, fromCache: boolean) => {
+    chosenProject.current = issue.project.id;
+    setState((shown) => ({ ...shown, issue, form: editFormState(issue), fromCache }));
+  }, []);
+
+  const _load = useCallback(async () => {
+    try {
+      const profile = await secureProfileStore.read();
+      if (!stillShown()) return;
+      if (profile === undefined) {
+        go('/connect');
+        return;
+      }
+      const repository = makeRepository(profile);
+      setState((shown) => ({ ...shown, repository }));
+      let issue = handedOver.current;
+      if (issue === undefined) {
+        try {
+          issue = await repository.issue(id);
+          if (!stillShown()) return;
+          _setIssue(issue, false);
+        } catch (failure) {
+          const copy = await localStore.cachedIssue(id).catch(() => undefined);
+          if (!stillShown()) return;
+          if (copy === undefined) throw failure;
+          issue = copy;
+          _setIssue(copy, true);
+        }
+      }
+      // The user may have picked another project while the profile was being read.
+      await loadOptions(repository, chosenProject.current ?? issue.project.id);
+    } catch (failure) {
+      const error = redmineErrorMessage(failure);
+      if (stillShown()) setState((shown) => ({ ...shown, error }));
+    }
+  }, [id, localStore, secureProfileStore, makeRepository, stillShown, _setIssue, loadOptions]);
+
+  useEffect(() => {
+    // A task of its own, so the first frame shows the form or the spinner.
+    void Promise.resolve().then(_load);
+  }, [_load]);
+
+  const { issue, form, fromCache, repository, saving, error } = state;
+
+  const _update = (patch: Partial<EditFormState>) =>
+    setState((shown) =>
+      shown.form === undefined ? shown : { ...shown, form: { ...shown.form, ...patch } },
+    );
+
+  const _changeProject = (projectId: number) => {
+    chosenProject.current = projectId;
+    _update({
+      projectId,
+      trackerId: undefined,
+      assignedToId: undefined,
+      categoryId: undefined,
+      versionId: undefined,
+    });
+    clearProjectLists();
+    // Without a repository yet, the page's own load fetches the lists of the chosen project.
+    if (repository !== undefined) void loadOptions(repository, projectId);
+  };
+
+  const _customText = (fieldId: number, text: string) =>
+    setState((shown) => {
+      if (shown.form === undefined) return shown;
+      const customText = new Map(shown.form.customText).set(fieldId, text);
+      return { ...shown, form: { ...shown.form, customText } };
+    });
+
+  const _customValue = (fieldId: number, value: CustomFieldInput) =>
+    setState((shown) => {
+      if (shown.form === undefined) return shown;
+      const customValues = new Map(shown.form.customValues).set(fieldId, value);
+      return { ...shown, form: { ...shown.form, customValues } };
+    });
+
+  const _pickDate = async (start: boolean) => {
+    if (form === undefined) return;
+    const label = start ? 'Start date' : 'Due date';
+    const stored = start ? form.startDate : form.dueDate;
+    const now = new Date();
+    const picked = await pickDate({
+      label,
+      initial: stored?.toDate() ?? now,
+      first: firstPickableDay,
+      last: new Date(now.getTime() + pickableSpanMs),
+    });
+    if (picked === undefined || !stillShown()) return;
+    const day = DateTime.local(picked.getFullYear(), picked.getMonth() + 1, picked.getDate());
+    _update(start ? { startDate: day } : { dueDate: day });
+  };
+
+  const _save = async () => {
+    if (issue === undefined || form === undefined || repository === undefined) return;
+    if (sending.current) return;
+    const invalid = validateEdit(form);
+    if (invalid !== undefined) {
+      setState((shown) => ({ ...shown, error: invalid }));
+      return;
+    }
+    const changes = issueChangeSet(issue, form);
+    if (Object.keys(changes).length === 0) {
+      pop(false);
+      return;
+    }
+    sending.current = true;
+    setState((shown) => ({ ...shown, saving: true, error: undefined }));
+    try {
+      const updated = await repository.updateIssue(issue.id, changes);
+      // The save happened; a cache that cannot take the new copy only keeps an older one.
+      await localStore.saveCachedIssue(updated).catch(() => undefined);
+      if (stillShown()) pop(true);
+    } catch (failure) {
+      if (stillShown()) {
+        const message = redmineErrorMessage(failure);
+        setState((shown) => ({ ...shown, error: message }));
+        overlays.showSnackbar(`${message} Your edits remain here to retry.`);
+      }
+    } finally {
+      sending.current = false;
+      if (stillShown()) setState((shown) => ({ ...shown, saving: false }));
+    }
+  };
+
+  let body;
+  if (issue !== undefined && form !== undefined) {
+    body = (
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {fromCache && (
+          <Text
+            variant="bodyMedium"
+            style={styles.notice}
+            accessibilityLiveRegion="polite"
+            testID="edit-saved-copy-notice"
+          >
+            {savedCopyEditNotice}
+          </Text>
+        )}
+        <VarnoPanel style={styles.panel}>
+          <IssueEditForm
+            issue={issue}
+            form={form}
+            options={options}
+            saving={saving}
+            error={error}
+            onChange={_update}
+            onProject={_changeProject}
+            onPickDate={(start) => void _pickDate(start)}
+            onCustomText={_customText}
+            onCustomValue={_customValue}
+          />
+        </VarnoPanel>
+      </ScrollView>
+    );
+  } else if (error !== undefined) {
+    body = (
+      <View style={styles.centre}>
+        <VarnoErrorText testID="edit-load-error" style={styles.centred}>
+          {error}
+        </VarnoErrorText>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" testID="edit-loading" />
+      </View>
+    );
+  }
+
+  return (
+    <VarnoPageScaffold
+      title={`Edit issue #${id}`}
+      subtitle={issue?.project.name}
+      showBack
+      showDock
+      footer={
+        issue !== undefined && (
+          <VarnoFooterButton
+            label={saving ? 'Saving…' : 'Save changes'}
+            icon="check"
+            onPress={saving || repository === undefined ? undefined : () => void _save()}
+            testID="edit-save"
+          />
+        )
+      }
+    >
+      {body}
+      {modalPicker.modal}
+    </VarnoPageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, gap: 12 },
+  panel: { padding: 16 },
+  notice: { color: warningAmber, fontWeight: '600' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { textAlign: 'center' },
+});

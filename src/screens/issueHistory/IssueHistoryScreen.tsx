@@ -1,0 +1,117 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import type { ConnectionProfile, Issue, IssueJournal } from '../../models';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
+import { VarnoPanel } from '../../ui/VarnoPanel';
+import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { HistoryJournalPanel } from './HistoryJournalPanel';
+import { useIssueHistory, type IssueHistoryReader } from './useIssueHistory';
+
+export type { IssueHistoryReader } from './useIssueHistory';
+
+export type IssueHistoryScreenProps = {
+  /** The issue number from the route. */
+  id: number;
+  /** The issue the opening page showed, to show at once while the fresh one loads. */
+  issue?: Issue;
+  /** Makes the repository that reads the issue and its lists with the saved profile. */
+  makeRepository?: (profile: ConnectionProfile) => IssueHistoryReader;
+};
+
+function redmineRepository(profile: ConnectionProfile): IssueHistoryReader {
+  return new RedmineRepository(profile);
+}
+
+interface JournalRow {
+  readonly key: string;
+  readonly journal: IssueJournal;
+}
+
+function rowKey(row: JournalRow): string {
+  return row.key;
+}
+
+/** The change history of one issue, newest entry first, with ids turned into names. */
+export function IssueHistoryScreen({
+  id,
+  issue: handedOver,
+  makeRepository = redmineRepository,
+}: IssueHistoryScreenProps) {
+  const { state, load } = useIssueHistory(id, handedOver, makeRepository);
+
+  useEffect(() => {
+    // A task of its own, so the first frame shows what the page already has.
+    void Promise.resolve().then(load);
+  }, [load]);
+
+  const refresh = useCallback(() => void load(), [load]);
+  const { labels, error } = state;
+  const issue = labels?.issue;
+
+  // Keyed by the position in Redmine's order, so entries keep their rows when newer ones arrive.
+  const rows = useMemo<JournalRow[]>(() => {
+    const journals = issue?.journals ?? [];
+    return journals.map((journal, at) => ({ key: String(at), journal })).reverse();
+  }, [issue]);
+
+  let body;
+  if (labels === undefined && error === undefined) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" testID="history-loading" />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={({ item }) =>
+          labels === undefined ? null : (
+            <HistoryJournalPanel journal={item.journal} labels={labels} />
+          )
+        }
+        ListHeaderComponent={
+          error === undefined ? null : (
+            <VarnoErrorText testID="history-error">
+              {`Could not refresh history: ${error}`}
+            </VarnoErrorText>
+          )
+        }
+        ListEmptyComponent={
+          <VarnoPanel>
+            <Text variant="bodyMedium" style={styles.empty} testID="history-empty">
+              No change history available.
+            </Text>
+          </VarnoPanel>
+        }
+        contentContainerStyle={styles.list}
+        // Only text inside: without a tab stop of its own a keyboard could not scroll it.
+        focusable
+        testID="history-list"
+      />
+    );
+  }
+
+  return (
+    <VarnoPageScaffold
+      title="Issue history"
+      subtitle={issue === undefined ? `#${id}` : `#${id} · ${issue.subject}`}
+      showBack
+      showDock
+      current=""
+      refresh={refresh}
+    >
+      {body}
+    </VarnoPageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: 16, gap: 12 },
+  empty: { padding: 16 },
+});

@@ -1,0 +1,308 @@
+import '../../../test/support/allowUndiciTiming';
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { ConnectionProfile } from '../../models';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { ProjectsScreen, type ProjectLister } from './ProjectsScreen';
+import { push } from '../../services/navigation';
+import { VarnoRoot } from '../../services/VarnoRoot';
+import { json, StubRedmineServer } from '../../../test/support/stubRedmineServer';
+import { testServices } from '../../../test/support/testServices';
+
+type Services = ReturnType<typeof testServices>;
+
+const apollo = { id: 1, name: 'Apollo', identifier: 'moon-landing' };
+const gemini = { id: 2, name: 'Gemini', identifier: 'gemini' };
+const mercury = { id: 3, name: 'Mercury Seven', identifier: 'mercury' };
+const threeProjects = [apollo, gemini, mercury];
+const saveSentence = 'Could not save the project. Please try again.';
+const refusedSentence = 'Redmine did not accept your credentials. Check your connection settings.';
+
+let server: StubRedmineServer;
+let services: Services;
+
+beforeAll(async () => {
+  server = await StubRedmineServer.start();
+  // The icon font loads once per file; loading it first keeps its late update out of a test.
+  await MaterialCommunityIcons.loadFont();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  services = testServices();
+  await services.localStore.initialize();
+  await services.secureProfileStore.save(new ConnectionProfile(server.url, 'api-key', '', 'token'));
+});
+
+// The router helper turns fake timers on; the server's sockets close on real ones.
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function trustingStub(profile: ConnectionProfile): ProjectLister {
+  return new RedmineRepository(profile, { fetch: server.fetch });
+}
+
+function page(name: string) {
+  return function Page() {
+    return <Text>{`${name} page`}</Text>;
+  };
+}
+
+function listProjects(projects: object[]): void {
+  server.route('GET', '/projects.json', json({ projects, total_count: projects.length }));
+}
+
+function renderProjects(initialUrl = '/projects') {
+  return renderRouter(
+    {
+      _layout: () => <VarnoRoot factories={services.factories} />,
+      projects: () => <ProjectsScreen makeRepository={trustingStub} />,
+      dashboard: page('dashboard'),
+      connect: page('connect'),
+    },
+    { initialUrl },
+  );
+}
+
+/** Renders the page and waits for the list of projects. */
+async function openWith(projects: object[], stored: number[] = []) {
+  listProjects(projects);
+  if (stored.length > 0) await services.localStore.saveSelectedProjects(stored);
+  const result = renderProjects();
+  await screen.findByTestId(projects.length === 0 ? 'projects-empty' : 'projects-list');
+  return result;
+}
+
+function openButton() {
+  return screen.getByRole('button', { name: 'Open dashboard' });
+}
+
+function listedNames(): string[] {
+  return screen.queryAllByRole('radio').map((row) => row.props.accessibilityLabel as string);
+}
+
+function markedNames(): string[] {
+  return screen
+    .queryAllByRole('radio', { checked: true })
+    .map((row) => row.props.accessibilityLabel as string);
+}
+
+function choose(name: string): void {
+  fireEvent.press(screen.getByRole('radio', { name }));
+}
+
+function search(text: string): void {
+  fireEvent.changeText(screen.getByTestId('projects-search-field'), text);
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+describe('loading', () => {
+  it('shows the spinner first, then the projects in server order', async () => {
+    listProjects([mercury, apollo, gemini]);
+    renderProjects();
+    expect(screen.getByText('Select Project')).toBeOnTheScreen();
+    expect(screen.getByText('Choose one project for your dashboard.')).toBeOnTheScreen();
+    expect(screen.getByTestId('projects-loading')).toBeOnTheScreen();
+    await screen.findByTestId('projects-list');
+    expect(listedNames()).toEqual(['Mercury Seven', 'Apollo', 'Gemini']);
+    expect(screen.getByText('moon-landing')).toBeOnTheScreen();
+  });
+
+  it('without a saved profile goes to the connect page', async () => {
+    await services.secureProfileStore.clear();
+    const result = renderProjects();
+    expect(await screen.findByText('connect page')).toBeOnTheScreen();
+    expect(result.getRouterState()?.routes).toHaveLength(1);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('shows "No matching projects" for a server without projects', async () => {
+    await openWith([]);
+    expect(screen.getByText('No matching projects')).toBeOnTheScreen();
+    expect(openButton()).toBeDisabled();
+  });
+
+  it('after a failed load keeps the search usable, and a good "Retry" brings the list', async () => {
+    server.route('GET', '/projects.json', json({}, 401));
+    renderProjects();
+    expect(await screen.findByText(refusedSentence)).toBeOnTheScreen();
+    search('gem');
+    expect(screen.getByTestId('projects-search-field').props.value).toBe('gem');
+
+    listProjects(threeProjects);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByTestId('projects-list');
+    expect(screen.queryByText(refusedSentence)).not.toBeOnTheScreen();
+    expect(listedNames()).toEqual(['Gemini']);
+  });
+
+  it('reads a list that is not Redmine as a failure, not a crash', async () => {
+    server.route('GET', '/projects.json', json({ projects: [{ name: 'No id' }] }));
+    renderProjects();
+    expect(
+      await screen.findByText(
+        'Redmine sent a response this app could not read. Please try again later.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('reloads from the "More" sheet', async () => {
+    await openWith([apollo], [1]);
+    listProjects([apollo, gemini]);
+    fireEvent.press(screen.getByTestId('dock-more'));
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(listedNames()).toEqual(['Apollo', 'Gemini']));
+  });
+});
+
+describe('back and dock', () => {
+  it('on first start shows neither, and opens the dashboard only once a project is tapped', async () => {
+    await openWith(threeProjects);
+    expect(screen.queryByTestId('page-back')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('dock-home')).not.toBeOnTheScreen();
+    expect(markedNames()).toEqual([]);
+    expect(openButton()).toBeDisabled();
+    choose('Gemini');
+    expect(openButton()).toBeEnabled();
+  });
+
+  it('with a stored project that is gone marks nothing but shows the dock', async () => {
+    await openWith(threeProjects, [99]);
+    expect(markedNames()).toEqual([]);
+    expect(openButton()).toBeDisabled();
+    expect(screen.getByTestId('dock-home')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-back')).not.toBeOnTheScreen();
+  });
+
+  it('with a stored project that is listed marks it, ready to open', async () => {
+    await openWith(threeProjects, [2]);
+    expect(markedNames()).toEqual(['Gemini']);
+    expect(openButton()).toBeEnabled();
+    expect(screen.getByTestId('dock-home')).toBeOnTheScreen();
+  });
+
+  it('pushed over another page shows back and dock, even with nothing stored', async () => {
+    listProjects(threeProjects);
+    renderProjects('/dashboard');
+    act(() => push('/projects'));
+    await screen.findByTestId('projects-list');
+    expect(screen.getByTestId('page-back')).toBeOnTheScreen();
+    expect(screen.getByTestId('dock-home')).toBeOnTheScreen();
+  });
+});
+
+describe('choosing', () => {
+  it('moves the one mark to the tapped project', async () => {
+    await openWith(threeProjects, [1]);
+    choose('Gemini');
+    expect(markedNames()).toEqual(['Gemini']);
+    choose('Mercury Seven');
+    expect(markedNames()).toEqual(['Mercury Seven']);
+  });
+
+  it('keeps the mark on a project hidden and shown again by the search', async () => {
+    await openWith(threeProjects);
+    choose('Apollo');
+    search('gem');
+    expect(markedNames()).toEqual([]);
+    search('');
+    expect(markedNames()).toEqual(['Apollo']);
+  });
+});
+
+describe('search', () => {
+  it.each<[string, string, string[]]>([
+    ['a part of a name, in any case', 'MERC', ['Mercury Seven']],
+    ['an identifier the name does not hold', 'moon', ['Apollo']],
+    ['text with surrounding blanks', '  gem ', ['Gemini']],
+    ['only blanks', '   ', ['Apollo', 'Gemini', 'Mercury Seven']],
+    ['nothing any project holds', 'voyager', []],
+  ])('for %s lists the matches', async (_, query, names) => {
+    await openWith(threeProjects);
+    search(query);
+    expect(listedNames()).toEqual(names);
+    if (names.length === 0) expect(screen.getByText('No matching projects')).toBeOnTheScreen();
+  });
+
+  it('offers a clear button only while something is typed, and it empties the field', async () => {
+    await openWith(threeProjects);
+    expect(screen.queryByLabelText('Clear search')).not.toBeOnTheScreen();
+    search('voyager');
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(screen.getByTestId('projects-search-field').props.value).toBe('');
+    expect(listedNames()).toEqual(['Apollo', 'Gemini', 'Mercury Seven']);
+    expect(screen.queryByLabelText('Clear search')).not.toBeOnTheScreen();
+  });
+});
+
+describe('"Open dashboard"', () => {
+  it('stores the choice and its name, then replaces the stack with its dashboard', async () => {
+    const result = await openWith(threeProjects, [1]);
+    choose('Mercury Seven');
+    fireEvent.press(openButton());
+    expect(await screen.findByText('dashboard page')).toBeOnTheScreen();
+
+    expect([...(await services.localStore.selectedProjects())]).toEqual([3]);
+    expect(await services.localStore.preference('selected_project_name')).toBe('Mercury Seven');
+    expect(result.getPathname()).toBe('/dashboard');
+    expect(result.getSearchParams()).toEqual({ project: '3' });
+    expect(result.getRouterState()?.routes).toHaveLength(1);
+  });
+
+  it('stores nothing before it is pressed', async () => {
+    await openWith(threeProjects, [1]);
+    choose('Gemini');
+    await act(async () => undefined);
+    expect([...(await services.localStore.selectedProjects())]).toEqual([1]);
+  });
+
+  it('is disabled while the save runs and takes no second press', async () => {
+    await openWith(threeProjects);
+    const stored = deferred<void>();
+    const save = jest
+      .spyOn(services.localStore, 'saveSelectedProjects')
+      .mockReturnValue(stored.promise);
+    choose('Apollo');
+    fireEvent.press(openButton());
+    expect(openButton()).toBeDisabled();
+    fireEvent.press(openButton());
+    expect(save).toHaveBeenCalledTimes(1);
+
+    stored.resolve();
+    expect(await screen.findByText('dashboard page')).toBeOnTheScreen();
+  });
+
+  it.each<[string, (services: Services) => jest.SpyInstance]>([
+    ['the selection', ({ localStore }) => jest.spyOn(localStore, 'saveSelectedProjects')],
+    ['the project name', ({ localStore }) => jest.spyOn(localStore, 'setPreference')],
+  ])(
+    'that cannot store %s says so in place of the list; "Retry" restores the stored choice',
+    async (_, spyOn) => {
+      const result = await openWith(threeProjects, [1]);
+      spyOn(services).mockRejectedValueOnce(new Error('disk I/O error'));
+      choose('Gemini');
+      fireEvent.press(openButton());
+
+      expect(await screen.findByText(saveSentence)).toBeOnTheScreen();
+      expect(screen.queryByTestId('projects-list')).not.toBeOnTheScreen();
+      expect(result.getPathname()).toBe('/projects');
+      expect(openButton()).toBeEnabled();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await screen.findByTestId('projects-list');
+      expect(markedNames()).toEqual(['Apollo']);
+    },
+  );
+});

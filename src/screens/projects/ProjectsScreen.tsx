@@ -1,0 +1,177 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
+import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
+import { filterProjects } from '../../issue_rules';
+import type { ConnectionProfile, Project } from '../../models';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { canPop, go } from '../../services/navigation';
+import { useStillShown } from '../../services/useStillShown';
+import { useServices } from '../../services/VarnoServices';
+import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
+import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
+import { VarnoPanel } from '../../ui/VarnoPanel';
+import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { ProjectRow } from './ProjectRow';
+import { ProjectSearchField } from './ProjectSearchField';
+
+/** The part of a repository the projects screen needs: the project list. */
+export type ProjectLister = Pick<RedmineRepository, 'projects'>;
+
+export type ProjectsScreenProps = {
+  /** Makes the repository that lists the projects of the saved profile. */
+  makeRepository?: (profile: ConnectionProfile) => ProjectLister;
+};
+
+function redmineRepository(profile: ConnectionProfile): ProjectLister {
+  return new RedmineRepository(profile);
+}
+
+const projectNameKey = 'selected_project_name';
+
+function firstOf(ids: ReadonlySet<number>): number | undefined {
+  return ids.values().next().value;
+}
+
+/**
+ * Chooses the one project the dashboard follows. The choice lives on this page until "Open
+ * dashboard" stores it; leaving any other way keeps the stored one.
+ */
+export function ProjectsScreen({ makeRepository = redmineRepository }: ProjectsScreenProps) {
+  const { localStore, secureProfileStore } = useServices();
+  const stillShown = useStillShown();
+  // Pushed from the dock there is a page to return to; reached by go (first start) there is none.
+  const [pushed] = useState(canPop);
+
+  const [projects, setProjects] = useState<readonly Project[]>();
+  const [selectedId, setSelectedId] = useState<number>();
+  const [query, setQuery] = useState('');
+  const [error, setError] = useState<string>();
+  const [saving, setSaving] = useState(false);
+  const [hadSelection, setHadSelection] = useState(false);
+  // A second press can land before the disabled button is drawn.
+  const savingNow = useRef(false);
+
+  const _load = useCallback(async () => {
+    setError(undefined);
+    try {
+      const profile = await secureProfileStore.read();
+      if (profile === undefined) {
+        if (stillShown()) go('/connect');
+        return;
+      }
+      const stored = await localStore.selectedProjects();
+      if (stillShown()) {
+        setSelectedId(firstOf(stored));
+        setHadSelection(stored.size > 0);
+      }
+      const listed = await makeRepository(profile).projects();
+      if (!stillShown()) return;
+      setProjects(listed);
+      // A stored project the server no longer lists cannot be opened, so nothing is marked.
+      const storedId = firstOf(stored);
+      setSelectedId(listed.some((project) => project.id === storedId) ? storedId : undefined);
+      setHadSelection(stored.size > 0);
+    } catch (failure) {
+      if (stillShown()) setError(redmineErrorMessage(failure));
+    }
+  }, [localStore, secureProfileStore, makeRepository, stillShown]);
+
+  const _save = async (projectId: number) => {
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      await localStore.saveSelectedProjects([projectId]);
+      const project = projects?.find((candidate) => candidate.id === projectId);
+      if (project !== undefined) await localStore.setPreference(projectNameKey, project.name);
+      if (stillShown()) go(`/dashboard?project=${projectId}`);
+    } catch (failure) {
+      if (stillShown()) setError(deviceErrorMessage(failure, 'save the project'));
+    } finally {
+      savingNow.current = false;
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  useEffect(() => {
+    // A task of its own, so the first frame shows the spinner.
+    void Promise.resolve().then(_load);
+  }, [_load]);
+
+  const retry = useCallback(() => void _load(), [_load]);
+  const shown = filterProjects(projects ?? [], query);
+  const showDock = hadSelection || pushed;
+
+  let body;
+  if (error !== undefined) {
+    body = (
+      <VarnoPanel style={styles.margin}>
+        <View style={styles.errorPanel}>
+          <VarnoErrorText testID="projects-error">{error}</VarnoErrorText>
+          <Button mode="outlined" onPress={retry} testID="projects-retry">
+            Retry
+          </Button>
+        </View>
+      </VarnoPanel>
+    );
+  } else if (projects === undefined) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" testID="projects-loading" />
+      </View>
+    );
+  } else if (shown.length === 0) {
+    body = (
+      <Text variant="bodyMedium" style={[styles.margin, styles.empty]} testID="projects-empty">
+        No matching projects
+      </Text>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={shown}
+        keyExtractor={(project) => String(project.id)}
+        renderItem={({ item }) => (
+          <ProjectRow project={item} selected={item.id === selectedId} onChoose={setSelectedId} />
+        )}
+        extraData={selectedId}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        testID="projects-list"
+      />
+    );
+  }
+
+  return (
+    <VarnoPageScaffold
+      title="Select Project"
+      subtitle="Choose one project for your dashboard."
+      showBack={pushed}
+      showDock={showDock}
+      current="projects"
+      refresh={retry}
+      footer={
+        <VarnoFooterButton
+          label="Open dashboard"
+          onPress={saving || selectedId === undefined ? undefined : () => void _save(selectedId)}
+          keepClearOfBottomInset={!showDock}
+          testID="projects-open-dashboard"
+        />
+      }
+    >
+      <ProjectSearchField value={query} onChangeText={setQuery} />
+      {body}
+    </VarnoPageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  margin: { marginHorizontal: 16, marginTop: 8 },
+  errorPanel: { padding: 16, gap: 12, alignItems: 'flex-start' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { textAlign: 'center', marginTop: 24 },
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 10 },
+});

@@ -1,0 +1,231 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import StartRoute from '../../app/index';
+import { ConnectionProfile, encodeIds } from '../../models';
+import { VarnoRoot } from '../../services/VarnoRoot';
+import { testServices } from '../../../test/support/testServices';
+
+type Services = ReturnType<typeof testServices>;
+
+const profile = new ConnectionProfile('https://redmine.example', 'api-key-1', '', 'token');
+const loadSentence = 'Could not load saved data. Please try again.';
+const progressLine = 'Connecting to your Redmine...';
+
+function page(name: string) {
+  return function Page() {
+    return <Text>{`${name} page`}</Text>;
+  };
+}
+
+function renderStart(services: Services) {
+  return renderRouter(
+    {
+      _layout: () => <VarnoRoot factories={services.factories} />,
+      index: StartRoute,
+      connect: page('connect'),
+      projects: page('projects'),
+      dashboard: page('dashboard'),
+    },
+    { initialUrl: '/' },
+  );
+}
+
+/** Lets time pass, running the saved-data work that is due meanwhile. */
+async function wait(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function logoImage() {
+  return screen.getByTestId('start-logo-image', { includeHiddenElements: true });
+}
+
+/** The platform reports the logo image as decoded, or as failed. */
+function logoSettles(event: 'load' | 'error' = 'load'): void {
+  fireEvent(logoImage(), event);
+}
+
+function pressSkip(): void {
+  fireEvent.press(screen.getByLabelText('Skip splash screen'));
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+let services: Services;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  services = testServices();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the first page', () => {
+  it.each<{ held: string; arrange: (services: Services) => Promise<void>; target: string }>([
+    {
+      held: 'no saved profile, whatever the store holds',
+      arrange: async ({ localStore }) => {
+        await localStore.initialize();
+        await localStore.saveSelectedProjects([7]);
+      },
+      target: '/connect',
+    },
+    {
+      held: 'a profile and no project',
+      arrange: async ({ secureProfileStore }) => {
+        await secureProfileStore.save(profile);
+      },
+      target: '/projects',
+    },
+    {
+      held: 'a profile and a stored selection of two projects',
+      arrange: async ({ localStore, secureProfileStore }) => {
+        await secureProfileStore.save(profile);
+        await localStore.initialize();
+        await localStore.setPreference('selected_projects', encodeIds([3, 7]));
+      },
+      target: '/projects',
+    },
+    {
+      held: 'a profile and one project',
+      arrange: async ({ localStore, secureProfileStore }) => {
+        await secureProfileStore.save(profile);
+        await localStore.initialize();
+        await localStore.saveSelectedProjects([7]);
+      },
+      target: '/dashboard',
+    },
+  ])('with $held is $target, once the splash has run', async ({ arrange, target }) => {
+    await arrange(services);
+    const result = renderStart(services);
+    await wait(100);
+    logoSettles();
+
+    await wait(4800);
+    expect(result.getPathname()).toBe('/');
+    expect(screen.getByText('Track, Focus, Done')).toBeOnTheScreen();
+
+    await wait(200);
+    expect(result.getPathname()).toBe(target);
+    expect(screen.getByText(`${target.slice(1)} page`)).toBeOnTheScreen();
+    // The start screen is gone from the stack, not left below the first page.
+    expect(result.getRouterState()?.routes).toHaveLength(1);
+  });
+});
+
+describe('the splash', () => {
+  it('shows the tagline and the progress line, and the logo only once it is loaded', async () => {
+    renderStart(services);
+    expect(screen.getByText('Track, Focus, Done')).toBeOnTheScreen();
+    expect(screen.getByText(progressLine)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Varno logo')).not.toBeOnTheScreen();
+
+    await wait(100);
+    logoSettles();
+    await wait(0);
+    expect(screen.getByLabelText('Varno logo')).toBeOnTheScreen();
+    expect(logoImage().props.source).toBe(require('../../../assets/splash_logo.png'));
+  });
+
+  it('counts its 5 seconds from the logo, not from the start', async () => {
+    const result = renderStart(services);
+    await wait(3000);
+    logoSettles();
+    await wait(4800);
+    expect(result.getPathname()).toBe('/');
+    await wait(200);
+    expect(result.getPathname()).toBe('/connect');
+  });
+
+  it('still leaves 5 seconds after a logo that failed to load', async () => {
+    const result = renderStart(services);
+    await wait(100);
+    logoSettles('error');
+    await wait(4800);
+    expect(result.getPathname()).toBe('/');
+    await wait(200);
+    expect(result.getPathname()).toBe('/connect');
+  });
+});
+
+describe('skipping', () => {
+  it('leaves at once when the first page is known', async () => {
+    await services.secureProfileStore.save(profile);
+    const result = renderStart(services);
+    await wait(0);
+    pressSkip();
+    await wait(0);
+    expect(result.getPathname()).toBe('/projects');
+  });
+
+  it('before the first page is known leaves as soon as it is found', async () => {
+    const read = deferred<string | undefined>();
+    jest.spyOn(services.secureStorage, 'getItem').mockReturnValue(read.promise);
+    const result = renderStart(services);
+    await wait(0);
+    pressSkip();
+    await wait(1000);
+    expect(result.getPathname()).toBe('/');
+
+    read.resolve(undefined);
+    await wait(0);
+    expect(result.getPathname()).toBe('/connect');
+  });
+});
+
+describe('when the saved data cannot be loaded', () => {
+  it.each<[string, (services: Services) => void]>([
+    [
+      'the store does not open',
+      ({ localStore }) => {
+        jest.spyOn(localStore, 'initialize').mockRejectedValueOnce(new Error('disk I/O error'));
+      },
+    ],
+    [
+      'the profile cannot be read',
+      ({ secureProfileStore }) => {
+        jest.spyOn(secureProfileStore, 'read').mockRejectedValueOnce(new Error('keychain locked'));
+      },
+    ],
+    [
+      'the project selection cannot be read',
+      ({ localStore }) => {
+        jest
+          .spyOn(localStore, 'selectedProjects')
+          .mockRejectedValueOnce(new Error('disk I/O error'));
+      },
+    ],
+  ])('because %s, it says so and stays until Retry finds the page', async (_, breakStep) => {
+    await services.secureProfileStore.save(profile);
+    breakStep(services);
+    const result = renderStart(services);
+    await wait(100);
+    logoSettles();
+    await wait(0);
+
+    expect(screen.getByText(loadSentence)).toBeOnTheScreen();
+    expect(screen.queryByText(progressLine)).not.toBeOnTheScreen();
+    // Neither the splash running out nor a skip can leave without a first page.
+    await wait(6000);
+    pressSkip();
+    await wait(0);
+    expect(result.getPathname()).toBe('/');
+    expect(await services.secureProfileStore.read()).toEqual(profile);
+
+    fireEvent.press(screen.getByText('Retry'));
+    expect(screen.getByText(progressLine)).toBeOnTheScreen();
+    expect(screen.queryByText(loadSentence)).not.toBeOnTheScreen();
+    await wait(0);
+    expect(result.getPathname()).toBe('/projects');
+  });
+});

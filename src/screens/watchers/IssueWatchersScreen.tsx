@@ -1,0 +1,206 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
+import type { ConnectionProfile, Issue, NamedItem } from '../../models';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { useStillShown } from '../../services/useStillShown';
+import { useServices } from '../../services/VarnoServices';
+import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
+import { useVarnoOverlays } from '../../ui/VarnoOverlays';
+import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
+import { VarnoPanel } from '../../ui/VarnoPanel';
+import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { mayManageWatchers } from './watcherRights';
+import { pickableMembers } from './pickableMembers';
+import { WatcherPicker } from './WatcherPicker';
+import { WatcherRow } from './WatcherRow';
+
+/** The part of a repository the watchers screen needs. */
+export type WatcherRepository = Pick<
+  RedmineRepository,
+  'issue' | 'currentUserId' | 'projectMembers' | 'addWatcher' | 'removeWatcher'
+>;
+
+export type IssueWatchersScreenProps = {
+  /** The issue number from the route. */
+  id: number;
+  /** The issue the issue screen handed over, listed until the screen's own read arrives. */
+  issue?: Issue;
+  /** Makes the repository that reads and changes the watchers with the saved profile. */
+  makeRepository?: (profile: ConnectionProfile) => WatcherRepository;
+};
+
+function redmineRepository(profile: ConnectionProfile): WatcherRepository {
+  return new RedmineRepository(profile);
+}
+
+interface WatchersState {
+  readonly issue?: Issue;
+  readonly currentUserId?: number;
+  /** This screen has read the issue itself; a handed-over copy may be stale, so it offers no changes. */
+  readonly loaded: boolean;
+  /** An add or remove runs, the picker's time included. */
+  readonly busy: boolean;
+  readonly error?: string;
+}
+
+/**
+ * The users who watch one issue. Its author and its assignee may add project members as
+ * watchers and remove watchers; everyone else only sees the list.
+ */
+export function IssueWatchersScreen({
+  id,
+  issue: handedOver,
+  makeRepository = redmineRepository,
+}: IssueWatchersScreenProps) {
+  const { secureProfileStore } = useServices();
+  const overlays = useVarnoOverlays();
+  const stillShown = useStillShown();
+  const [state, setState] = useState<WatchersState>({
+    issue: handedOver,
+    loaded: false,
+    busy: false,
+  });
+  // A second tap can land before the disabled controls are drawn.
+  const changing = useRef(false);
+
+  // Without a saved profile there is nothing to read or change, and nothing to say about it.
+  const _client = useCallback(async (): Promise<WatcherRepository | undefined> => {
+    const profile = await secureProfileStore.read();
+    return profile === undefined ? undefined : makeRepository(profile);
+  }, [secureProfileStore, makeRepository]);
+
+  const _load = useCallback(async () => {
+    try {
+      const repository = await _client();
+      if (repository === undefined) return;
+      const issue = await repository.issue(id);
+      if (!stillShown()) return;
+      setState((shown) => ({ ...shown, issue, loaded: true, error: undefined }));
+      const currentUserId = await repository.currentUserId();
+      if (stillShown()) setState((shown) => ({ ...shown, currentUserId }));
+    } catch (failure) {
+      // The issue on display stays; only the change controls go until a load succeeds.
+      const error = redmineErrorMessage(failure);
+      if (stillShown()) setState((shown) => ({ ...shown, loaded: false, error }));
+    }
+  }, [id, _client, stillShown]);
+
+  useEffect(() => {
+    // A task of its own, so the first frame shows what was handed over, or the spinner.
+    void Promise.resolve().then(_load);
+  }, [_load]);
+
+  /** Runs one add or remove with the busy flag up; a failure is shown above the list. */
+  const _change = async (work: (repository: WatcherRepository) => Promise<void>): Promise<void> => {
+    if (changing.current) return;
+    changing.current = true;
+    try {
+      const repository = await _client();
+      if (repository === undefined || !stillShown()) return;
+      setState((shown) => ({ ...shown, busy: true, error: undefined }));
+      await work(repository);
+    } catch (failure) {
+      const error = redmineErrorMessage(failure);
+      if (stillShown()) setState((shown) => ({ ...shown, error }));
+    } finally {
+      changing.current = false;
+      if (stillShown()) setState((shown) => ({ ...shown, busy: false }));
+    }
+  };
+
+  const { issue, currentUserId, loaded, busy, error } = state;
+
+  const _add = async () => {
+    // The watchers as listed now decide who may be picked.
+    const shownIssue = issue;
+    if (shownIssue === undefined) return;
+    await _change(async (repository) => {
+      const members = await repository.projectMembers(shownIssue.project.id);
+      if (!stillShown()) return;
+      const candidates = pickableMembers(members, shownIssue.watchers);
+      const picked = await overlays.showSheet<NamedItem>((close) => (
+        <WatcherPicker candidates={candidates} onPick={close} />
+      ));
+      if (picked === undefined) return;
+      await repository.addWatcher(id, picked.id);
+      await _load();
+    });
+  };
+
+  // No confirmation: a watcher removed by mistake is added back in two taps.
+  const _remove = async (watcher: NamedItem) => {
+    await _change(async (repository) => {
+      await repository.removeWatcher(id, watcher.id);
+      await _load();
+    });
+  };
+
+  const refresh = useCallback(() => void _load(), [_load]);
+  const mayChange = loaded && mayManageWatchers(issue, currentUserId);
+  const onRemove = mayChange ? (watcher: NamedItem) => void _remove(watcher) : undefined;
+  const watchers = issue?.watchers ?? [];
+
+  let body;
+  if (issue === undefined && error === undefined) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" testID="watchers-loading" />
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.column}>
+        {error !== undefined && <VarnoErrorText testID="watchers-error">{error}</VarnoErrorText>}
+        <VarnoPanel>
+          <View testID="watchers-list">
+            {watchers.length === 0 ? (
+              <Text variant="bodyMedium" style={styles.empty} testID="watchers-empty">
+                No watchers shown
+              </Text>
+            ) : (
+              watchers.map((watcher) => (
+                <WatcherRow
+                  key={watcher.id}
+                  watcher={watcher}
+                  onRemove={onRemove}
+                  disabled={busy}
+                />
+              ))
+            )}
+          </View>
+        </VarnoPanel>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <VarnoPageScaffold
+      title="Watchers"
+      subtitle={issue === undefined ? `Issue #${id}` : `#${id} · ${issue.subject}`}
+      showBack
+      showDock
+      refresh={refresh}
+      footer={
+        mayChange && (
+          <VarnoFooterButton
+            label={busy ? 'Please wait…' : 'Add watcher'}
+            icon="account-plus-outline"
+            onPress={busy ? undefined : () => void _add()}
+            testID="watchers-add"
+          />
+        )
+      }
+    >
+      {body}
+    </VarnoPageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { padding: 16, gap: 12 },
+  empty: { padding: 16 },
+});
