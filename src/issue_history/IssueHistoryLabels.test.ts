@@ -55,6 +55,10 @@ function line(labels: IssueHistoryLabels, detail: IssueChange): string {
 
 const change = (name: string, oldValue: JsonValue, newValue: JsonValue) =>
   new IssueChange(name, oldValue, newValue);
+const file = (attachmentId: string, oldValue: JsonValue, newValue: JsonValue) =>
+  new IssueChange(attachmentId, oldValue, newValue, 'attachment');
+const relation = (type: string, oldValue: JsonValue, newValue: JsonValue) =>
+  new IssueChange(type, oldValue, newValue, 'relation');
 
 const full = new IssueHistoryLabels(issue(), lists);
 const bare = new IssueHistoryLabels(issue());
@@ -100,6 +104,23 @@ describe('a detail line', () => {
     // Lists, as fields that take several values send them.
     ['Severity: a, b → —', bare, change('7', ['a', 'b'], [])],
     ['Severity: Low, —, High → High', full, change('7', ['1', null, '2'], ['2'])],
+    // The property decides over the name: custom field 7 and attachment 7 are not one thing.
+    ['Severity: Low → High', full, new IssueChange('7', '1', '2', 'cf')],
+    ['Status: New → Resolved', full, new IssueChange('status_id', '1', '3', 'attr')],
+    ['File: — → shot.png', full, file('7', null, 'shot.png')],
+    ['File: shot.png → —', full, file('12', 'shot.png', null)],
+    ['File: — → 2', full, file('7', null, '2')],
+    ['Blocks: — → Issue #8', full, relation('blocks', null, '8')],
+    ['Blocked by: Issue #8 → —', full, relation('blocked', '8', null)],
+    ['Related to: — → Issue #8', full, relation('relates', null, 8)],
+    ['Is duplicate of: — → Issue #8', full, relation('duplicates', null, '8')],
+    ['Has duplicate: — → Issue #8', full, relation('duplicated', null, '8')],
+    ['Precedes: — → Issue #8', full, relation('precedes', null, '8')],
+    ['Follows: — → Issue #8', full, relation('follows', null, '8')],
+    ['Copied to: — → Issue #8', full, relation('copied_to', null, '8')],
+    ['Copied from: Issue #8 → —', full, relation('copied_from', '8', '')],
+    ['Split from: — → Issue #8', full, relation('split_from', null, '8')],
+    ['Status id: — → Issue #8', full, relation('status_id', null, '8')],
   ])('reads "%s"', (expected, labels, detail) => {
     expect(line(labels, detail)).toBe(expected);
   });

@@ -34,6 +34,26 @@ const attributeLabels: ReadonlyMap<string, string> = new Map([
   ['is_private', 'Private issue'],
 ]);
 
+// Every relation type Redmine knows, each with its reverse: the issue at the other end of a
+// relation records the reverse type ("blocked" on the issue that "blocks" blocks).
+const relationLabels: ReadonlyMap<string, string> = new Map([
+  ['relates', 'Related to'],
+  ['duplicates', 'Is duplicate of'],
+  ['duplicated', 'Has duplicate'],
+  ['blocks', 'Blocks'],
+  ['blocked', 'Blocked by'],
+  ['precedes', 'Precedes'],
+  ['follows', 'Follows'],
+  ['copied_to', 'Copied to'],
+  ['copied_from', 'Copied from'],
+]);
+
+/** A relation type no table names (a plugin's), in words: "split_from" reads "Split from". */
+function relationWords(type: string): string {
+  const words = type.replaceAll('_', ' ');
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
 interface Reference {
   /** The word for an id no candidate names: "User #7". */
   readonly kind: string;
@@ -86,6 +106,14 @@ export function customFieldIdOf(name: string): number | undefined {
   return Number.isSafeInteger(id) ? id : undefined;
 }
 
+/**
+ * Whether a detail reads from itself alone: a file or a relation needs no reference list and no
+ * custom field definition, whatever its name.
+ */
+export function readsWithoutLists(detail: IssueChange): boolean {
+  return detail.property === 'attachment' || detail.property === 'relation';
+}
+
 function frozen<T>(items: readonly T[] | undefined): readonly T[] {
   return Object.freeze([...(items ?? [])]);
 }
@@ -122,6 +150,11 @@ export class IssueHistoryLabels {
 
   /** The label of the attribute a detail changed. */
   name(detail: IssueChange): string {
+    // A file's detail is named by the attachment's id, which is no custom field's.
+    if (detail.property === 'attachment') return 'File';
+    if (detail.property === 'relation') {
+      return relationLabels.get(detail.name) ?? relationWords(detail.name);
+    }
     const fieldId = customFieldIdOf(detail.name);
     if (fieldId !== undefined) {
       const value = this.issue.customFields.find((field) => field.id === fieldId);
@@ -138,6 +171,9 @@ export class IssueHistoryLabels {
       return value.map((element) => this.value(detail, element)).join(', ');
     }
     const text = jsonText(value);
+    // A file reads by the name Redmine recorded, a relation by the issue at its other end.
+    if (detail.property === 'attachment') return text;
+    if (detail.property === 'relation') return `Issue #${text}`;
     const name = detail.name;
 
     const fieldId = customFieldIdOf(name);

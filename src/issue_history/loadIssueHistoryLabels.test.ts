@@ -18,16 +18,18 @@ function repository(): RedmineRepository {
   });
 }
 
-/** Issue 5 of project 3, with one journal per list of details. */
-function issueWith(...journals: [string, JsonValue, JsonValue][][]): Issue {
+type Detail = [string, JsonValue, JsonValue] | [string, JsonValue, JsonValue, string];
+
+/** Issue 5 of project 3, with one journal per list of details ("attr" unless a detail says). */
+function issueWith(...journals: Detail[][]): Issue {
   return Issue.fromJson(
     issueJson(5, {
       project: { id: 3, name: 'Facilities' },
       journals: journals.map((details, at) => ({
         id: at + 1,
         user: { id: 1, name: 'Ann Lee' },
-        details: details.map(([name, old_value, new_value]) => ({
-          property: 'attr',
+        details: details.map(([name, old_value, new_value, property = 'attr']) => ({
+          property,
           name,
           old_value,
           new_value,
@@ -103,6 +105,17 @@ describe('what it asks Redmine for', () => {
     serveEveryList();
     await loadIssueHistoryLabels(repository(), issueWith([[name, '1', '9']], [[name, '9', '1']]));
     expect(requestedPaths()).toEqual(paths);
+  });
+
+  it('asks nothing for a history of files and relations, whose names are ids and kinds', async () => {
+    serveEveryList();
+    const issue = issueWith(
+      [['9', null, 'shot.png', 'attachment']],
+      [['9', 'shot.png', null, 'attachment']],
+      [['relates', null, '9', 'relation']],
+    );
+    expect(await newValues(issue)).toEqual(['File: shot.png', 'File: —', 'Related to: Issue #9']);
+    expect(server.requests).toEqual([]);
   });
 
   it('asks nothing for an issue without history', async () => {

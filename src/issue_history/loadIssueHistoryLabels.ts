@@ -1,6 +1,6 @@
 import { type CustomFieldDefinition, type Issue, NamedItem } from '../models';
 import type { RedmineRepository } from '../redmine/RedmineRepository';
-import { customFieldIdOf, IssueHistoryLabels } from './IssueHistoryLabels';
+import { customFieldIdOf, IssueHistoryLabels, readsWithoutLists } from './IssueHistoryLabels';
 
 /** The part of a repository that can name what an issue's history refers to. */
 export type IssueHistorySource = Pick<
@@ -25,7 +25,10 @@ export async function loadIssueHistoryLabels(
 ): Promise<IssueHistoryLabels> {
   const names = new Set<string>();
   for (const journal of issue.journals) {
-    for (const detail of journal.details) names.add(detail.name);
+    for (const detail of journal.details) {
+      // A file's name is an attachment id, which must not pass for a custom field's.
+      if (!readsWithoutLists(detail)) names.add(detail.name);
+    }
   }
 
   // Each list costs a request, so one is asked for only when some detail needs it.

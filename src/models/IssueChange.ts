@@ -1,13 +1,24 @@
 import type { JsonObject, JsonValue } from './json';
 import { checkedObject, optionalText, readFailure } from './jsonFields';
 
+/**
+ * What kind of thing a change touched, as Redmine's "property" names it: "attr" (an issue
+ * attribute), "cf" (a custom field), "attachment" (a file added or removed), "relation" (a
+ * relation to another issue added or removed). "" when Redmine did not say.
+ */
+export type IssueChangeProperty = 'attr' | 'cf' | 'attachment' | 'relation' | (string & {});
+
 /** One property change inside a journal entry. */
 export class IssueChange {
   constructor(
-    /** The property as Redmine names it: an attribute key such as "status_id", or a custom field id. */
+    /**
+     * The property as Redmine names it: an attribute key such as "status_id", a custom field id,
+     * an attachment id, or a relation type such as "blocks".
+     */
     readonly name: string,
     readonly oldValue: JsonValue,
     readonly newValue: JsonValue,
+    readonly property: IssueChangeProperty = '',
   ) {}
 
   static fromJson(json: JsonObject): IssueChange {
@@ -25,5 +36,10 @@ export function readIssueChange(json: JsonObject): IssueChange {
     json.name === undefined || json.name === null
       ? optionalText(json, 'prop_key', 'Field')
       : optionalText(json, 'name', 'Field');
-  return new IssueChange(name, json.old_value ?? null, json.new_value ?? null);
+  return new IssueChange(
+    name,
+    json.old_value ?? null,
+    json.new_value ?? null,
+    optionalText(json, 'property', ''),
+  );
 }

@@ -24,7 +24,10 @@ describe('IssueJournal.fromJson', () => {
         new NamedItem(4, 'Ada Lovelace'),
         DateTime.utc(2024, 3, 5, 10, 20, 30),
         'Moved on',
-        [new IssueChange('status_id', '1', '2'), new IssueChange('3', null, ['a', 'b'])],
+        [
+          new IssueChange('status_id', '1', '2', 'attr'),
+          new IssueChange('3', null, ['a', 'b'], 'cf'),
+        ],
       ),
     );
     expect(Object.isFrozen(journal.details)).toBe(true);
@@ -63,12 +66,23 @@ describe('IssueChange.fromJson', () => {
     expect(IssueChange.fromJson(json).name).toBe(name);
   });
 
-  it.each<JsonObject>([{ name: 5 }, { prop_key: true }, { name: null, prop_key: ['x'] }])(
-    'refuses a name that is not a text: %j',
-    (json) => {
-      expect(() => IssueChange.fromJson(json)).toThrow(JsonTypeError);
-    },
-  );
+  it.each<[JsonObject, string]>([
+    [{ property: 'attachment', name: '12' }, 'attachment'],
+    [{ property: 'relation', name: 'blocks' }, 'relation'],
+    [{ property: null, name: 'x' }, ''],
+    [{ name: 'x' }, ''],
+  ])('keeps the property of %j', (json, property) => {
+    expect(IssueChange.fromJson(json).property).toBe(property);
+  });
+
+  it.each<JsonObject>([
+    { name: 5 },
+    { prop_key: true },
+    { name: null, prop_key: ['x'] },
+    { name: 'x', property: 1 },
+  ])('refuses a name or property that is not a text: %j', (json) => {
+    expect(() => IssueChange.fromJson(json)).toThrow(JsonTypeError);
+  });
 
   it.each<[JsonObject, JsonValue, JsonValue]>([
     [{ name: 'x' }, null, null],

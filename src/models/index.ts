@@ -18,7 +18,7 @@ export { NamedItem } from './NamedItem';
 export { Project } from './Project';
 export { Issue, type IssueFields } from './Issue';
 export { IssueJournal } from './IssueJournal';
-export { IssueChange } from './IssueChange';
+export { IssueChange, type IssueChangeProperty } from './IssueChange';
 export { CustomFieldValue } from './CustomFieldValue';
 export { CustomFieldDefinition } from './CustomFieldDefinition';
 export { CustomFieldOption } from './CustomFieldOption';
