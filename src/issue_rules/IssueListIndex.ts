@@ -1,9 +1,11 @@
 import type { Issue } from '../models';
+import * as foldRules from './foldForSearch';
 import * as searchRules from './issueSearchTest';
 import * as statusBits from './statusFlags';
 
 // Bound once: tsx's CommonJS output reaches every imported function through a getter.
 const { issueSearchText } = searchRules;
+const { foldForSearch } = foldRules;
 const { statusFlags, statusNameBits } = statusBits;
 
 /**
@@ -65,7 +67,7 @@ export class IssueListIndex {
   }
 
   /**
-   * One byte per issue, 1 where the lower-cased search text holds `needle` (made by
+   * One byte per issue, 1 where the folded search text holds `needle` (made by
    * `searchNeedle`, not empty).
    */
   matches(needle: string): Uint8Array {
@@ -96,13 +98,13 @@ export class IssueListIndex {
     if (this._text !== undefined) return this._text;
     const issues = this._issues;
     const parts = issues.map(issueSearchText);
-    let text = parts.join('\n').toLowerCase();
+    let text = foldForSearch(parts.join('\n'));
     let joinedLength = Math.max(parts.length - 1, 0);
     for (const part of parts) joinedLength += part.length;
     if (text.length !== joinedLength) {
-      // Lower-casing made some character longer (the dotted capital I does), so the places
-      // must be counted on the lower-cased texts one by one.
-      for (let index = 0; index < parts.length; index++) parts[index] = parts[index].toLowerCase();
+      // Folding changed the length of some text (an accent dropped, the dotted capital I
+      // lower-cased), so the places must be counted on the folded texts one by one.
+      for (let index = 0; index < parts.length; index++) parts[index] = foldForSearch(parts[index]);
       text = parts.join('\n');
     }
     const starts = new Int32Array(parts.length + 1);

@@ -159,14 +159,18 @@ describe('buildDashboardView', () => {
       ['office', [1]],
       // At the very end of the text of the issue after it.
       ['beta', [2]],
-      // Lower-casing the dotted capital I gives two characters; the issues after it must still
-      // be told apart.
+      // Lower-casing the dotted capital I gives two characters and folding drops the dot again,
+      // while accents shorten "Zoë Ångström"; the issues after each must still be told apart.
       ['i\u0307zmir', [1]],
-      ['izmir', []],
-    ])('places %p after a text that grows when lower-cased', (search, expected) => {
+      ['izmir', [1]],
+      ['zoe', [4]],
+      ['ANGSTROM', [4]],
+      ['#3', [3]],
+    ])('places %p after a text that changes length when folded', (search, expected) => {
       const list = [
         testIssue({ id: 1, subject: '\u0130zmir office' }),
         testIssue({ id: 2, subject: 'Login crash', projectName: 'Beta' }),
+        testIssue({ id: 4, subject: 'Zoe\u0308 \u00c5ngstro\u0308m' }),
         testIssue({ id: 3, subject: 'Crash report' }),
       ];
       const visible = view('all', 'all', search, list).visible;

@@ -7,6 +7,7 @@ describe('filterProjects', () => {
     new Project(2, 'Customer Portal', 'acme-portal'),
     new Project(3, 'Backend API', 'api'),
     new Project(4, 'Mobile Web', 'mweb'),
+    new Project(5, 'Équipe Zoë', 'equipe'),
   ];
 
   it.each(['', '   ', '\t'])('gives back the very list for %p', (query) => {
@@ -21,6 +22,9 @@ describe('filterProjects', () => {
     ['acme', [2]],
     ['MWEB', [4]],
     ['zzz', []],
+    // Accents are ignored on both sides.
+    ['portál', [2]],
+    ['equipe', [5]],
   ])('%p finds %j, in the given order', (query, ids) => {
     expect(filterProjects(projects, query).map((project) => project.id)).toEqual(ids);
   });

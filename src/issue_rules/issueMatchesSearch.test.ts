@@ -27,6 +27,11 @@ describe('issueMatchesSearch', () => {
     ['twice mobile', true],
     ['crash  on', false],
     ['crashes', false],
+    // The "#" before a number, as the tiles show it, is not looked for; elsewhere it is.
+    ['#12', true],
+    ['  #12 crash', true],
+    ['#crash', false],
+    ['##12', false],
     // Neither the status nor the assignee is searched.
     ['in progress', false],
     ['grace', false],
@@ -54,9 +59,12 @@ describe('issueMatchesSearch', () => {
     expect(issueMatchesSearch(bare, 'login  mobile')).toBe(true);
   });
 
-  it('lower-cases letters beyond ASCII', () => {
-    const french = testIssue({ subject: 'ÉCRAN NOIR au démarrage' });
+  it('lower-cases letters beyond ASCII, and ignores their accents either way', () => {
+    const french = testIssue({ subject: 'ÉCRAN NOIR au démarrage', projectName: 'Zoë' });
     expect(issueMatchesSearch(french, 'écran noir')).toBe(true);
     expect(issueMatchesSearch(french, 'DÉMARRAGE')).toBe(true);
+    expect(issueMatchesSearch(french, 'ecran noir au demarrage')).toBe(true);
+    expect(issueMatchesSearch(french, 'zoe')).toBe(true);
+    expect(issueMatchesSearch(testIssue({ subject: 'Zoe' }), 'Zoë')).toBe(true);
   });
 });

@@ -23,4 +23,10 @@ describe('membersMatching', () => {
   ])('"%s" keeps %p', (search, expected) => {
     expect(names(membersMatching(members, search))).toEqual(expected);
   });
+
+  it.each(['zoe', 'ZOË', 'angstrom', 'Ångström'])('finds "Zoë Ångström" by %p', (search) => {
+    expect(names(membersMatching([bob, new NamedItem(7, 'Zoë Ångström')], search))).toEqual([
+      'Zoë Ångström',
+    ]);
+  });
 });
