@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 // The root draws the page chrome that sits above every page: the overlay slot and Paper's icons.
 import { VarnoOverlaysProvider } from '../ui/VarnoOverlays';
 import { VarnoPaperIcon } from '../ui/varnoIcon';
+import './jsAnimationsOnWeb';
 import type { ServiceFactories } from './ServiceContainer';
 import { varnoTheme } from './theme';
 import { VarnoServicesProvider } from './VarnoServices';
