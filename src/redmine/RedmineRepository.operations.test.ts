@@ -209,6 +209,26 @@ describe('allIssues', () => {
   });
 });
 
+describe('projects', () => {
+  it('lists a project once when the pages shift under the load', async () => {
+    const projects = (first: number, count: number): JsonObject[] =>
+      Array.from({ length: count }, (_, i) => ({ id: first + i, name: 'P', identifier: 'p' }));
+    // Project 100 is met again on the second page, as when a project was created meanwhile.
+    const pages = new Map([
+      ['0', projects(1, 100)],
+      ['100', projects(100, 100)],
+      ['200', projects(200, 10)],
+    ]);
+    server.route('GET', '/projects.json', (request) =>
+      json({ projects: pages.get(new Map(request.query).get('offset') ?? '') ?? [] }),
+    );
+    const result = await repository().projects();
+    expect(result.map((project) => project.id)).toEqual(
+      Array.from({ length: 209 }, (_, i) => i + 1),
+    );
+  });
+});
+
 describe('allAccessibleIssues', () => {
   it('reports each page as it arrives and returns them all', async () => {
     const all = issueJsons(230);
@@ -221,6 +241,19 @@ describe('allAccessibleIssues', () => {
     expect(pages.map((page) => page.length)).toEqual([100, 100, 30]);
     expect(pages.flat()).toEqual(ids(issues));
     expect(ids(issues)).toEqual(Array.from({ length: 230 }, (_, i) => i + 1));
+  });
+
+  it('reports and returns an issue once when the pages shift under the load', async () => {
+    // Issue 100 is met again on the second page, as when an issue was created meanwhile.
+    server.route('GET', '/issues.json', (request) => {
+      const offset = Number(new Map(request.query).get('offset'));
+      return json({ issues: issueJsons(100, offset === 0 ? 1 : offset), total_count: 200 });
+    });
+    const pages: number[][] = [];
+    const issues = await repository().allAccessibleIssues((page) => pages.push(ids(page)));
+    expect(pages.map((page) => page.length)).toEqual([100, 99]);
+    expect(new Set(pages.flat()).size).toBe(199);
+    expect(ids(issues)).toEqual(pages.flat());
   });
 
   it('does not report an empty page', async () => {

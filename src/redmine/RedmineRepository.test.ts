@@ -247,6 +247,69 @@ describe('_paged', () => {
     );
   });
 
+  describe('a server that pages badly', () => {
+    /** Serves the pages in turn, whatever offset is asked for. */
+    function servePages(pages: readonly (readonly JsonObject[])[], total?: number): void {
+      server.route('GET', '/projects.json', () => {
+        const page = pages[Math.min(server.requests.length - 1, pages.length - 1)];
+        return json(
+          total === undefined ? { projects: page } : { projects: page, total_count: total },
+        );
+      });
+    }
+    const numbered = (from: number, count: number) => issueJsons(count, from);
+    const ids = (items: readonly JsonObject[]) => items.map((item) => item.id);
+    const upTo = (last: number) => Array.from({ length: last }, (_, i) => i + 1);
+
+    it.each<[string, JsonObject[][], number | undefined, number, number[]]>([
+      ['ignores offset, without total_count', [numbered(1, 100)], undefined, 2, upTo(100)],
+      [
+        'ignores offset, with a total_count it never reaches',
+        [numbered(1, 100)],
+        5000,
+        2,
+        upTo(100),
+      ],
+      [
+        'shifts by one between pages (an issue was created)',
+        [numbered(1, 100), numbered(100, 100), numbered(200, 30)],
+        undefined,
+        3,
+        upTo(229),
+      ],
+      [
+        'sends a page again after another one',
+        [numbered(1, 100), numbered(101, 100), numbered(1, 100), []],
+        undefined,
+        4,
+        upTo(200),
+      ],
+    ])('keeps each id once and ends when it %s', async (_, pages, total, requests, expected) => {
+      servePages(pages, total);
+      expect(ids(await repository()._paged('/projects.json', 'projects'))).toEqual(expected);
+      expect(server.requests).toHaveLength(requests);
+    });
+
+    it('keeps items without an id, and ends when a page of them repeats', async () => {
+      const page = Array.from({ length: 100 }, (_, i) => ({ name: `n${i}` }));
+      servePages([page]);
+      expect(await repository()._paged('/projects.json', 'projects')).toHaveLength(100);
+      expect(server.requests).toHaveLength(2);
+    });
+
+    it('gives up after 2,000 full pages with the unreadable-response sentence', async () => {
+      server.route('GET', '/projects.json', () =>
+        json({ projects: numbered(server.requests.length * 100, 100) }),
+      );
+      const failure = await failureOf(repository()._paged('/projects.json', 'projects'));
+      expect(failure).toBeInstanceOf(FormatFailure);
+      expect(redmineErrorMessage(failure)).toBe(
+        'Redmine sent a response this app could not read. Please try again later.',
+      );
+      expect(server.requests).toHaveLength(2_000);
+    });
+  });
+
   it('fails as a whole when a later page fails', async () => {
     server.route('GET', '/projects.json', (request) =>
       new Map(request.query).get('offset') === '0'

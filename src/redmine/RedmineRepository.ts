@@ -24,6 +24,8 @@ import {
 export type RedmineRepositoryOptions = RedmineHttpClientOptions;
 
 const pageSize = 100;
+/** 200,000 items: far more than any real project, so only a broken server gets here. */
+const maxPages = 2_000;
 
 /** Issues without a change time sort as if changed at the start of 1970. */
 const noChangeTime = DateTime.local(1970, 1, 1);
@@ -256,8 +258,11 @@ export class RedmineRepository {
 
   /**
    * The paging loop of Redmine lists, pages of 100 one after another. `onPage` sees
-   * the objects of each page; a short or empty page ends the list even when
-   * "total_count" promises more, as the server's count may be stale.
+   * the objects of each page that no earlier page held: pages shift when an issue is
+   * created or deleted during the load, and a list must never name one id twice. A
+   * short or empty page ends the list even when "total_count" promises more, as the
+   * server's count may be stale; a page that repeats the one before it (a server
+   * that ignores "offset") ends it too, and a list longer than any real one fails.
    */
   private async _eachPage(
     path: string,
@@ -268,15 +273,21 @@ export class RedmineRepository {
     const base: QueryPair[] = queryPairs(query).filter(
       ([name]) => name !== 'limit' && name !== 'offset',
     );
+    const seen = new Set<number>();
+    let previousPage: readonly unknown[] = [];
     let offset = 0;
-    for (;;) {
+    for (let pages = 0; ; pages++) {
+      if (pages === maxPages) throw new FormatFailure('Redmine list without end');
       const page = await this._get(path, [...base, ['limit', pageSize], ['offset', offset]]);
       const objects = objectList(page[key], key);
-      onPage(objects);
       const totalCount = page.total_count;
       if (totalCount !== undefined && totalCount !== null && !isJsonInteger(totalCount)) {
         throw new JsonTypeError('total_count must be an integer');
       }
+      const identities = objects.map(identityOf);
+      if (sameItems(identities, previousPage)) return;
+      previousPage = identities;
+      onPage(objects.filter((object) => firstSighting(seen, object)));
       if (objects.length === 0 || objects.length < pageSize) return;
       offset += objects.length;
       if (isJsonInteger(totalCount) && offset >= totalCount) return;
@@ -313,6 +324,23 @@ function objectList(value: JsonValue | undefined, key: string): JsonObject[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new JsonTypeError(`${key} must be a list`);
   return value.filter(isJsonObject);
+}
+
+/** What tells one list item from another: its id, or its whole text when it has none. */
+function identityOf(object: JsonObject): unknown {
+  return isJsonInteger(object.id) ? object.id : JSON.stringify(object);
+}
+
+function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length > 0 && a.length === b.length && a.every((item, at) => item === b[at]);
+}
+
+/** False for an object whose id an earlier object had; objects without an id always pass. */
+function firstSighting(seen: Set<number>, object: JsonObject): boolean {
+  if (!isJsonInteger(object.id)) return true;
+  if (seen.has(object.id)) return false;
+  seen.add(object.id);
+  return true;
 }
 
 function namedItems(value: JsonValue | undefined, key: string): NamedItem[] {
