@@ -101,6 +101,8 @@ export interface SandboxRun {
   readonly certificatePath: string;
   /** The static folder served at the front's root, if any. */
   readonly staticDir: string | null;
+  /** The run's own copy of the SQLite database, for Rails commands beside the server. */
+  readonly databasePath: string;
   readonly fixture: SeededFixture;
 }
 

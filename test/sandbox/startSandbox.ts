@@ -101,6 +101,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       },
       certificatePath: certificate.certificatePath,
       staticDir: staticDir ?? null,
+      databasePath,
       fixture,
     };
     const runFile = join(runDir, 'sandbox.json');

@@ -1,0 +1,87 @@
+# Run by `rails runner` beside a running sandbox, on the same database. It reads
+# one JSON command a line from stdin and answers each with one line
+# "VARNO_RESULT {json}" (or "VARNO_ERROR message"), so a test pays Rails' boot
+# once and then changes what it needs in a few milliseconds. The server sees a
+# changed setting on its next request: Redmine clears its settings cache when
+# a setting's updated_on is newer than the last clearing.
+require 'json'
+
+STDOUT.sync = true
+
+def answer(value)
+  puts "VARNO_RESULT #{JSON.generate(value)}"
+end
+
+def setting_command(command)
+  name = command.fetch('name')
+  raise "unknown setting #{name}" unless Setting.available_settings.key?(name)
+
+  # This process keeps a cache of its own; what the last command wrote must be read back.
+  Setting.clear_cache
+  before = Setting.send(name)
+  record = Setting.find_or_initialize_by(name: name)
+  record.value = command.fetch('value')
+  # Saved even when the value is the same, so updated_on moves past the server's last
+  # clearing of its cache and a retry is seen.
+  record.updated_on = Time.now
+  record.save!
+  answer(before: before)
+end
+
+def api_key_command(command)
+  user = User.find(command.fetch('userId'))
+  before = user.api_key
+  tokens = Token.where(user_id: user.id, action: 'api')
+  if command.key?('value')
+    tokens.update_all(value: command.fetch('value'))
+  else
+    tokens.destroy_all
+  end
+  answer(before: before, after: User.find(user.id).api_key)
+end
+
+def project_module_command(command)
+  project = Project.find(command.fetch('projectId'))
+  name = command.fetch('module')
+  names = project.enabled_module_names
+  before = names.include?(name)
+  project.enabled_module_names = command.fetch('enabled') ? (names | [name]) : (names - [name])
+  answer(before: before)
+end
+
+def create_user_command(command)
+  user = User.new(
+    firstname: command.fetch('firstname'),
+    lastname: command.fetch('lastname'),
+    mail: command.fetch('mail'),
+    language: 'en'
+  )
+  user.login = command.fetch('login')
+  user.password = command.fetch('password')
+  user.password_confirmation = command.fetch('password')
+  user.must_change_passwd = false
+  user.save!
+  answer(id: user.id, apiKey: user.api_key)
+end
+
+def delete_user_command(command)
+  User.find_by(id: command.fetch('userId'))&.destroy
+  answer({})
+end
+
+STDIN.each_line do |line|
+  next if line.strip.empty?
+  begin
+    command = JSON.parse(line)
+    case command.fetch('command')
+    when 'setting' then setting_command(command)
+    when 'apiKey' then api_key_command(command)
+    when 'projectModule' then project_module_command(command)
+    when 'createUser' then create_user_command(command)
+    when 'deleteUser' then delete_user_command(command)
+    else raise "unknown command #{command['command']}"
+    end
+  rescue StandardError => e
+    puts "VARNO_ERROR #{e.class}: #{e.message.lines.first.to_s.strip}"
+  end
+end
