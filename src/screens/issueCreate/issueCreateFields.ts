@@ -2,7 +2,7 @@ import type { CivilDate } from '../../models/calendar';
 import type { CustomFieldDefinition, JsonObject } from '../../models';
 import { createCustomFieldEntries, type CustomFieldChoice } from './createCustomFieldEntries';
 import { issueDateText } from './issueDateText';
-import { parseHours, parseIssueNumber } from './validateCreate';
+import { readHours, readIssueNumber, typedValue } from '../../issue_rules/formNumbers';
 
 /** Everything the create form holds, as typed and chosen. */
 export interface IssueCreateForm {
@@ -39,9 +39,9 @@ export function issueCreateFields(form: IssueCreateForm): JsonObject {
   if (form.versionId !== undefined) fields.fixed_version_id = form.versionId;
   if (form.startDate !== undefined) fields.start_date = issueDateText(form.startDate);
   if (form.dueDate !== undefined) fields.due_date = issueDateText(form.dueDate);
-  const hours = form.estimatedHours.trim() === '' ? undefined : parseHours(form.estimatedHours);
+  const hours = typedValue(readHours(form.estimatedHours));
   if (hours !== undefined) fields.estimated_hours = hours;
-  const parent = form.parentIssue.trim() === '' ? undefined : parseIssueNumber(form.parentIssue);
+  const parent = typedValue(readIssueNumber(form.parentIssue));
   if (parent !== undefined) fields.parent_issue_id = parent;
   if (form.isPrivate) fields.is_private = true;
   const entries = createCustomFieldEntries(form.definitions, form.customTexts, form.customChoices);

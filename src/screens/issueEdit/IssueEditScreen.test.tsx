@@ -503,6 +503,8 @@ describe('saving', () => {
     ['edit-subject', '   ', 'Subject cannot be empty.'],
     ['edit-hours', '1,5', 'Estimated hours must be a positive number.'],
     ['edit-hours', '-1', 'Estimated hours must be a positive number.'],
+    // Infinity would go out as null and clear the issue's hours.
+    ['edit-hours', '1e400', 'Estimated hours must be a positive number.'],
     ['edit-parent', '0', 'Parent issue must be an issue number.'],
   ])('refuses %s of "%s" with a sentence and keeps the text', async (testID, text, sentence) => {
     await openEdit();

@@ -1,6 +1,6 @@
 import type { DateTime, Issue, JsonObject, JsonValue } from '../../models';
 import { customValueText, type CustomFieldInput, type EditFormState } from './editFormState';
-import { readHours, readParent } from './validateEdit';
+import { readHours, readIssueNumber, typedValue } from '../../issue_rules/formNumbers';
 
 const clearedReference = '';
 
@@ -75,9 +75,9 @@ export function issueChangeSet(issue: Issue, form: EditFormState): JsonObject {
   if (form.versionId !== issue.fixedVersion?.id) {
     changes.fixed_version_id = form.versionId ?? clearedReference;
   }
-  const hours = readHours(form.hours);
+  const hours = typedValue(readHours(form.hours));
   if (hours !== issue.estimatedHours) changes.estimated_hours = hours ?? null;
-  const parent = readParent(form.parent);
+  const parent = typedValue(readIssueNumber(form.parent));
   if (parent !== issue.parentId) changes.parent_issue_id = parent ?? null;
   if (form.doneRatio !== issue.doneRatio) changes.done_ratio = form.doneRatio;
   if (form.isPrivate !== issue.isPrivate) changes.is_private = form.isPrivate;
