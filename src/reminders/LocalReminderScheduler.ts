@@ -2,6 +2,14 @@ import { ArgumentFailure, DateTime, type Issue, StateFailure } from '../models';
 import type { NotificationChannel, NotificationService } from './NotificationService';
 import type { ReminderScheduler } from './ReminderScheduler';
 
+/** A reminder asked for a moment that is not ahead of the current one. */
+export class ReminderInPastFailure extends ArgumentFailure {
+  constructor() {
+    super('Reminder time must be in the future');
+    this.name = 'ReminderInPastFailure';
+  }
+}
+
 export const reminderChannel: NotificationChannel = Object.freeze({
   id: 'issue_reminders',
   name: 'Issue reminders',
@@ -19,14 +27,15 @@ export class LocalReminderScheduler implements ReminderScheduler {
 
   constructor(
     private readonly _notifications: NotificationService,
-    private readonly _now: () => DateTime = DateTime.now,
+    // An instant: a local reading of the current moment cannot tell the two passes of the
+    // repeated autumn hour apart.
+    private readonly _now: () => DateTime = () => DateTime.fromEpochMs(Date.now()),
   ) {}
 
   async schedule(issue: Pick<Issue, 'id' | 'subject'>, moment: DateTime): Promise<void> {
-    // Checked first, so that a wrong moment never brings up the permission question.
-    if (!moment.isAfter(this._now())) {
-      throw new ArgumentFailure('Reminder time must be in the future');
-    }
+    // Checked first, so that a wrong moment never brings up the permission question. Instants,
+    // not clock readings: in the hour repeated in autumn a later reading can be the earlier one.
+    if (!(moment.epochMs > this._now().epochMs)) throw new ReminderInPastFailure();
     await this._init();
     await this._requestPermission();
     await this._notifications.schedule({

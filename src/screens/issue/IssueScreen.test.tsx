@@ -23,7 +23,7 @@ type Services = ReturnType<typeof testServices>;
 
 const notice = 'Showing saved issue. Changes need Redmine to save.';
 const unreachable = 'Could not reach Redmine. Check your connection and server address.';
-const couldNotSchedule = 'Could not schedule reminder. Please try again.';
+const chooseFuture = 'Choose a time in the future.';
 const allowNotifications = 'Allow notifications in device settings to set a reminder.';
 
 // Mid-morning, so that "earlier today" and "later today" both exist.
@@ -59,17 +59,21 @@ afterEach(() => {
 class ScriptedPickers implements ReminderPickers {
   day: PickedDay | undefined = { year: 2030, month: 5, day: 16 };
   time: PickedTime | undefined = { hour: 9, minute: 5 };
+  /** Answers to the time question before `time` takes over, first answer first. */
+  times: (PickedTime | undefined)[] = [];
   readonly dayRequests: DayPickRequest[] = [];
   readonly timeRequests: PickedTime[] = [];
+  readonly timeProblems: (string | undefined)[] = [];
 
   async pickDay(request: DayPickRequest): Promise<PickedDay | undefined> {
     this.dayRequests.push(request);
     return this.day;
   }
 
-  async pickTime(initial: PickedTime): Promise<PickedTime | undefined> {
+  async pickTime(initial: PickedTime, problem?: string): Promise<PickedTime | undefined> {
     this.timeRequests.push(initial);
-    return this.time;
+    this.timeProblems.push(problem);
+    return this.times.length > 0 ? this.times.shift() : this.time;
   }
 }
 
@@ -477,28 +481,42 @@ describe('setting a reminder', () => {
     expect(screen.queryByText('Reminder scheduled')).not.toBeOnTheScreen();
   });
 
-  it.each<[string, () => void, string]>([
-    [
-      'a time already past today',
-      () => {
-        pickers.day = { year: 2030, month: 5, day: 15 };
-        pickers.time = { hour: 10, minute: 29 };
-      },
-      couldNotSchedule,
-    ],
-    [
-      'a refused permission',
-      () => {
-        services.notifications.permissionAnswer = 'denied';
-      },
-      allowNotifications,
-    ],
-  ])('%s is one snack bar and records nothing', async (_, setUp, sentence) => {
+  it('a refused permission is one snack bar and records nothing', async () => {
     await openAt();
-    setUp();
+    services.notifications.permissionAnswer = 'denied';
     await remind();
-    expect(await screen.findByText(sentence)).toBeOnTheScreen();
+    expect(await screen.findByText(allowNotifications)).toBeOnTheScreen();
+    expect(services.notifications.permissionRequests).toBe(1);
     expect(pending()).toEqual([]);
+    expect(await saved()).toEqual([]);
+  });
+
+  it('a time already past today says so and asks again from that time', async () => {
+    await openAt();
+    pickers.day = { year: 2030, month: 5, day: 15 };
+    pickers.times = [{ hour: 10, minute: 29 }];
+    pickers.time = { hour: 11, minute: 15 };
+    await remind();
+    expect(pickers.timeRequests).toEqual([
+      { hour: 10, minute: 30 },
+      { hour: 10, minute: 29 },
+    ]);
+    expect(pickers.timeProblems).toEqual([undefined, chooseFuture]);
+    expect(await screen.findByText('Reminder scheduled')).toBeOnTheScreen();
+    expect(pending()).toEqual([
+      `7 #7 Printer jam at ${new Date(2030, 4, 15, 11, 15).toISOString()}`,
+    ]);
+    expect(await saved()).toEqual(['7 at 2030-05-15T11:15:00.000']);
+  });
+
+  it('a past time given up on records nothing and leaves the sentence', async () => {
+    await openAt();
+    pickers.day = { year: 2030, month: 5, day: 15 };
+    pickers.times = [{ hour: 8, minute: 0 }, undefined];
+    await remind();
+    expect(await screen.findByText(chooseFuture)).toBeOnTheScreen();
+    expect(pickers.timeRequests).toHaveLength(2);
+    expect(services.notifications.steps).toEqual([]);
     expect(await saved()).toEqual([]);
   });
 

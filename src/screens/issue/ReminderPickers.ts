@@ -26,5 +26,6 @@ export interface DayPickRequest {
  */
 export interface ReminderPickers {
   pickDay(request: DayPickRequest): Promise<PickedDay | undefined>;
-  pickTime(initial: PickedTime): Promise<PickedTime | undefined>;
+  /** `problem` says why the time is asked again, in the picker's own heading. */
+  pickTime(initial: PickedTime, problem?: string): Promise<PickedTime | undefined>;
 }

@@ -2,10 +2,14 @@ import { useCallback } from 'react';
 
 import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
 import { DateTime, type Issue } from '../../models';
+import { ReminderInPastFailure } from '../../reminders/LocalReminderScheduler';
+import { reminderInstant } from '../../reminders/reminderInstant';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import { useVarnoOverlays } from '../../ui/VarnoOverlays';
-import type { ReminderPickers } from './ReminderPickers';
+import type { PickedTime, ReminderPickers } from './ReminderPickers';
+
+const pastTimeSentence = 'Choose a time in the future.';
 
 const dayMs = 86_400_000;
 /** How far ahead a reminder may be set: five years of days. */
@@ -13,7 +17,8 @@ const reminderHorizonMs = 1825 * dayMs;
 
 /**
  * The "Set reminder" action: asks for a day and a time, schedules the notification, then
- * records the reminder, and reports either way in a snack bar.
+ * records the reminder, and reports either way in a snack bar. A time that has already gone is
+ * asked again, starting from the user's own choice.
  */
 export function useRemindAction(pickers: ReminderPickers): (issue: Issue) => Promise<void> {
   const { localStore, reminderScheduler } = useServices();
@@ -31,13 +36,29 @@ export function useRemindAction(pickers: ReminderPickers): (issue: Issue) => Pro
         });
         if (day === undefined || !stillShown()) return;
         const current = DateTime.now();
-        const time = await pickers.pickTime({ hour: current.hour, minute: current.minute });
-        if (time === undefined || !stillShown()) return;
-        const moment = DateTime.local(day.year, day.month, day.day, time.hour, time.minute);
-        // Scheduled before it is recorded, so a refused or past time leaves no saved reminder.
-        await reminderScheduler.schedule(issue, moment);
-        await localStore.saveReminder(issue.id, moment);
-        if (stillShown()) showSnackbar('Reminder scheduled');
+        let asked: PickedTime = { hour: current.hour, minute: current.minute };
+        let problem: string | undefined;
+        for (;;) {
+          const time = await pickers.pickTime(asked, problem);
+          if (time === undefined || !stillShown()) return;
+          const reading = DateTime.local(day.year, day.month, day.day, time.hour, time.minute);
+          const at = reminderInstant(reading, DateTime.fromEpochMs(Date.now()));
+          try {
+            // Scheduled before it is recorded, so a refused or past time leaves no saved reminder.
+            await reminderScheduler.schedule(issue, at);
+          } catch (failure) {
+            if (!(failure instanceof ReminderInPastFailure)) throw failure;
+            if (!stillShown()) return;
+            showSnackbar(pastTimeSentence);
+            asked = time;
+            problem = pastTimeSentence;
+            continue;
+          }
+          // Saved as the clock will read it then: a time in the skipped spring hour is an hour on.
+          await localStore.saveReminder(issue.id, at.toLocal());
+          if (stillShown()) showSnackbar('Reminder scheduled');
+          return;
+        }
       } catch (failure) {
         if (stillShown()) showSnackbar(deviceErrorMessage(failure, 'schedule reminder'));
       }

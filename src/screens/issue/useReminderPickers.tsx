@@ -22,6 +22,7 @@ type Question =
   | {
       readonly kind: 'time';
       readonly initial: PickedTime;
+      readonly problem?: string;
       readonly answer: (time?: PickedTime) => void;
     };
 
@@ -34,7 +35,8 @@ export function useReminderPickers(): { pickers: ReminderPickers; modals: ReactN
   const pickers = useMemo<ReminderPickers>(
     () => ({
       pickDay: (request) => ask<PickedDay>((answer) => ({ kind: 'day', request, answer })),
-      pickTime: (initial) => ask<PickedTime>((answer) => ({ kind: 'time', initial, answer })),
+      pickTime: (initial, problem) =>
+        ask<PickedTime>((answer) => ({ kind: 'time', initial, problem, answer })),
     }),
     [ask],
   );
@@ -64,12 +66,12 @@ export function useReminderPickers(): { pickers: ReminderPickers; modals: ReactN
       />
     );
   } else if (question?.kind === 'time') {
-    const { initial, answer } = question;
+    const { initial, problem, answer } = question;
     modals = (
       <TimePickerModal
         locale={locale}
         visible
-        label="Reminder time"
+        label={problem ?? 'Reminder time'}
         hours={initial.hour}
         minutes={initial.minute}
         onDismiss={() => answer()}
