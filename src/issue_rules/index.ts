@@ -18,6 +18,7 @@ export { issueMatchesScope } from './issueMatchesScope';
 export { issueMatchesSearch } from './issueMatchesSearch';
 export { issueSearchTest, type IssueSearchTest } from './issueSearchTest';
 export { filterProjects } from './filterProjects';
+export { projectTree, type ProjectTreeRow } from './projectTree';
 export { shortIssueDate } from './shortIssueDate';
 export {
   buildDashboardView,

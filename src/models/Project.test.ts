@@ -1,3 +1,4 @@
+import { NamedItem } from './NamedItem';
 import { Project } from './Project';
 import { JsonTypeError } from './failures';
 import type { JsonObject } from './json';
@@ -10,14 +11,21 @@ describe('Project.fromJson', () => {
     ],
     [{ id: 3 }, new Project(3, '', '')],
     [{ id: 3, name: null, identifier: null }, new Project(3, '', '')],
+    [
+      { id: 4, name: 'Lander', identifier: 'lander', parent: { id: 3, name: 'Mobile app' } },
+      new Project(4, 'Lander', 'lander', new NamedItem(3, 'Mobile app')),
+    ],
+    [{ id: 4, parent: null }, new Project(4, '', '')],
   ])('reads %j', (json, project) => {
     expect(Project.fromJson(json)).toStrictEqual(project);
   });
 
-  it.each<JsonObject>([{ name: 'Mobile app' }, { id: '3' }, { id: 3, identifier: 3 }])(
-    'refuses %j',
-    (json) => {
-      expect(() => Project.fromJson(json)).toThrow(JsonTypeError);
-    },
-  );
+  it.each<JsonObject>([
+    { name: 'Mobile app' },
+    { id: '3' },
+    { id: 3, identifier: 3 },
+    { id: 4, parent: { name: 'Mobile app' } },
+  ])('refuses %j', (json) => {
+    expect(() => Project.fromJson(json)).toThrow(JsonTypeError);
+  });
 });

@@ -8,28 +8,41 @@ import { VarnoPanel } from '../../ui/VarnoPanel';
 
 export type ProjectRowProps = {
   project: Project;
+  /** How many levels of parents stand above it in the list; each indents the row. */
+  depth?: number;
+  /** Parents the list does not show above the row, outermost first, told in one muted line. */
+  parentNames?: readonly string[];
   selected: boolean;
   onChoose: (projectId: number) => void;
 };
 
 const accentBlue = '#0868F5';
+const indentPerLevel = 20;
+// Deeper levels stop indenting, so that a deep tree keeps room for names on a small phone.
+const deepestIndent = 4;
+const noParents: readonly string[] = [];
 
 /** One project in its own panel: a radio mark, the name and the identifier, all one tap target. */
 export const ProjectRow = memo(function ProjectRow({
   project,
+  depth = 0,
+  parentNames = noParents,
   selected,
   onChoose,
 }: ProjectRowProps) {
   const { colors } = useTheme();
+  const parents = parentNames.join(' › ');
   return (
-    <VarnoPanel>
+    <VarnoPanel style={{ marginStart: Math.min(depth, deepestIndent) * indentPerLevel }}>
       <TouchableRipple
         accessibilityRole="radio"
         accessibilityState={{ checked: selected }}
         // The web reads the checked state only from the ARIA prop.
         aria-checked={selected}
         accessibilityLabel={project.name}
-        accessibilityHint={project.identifier}
+        accessibilityHint={
+          parents === '' ? project.identifier : `${project.identifier}, in ${parents}`
+        }
         onPress={() => onChoose(project.id)}
         testID={`project-row-${project.id}`}
       >
@@ -40,6 +53,16 @@ export const ProjectRow = memo(function ProjectRow({
             color={accentBlue}
           />
           <View style={styles.texts}>
+            {parents === '' ? null : (
+              <Text
+                variant="bodySmall"
+                numberOfLines={1}
+                style={{ color: colors.onSurfaceVariant }}
+                testID={`project-parents-${project.id}`}
+              >
+                {parents}
+              </Text>
+            )}
             <Text variant="bodyLarge" style={styles.name}>
               {project.name}
             </Text>

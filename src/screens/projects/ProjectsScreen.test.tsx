@@ -109,14 +109,14 @@ function deferred<T>() {
 }
 
 describe('loading', () => {
-  it('shows the spinner first, then the projects in server order', async () => {
+  it('shows the spinner first, then the projects in name order', async () => {
     listProjects([mercury, apollo, gemini]);
     renderProjects();
     expect(screen.getByText('Select Project')).toBeOnTheScreen();
     expect(screen.getByText('Choose one project for your dashboard.')).toBeOnTheScreen();
     expect(screen.getByTestId('projects-loading')).toBeOnTheScreen();
     await screen.findByTestId('projects-list');
-    expect(listedNames()).toEqual(['Mercury Seven', 'Apollo', 'Gemini']);
+    expect(listedNames()).toEqual(['Apollo', 'Gemini', 'Mercury Seven']);
     expect(screen.getByText('moon-landing')).toBeOnTheScreen();
   });
 
@@ -219,6 +219,53 @@ describe('choosing', () => {
     expect(markedNames()).toEqual([]);
     search('');
     expect(markedNames()).toEqual(['Apollo']);
+  });
+});
+
+describe('subprojects', () => {
+  const lander = { id: 7, name: 'Lander', identifier: 'lm', parent: { id: 1, name: 'Apollo' } };
+  const ascent = { id: 9, name: 'Ascent', identifier: 'asc', parent: { id: 7, name: 'Lander' } };
+  const capsule = { id: 8, name: 'Capsule', identifier: 'cap', parent: { id: 1, name: 'Apollo' } };
+  const tree = [ascent, gemini, lander, apollo, capsule];
+
+  /** The start margin of the nearest element around the row that has one. */
+  function indentOf(id: number): number {
+    for (let node = screen.getByTestId(`project-row-${id}`).parent; node; node = node.parent) {
+      const style = [node.props.style].flat(Infinity) as ({ marginStart?: number } | null)[];
+      const margin = style.reduce<number | undefined>(
+        (found, part) => part?.marginStart ?? found,
+        undefined,
+      );
+      if (margin !== undefined) return margin;
+    }
+    return 0;
+  }
+
+  it('stand indented under their parent, wherever Redmine lists them', async () => {
+    await openWith(tree);
+    expect(listedNames()).toEqual(['Apollo', 'Capsule', 'Lander', 'Ascent', 'Gemini']);
+    expect([1, 8, 7, 9, 2].map(indentOf)).toEqual([0, 20, 20, 40, 0]);
+    // The indentation tells the parents already.
+    expect(screen.queryByTestId('project-parents-9')).not.toBeOnTheScreen();
+  });
+
+  it('found by the search stand flat, each with its parents in one line', async () => {
+    await openWith(tree);
+    search('a');
+    expect(listedNames()).toEqual(['Apollo', 'Capsule', 'Lander', 'Ascent']);
+    expect(indentOf(9)).toBe(0);
+    expect(screen.getByTestId('project-parents-9')).toHaveTextContent('Apollo › Lander');
+    expect(screen.getByTestId('project-parents-8')).toHaveTextContent('Apollo');
+    expect(screen.queryByTestId('project-parents-1')).not.toBeOnTheScreen();
+    choose('Ascent');
+    expect(markedNames()).toEqual(['Ascent']);
+  });
+
+  it('under a parent the user cannot see stand at the top, telling that parent', async () => {
+    await openWith([lander, gemini]);
+    expect(listedNames()).toEqual(['Gemini', 'Lander']);
+    expect(indentOf(7)).toBe(0);
+    expect(screen.getByTestId('project-parents-7')).toHaveTextContent('Apollo');
   });
 });
 

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
-import { filterProjects } from '../../issue_rules';
+import { filterProjects, projectTree, type ProjectTreeRow } from '../../issue_rules';
 import type { ConnectionProfile, Project } from '../../models';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { canPop, go } from '../../services/navigation';
@@ -30,6 +30,10 @@ function redmineRepository(profile: ConnectionProfile): ProjectLister {
 }
 
 const projectNameKey = 'selected_project_name';
+
+function rowKey(row: ProjectTreeRow): string {
+  return String(row.project.id);
+}
 
 function firstOf(ids: ReadonlySet<number>): number | undefined {
   return ids.values().next().value;
@@ -102,7 +106,14 @@ export function ProjectsScreen({ makeRepository = redmineRepository }: ProjectsS
   }, [_load]);
 
   const retry = useCallback(() => void _load(), [_load]);
-  const shown = filterProjects(projects ?? [], query);
+  const tree = useMemo(() => projectTree(projects ?? []), [projects]);
+  const searched = query.trim() !== '';
+  const shown = useMemo(() => {
+    if (!searched) return tree;
+    // A match keeps its place in the tree, so related projects stay together.
+    const matches = new Set(filterProjects(projects ?? [], query).map((project) => project.id));
+    return tree.filter((row) => matches.has(row.project.id));
+  }, [tree, projects, query, searched]);
   const showDock = hadSelection || pushed;
 
   let body;
@@ -133,9 +144,16 @@ export function ProjectsScreen({ makeRepository = redmineRepository }: ProjectsS
     body = (
       <FlatList
         data={shown}
-        keyExtractor={(project) => String(project.id)}
+        keyExtractor={rowKey}
         renderItem={({ item }) => (
-          <ProjectRow project={item} selected={item.id === selectedId} onChoose={setSelectedId} />
+          <ProjectRow
+            project={item.project}
+            // Search results stand flat, each telling its parents instead.
+            depth={searched ? 0 : item.depth}
+            parentNames={searched || item.depth === 0 ? item.parentNames : []}
+            selected={item.project.id === selectedId}
+            onChoose={setSelectedId}
+          />
         )}
         extraData={selectedId}
         contentContainerStyle={styles.list}
