@@ -342,4 +342,56 @@ describe('LocalStore', () => {
       await expect(store.reminderIds()).resolves.toEqual([1]);
     });
   });
+
+  describe('forCurrentAccount', () => {
+    type Write = (store: LocalStore) => Promise<void>;
+    const writes: [string, Write][] = [
+      ['a preference', (store) => store.setPreference('display_name', 'Ann')],
+      ['the selection', (store) => store.saveSelectedProjects([7])],
+      ['the whole cache', (store) => store.cacheIssues([issue(1)])],
+      ['one cached issue', (store) => store.saveCachedIssue(issue(1))],
+      ['a reminder', (store) => store.saveReminder(1, DateTime.local(2030, 1, 2))],
+    ];
+
+    async function heldRows(store: LocalStore) {
+      return {
+        displayName: await store.preference('display_name'),
+        projects: [...(await store.selectedProjects())],
+        issues: ids(await store.cachedIssues()),
+        reminders: await store.reminderIds(),
+      };
+    }
+    const empty = { displayName: undefined, projects: [], issues: [], reminders: [] };
+
+    it.each(writes)('writes %s while its account lasts', async (_name, write) => {
+      const { store } = await makeStore();
+      await write(store.forCurrentAccount());
+      expect(await heldRows(store)).not.toEqual(empty);
+    });
+
+    it.each(writes)(
+      'drops %s begun before a clear, issued while or after it runs',
+      async (_name, write) => {
+        const { store } = await makeStore();
+        const during = store.forCurrentAccount();
+        const after = store.forCurrentAccount();
+        const clearing = store.clearAccountData();
+        await write(during);
+        await clearing;
+        await write(after);
+        expect(await heldRows(store)).toEqual(empty);
+        // The store itself and work begun from now on still write.
+        await write(store.forCurrentAccount());
+        expect(await heldRows(store)).not.toEqual(empty);
+      },
+    );
+
+    it('drops the writes of work begun before the account was ended, through any view', async () => {
+      const { store } = await makeStore();
+      const before = store.forCurrentAccount();
+      store.forCurrentAccount().endAccount();
+      await before.setPreference('display_name', 'Ann');
+      await expect(store.preference('display_name')).resolves.toBeUndefined();
+    });
+  });
 });

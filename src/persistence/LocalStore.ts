@@ -34,6 +34,15 @@ const clearStatements = [
 
 const selectedProjectsKey = 'selected_projects';
 
+// Every write of the store; an account's view of it guards each one.
+const accountWrites = [
+  'setPreference',
+  'saveSelectedProjects',
+  'cacheIssues',
+  'saveCachedIssue',
+  'saveReminder',
+] as const;
+
 /**
  * The app's SQLite database on the device: preferences, the issue cache and the saved
  * reminders. It never holds credentials; those live in the secure profile store.
@@ -44,6 +53,33 @@ export class LocalStore {
 
   /** Touches nothing: the database opens when the first statement runs. */
   constructor(private readonly _database: SqlDatabase) {}
+
+  // An object, so that views of this store, which inherit from it, share one count.
+  private readonly _account = { generation: 0 };
+
+  /**
+   * This store as seen by work that starts now for the account of the moment: once log off or
+   * a new connection clears the account's data, its writes do nothing, so a load that was
+   * under way cannot bring the old account's data back. Reads and everything else pass
+   * through to this store.
+   */
+  forCurrentAccount(): LocalStore {
+    const bound = this._account.generation;
+    const view = Object.create(this) as LocalStore;
+    for (const name of accountWrites) {
+      const write = (...args: unknown[]): Promise<void> => {
+        if (this._account.generation !== bound) return Promise.resolve();
+        return (this[name] as (...args: unknown[]) => Promise<void>)(...args);
+      };
+      Object.defineProperty(view, name, { value: write });
+    }
+    return view;
+  }
+
+  /** Ends the account of the moment: every view bound to it stops writing. */
+  endAccount(): void {
+    this._account.generation += 1;
+  }
 
   async initialize(): Promise<void> {
     await this._database.run(createPreferences);
@@ -120,10 +156,19 @@ export class LocalStore {
     return rows.map((row) => integerColumn(row, 'issue_id'));
   }
 
-  /** Empties the three tables one after another; not one transaction, and the tables stay. */
+  /**
+   * Empties the three tables one after another; not one transaction, and the tables stay. The
+   * account ends first, so no write of work begun before can land after the clear; and again
+   * at the end, for work begun while it ran.
+   */
   async clearAccountData(): Promise<void> {
-    for (const statement of clearStatements) {
-      await this._database.run(statement);
+    this.endAccount();
+    try {
+      for (const statement of clearStatements) {
+        await this._database.run(statement);
+      }
+    } finally {
+      this.endAccount();
     }
   }
 

@@ -40,6 +40,8 @@ export async function logoffVarno({ overlays, services, stillShown }: VarnoPage)
   });
   await guarded(() => localStore.clearAccountData());
   await guarded(() => secureProfileStore.clear());
+  // Work begun while the profile was still there belongs to the account just removed.
+  localStore.endAccount();
 
   go('/');
   if (failures.length > 0) overlays.showSnackbar(deviceErrorMessage(failures[0], 'log off'));

@@ -76,6 +76,8 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
       }
       await localStore.clearAccountData();
       await secureProfileStore.save(profile);
+      // A load begun while the old profile was still saved must not write for the new account.
+      localStore.endAccount();
       if (stillShown()) go('/projects');
     } catch (failure) {
       if (stillShown()) setError(redmineErrorMessage(failure));

@@ -134,7 +134,7 @@ export function DashboardScreen({
     setIssues(undefined);
     setOffline(false);
     const outcome = await loadDashboard({
-      localStore: services.localStore,
+      localStore: services.localStore.forCurrentAccount(),
       secureProfileStore: services.secureProfileStore,
       makeRepository: repositoryMaker,
       stillShown,

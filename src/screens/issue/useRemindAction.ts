@@ -27,6 +27,7 @@ export function useRemindAction(pickers: ReminderPickers): (issue: Issue) => Pro
 
   return useCallback(
     async (issue: Issue) => {
+      const store = localStore.forCurrentAccount();
       try {
         const now = DateTime.now();
         const day = await pickers.pickDay({
@@ -55,7 +56,7 @@ export function useRemindAction(pickers: ReminderPickers): (issue: Issue) => Pro
             continue;
           }
           // Saved as the clock will read it then: a time in the skipped spring hour is an hour on.
-          await localStore.saveReminder(issue.id, at.toLocal());
+          await store.saveReminder(issue.id, at.toLocal());
           if (stillShown()) showSnackbar('Reminder scheduled');
           return;
         }

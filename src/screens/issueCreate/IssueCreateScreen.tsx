@@ -164,10 +164,11 @@ export function IssueCreateScreen({
     setSaving(true);
     setError(undefined);
     let opened = false;
+    const store = localStore.forCurrentAccount();
     try {
       const issue = await repository.createIssue(fields);
       try {
-        await localStore.saveCachedIssue(issue);
+        await store.saveCachedIssue(issue);
       } catch {
         // The issue exists on Redmine; its screen reads it from there.
       }

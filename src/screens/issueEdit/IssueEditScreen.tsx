@@ -203,10 +203,11 @@ export function IssueEditScreen({
     }
     sending.current = true;
     setState((shown) => ({ ...shown, saving: true, error: undefined }));
+    const store = localStore.forCurrentAccount();
     try {
       const updated = await repository.updateIssue(issue.id, changes);
       // The save happened; a cache that cannot take the new copy only keeps an older one.
-      await localStore.saveCachedIssue(updated).catch(() => undefined);
+      await store.saveCachedIssue(updated).catch(() => undefined);
       if (stillShown()) pop(true);
     } catch (failure) {
       if (stillShown()) {

@@ -87,10 +87,11 @@ export function ProjectsScreen({ makeRepository = redmineRepository }: ProjectsS
     if (savingNow.current) return;
     savingNow.current = true;
     setSaving(true);
+    const store = localStore.forCurrentAccount();
     try {
-      await localStore.saveSelectedProjects([projectId]);
+      await store.saveSelectedProjects([projectId]);
       const project = projects?.find((candidate) => candidate.id === projectId);
-      if (project !== undefined) await localStore.setPreference(projectNameKey, project.name);
+      if (project !== undefined) await store.setPreference(projectNameKey, project.name);
       if (stillShown()) go(`/dashboard?project=${projectId}`);
     } catch (failure) {
       if (stillShown()) setError(deviceErrorMessage(failure, 'save the project'));
