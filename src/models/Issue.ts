@@ -1,5 +1,6 @@
 import { CustomFieldValue, readCustomFieldValue } from './CustomFieldValue';
 import type { DateTime } from './DateTime';
+import { IssueAttachment, readIssueAttachment } from './IssueAttachment';
 import { IssueJournal, readIssueJournal } from './IssueJournal';
 import type { NamedItem } from './NamedItem';
 import * as namedItems from './NamedItem';
@@ -48,6 +49,7 @@ export interface IssueFields {
   readonly allowedStatuses?: readonly NamedItem[];
   readonly watchers?: readonly NamedItem[];
   readonly journals?: readonly IssueJournal[];
+  readonly attachments?: readonly IssueAttachment[];
 }
 
 /** One Redmine issue, as read from Redmine or from the issue cache. */
@@ -83,6 +85,8 @@ export class Issue {
   readonly watchers: readonly NamedItem[];
   /** Change history in Redmine's order; filled only when asked for, and never stored. */
   readonly journals: readonly IssueJournal[];
+  /** Undefined when not known: issue lists and older stored copies do not carry the files. */
+  readonly attachments: readonly IssueAttachment[] | undefined;
 
   constructor(fields: IssueFields) {
     this.id = fields.id;
@@ -107,6 +111,7 @@ export class Issue {
     this.allowedStatuses = ownList(fields.allowedStatuses);
     this.watchers = ownList(fields.watchers);
     this.journals = ownList(fields.journals);
+    this.attachments = fields.attachments && ownList(fields.attachments);
   }
 
   /** Reads an issue as Redmine sends it, or its stored form. */
@@ -143,6 +148,7 @@ export class Issue {
     json.custom_fields = this.customFields.map((value) => value.toJson());
     json.allowed_statuses = this.allowedStatuses.map((status) => status.toJson());
     json.watchers = this.watchers.map((watcher) => watcher.toJson());
+    if (this.attachments) json.attachments = this.attachments.map((file) => file.toJson());
     return json;
   }
 }
@@ -171,6 +177,10 @@ function readIssue(json: JsonObject): Issue {
     allowedStatuses: recordList(json, 'allowed_statuses', readNamedItem),
     watchers: recordList(json, 'watchers', readNamedItem),
     journals: recordList(json, 'journals', readIssueJournal),
+    attachments:
+      json.attachments === undefined || json.attachments === null
+        ? undefined
+        : recordList(json, 'attachments', readIssueAttachment),
   });
 }
 

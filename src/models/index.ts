@@ -18,6 +18,7 @@ export { NamedItem } from './NamedItem';
 export { Project } from './Project';
 export { Issue, type IssueFields } from './Issue';
 export { IssueJournal } from './IssueJournal';
+export { IssueAttachment } from './IssueAttachment';
 export { IssueChange, type IssueChangeProperty } from './IssueChange';
 export { CustomFieldValue } from './CustomFieldValue';
 export { CustomFieldDefinition } from './CustomFieldDefinition';

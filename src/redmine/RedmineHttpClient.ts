@@ -223,7 +223,7 @@ function parseHttpsUrl(text: string): URL {
   return url;
 }
 
-function sameOrigin(text: string, origin: URL): boolean {
+export function sameOrigin(text: string, origin: URL): boolean {
   try {
     const url = new URL(text);
     return url.protocol === 'https:' && url.host === origin.host;

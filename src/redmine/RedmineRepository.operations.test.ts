@@ -60,7 +60,7 @@ describe('requests', () => {
       'issue',
       (r) => r.issue(7),
       '/issues/7.json',
-      [['include', 'allowed_statuses,journals,watchers']],
+      [['include', 'allowed_statuses,journals,watchers,attachments']],
     ],
     [
       'allMyIssues',

@@ -98,10 +98,10 @@ export class RedmineRepository {
     return objects.map((object) => Project.fromJson(object));
   }
 
-  /** One issue with what its screen needs: allowed statuses, history and watchers. */
+  /** One issue with what its screen needs: allowed statuses, history, watchers and files. */
   async issue(id: number): Promise<Issue> {
     const body = await this._get(`/issues/${decimal(id)}.json`, {
-      include: 'allowed_statuses,journals,watchers',
+      include: 'allowed_statuses,journals,watchers,attachments',
     });
     if (!isJsonObject(body.issue)) throw new JsonTypeError('issue must be an object');
     return Issue.fromJson(body.issue);

@@ -20,6 +20,7 @@ function countingFactories() {
       made.reminderScheduler++;
       return new LocalReminderScheduler(new RecordingNotificationService());
     },
+    downloadedFiles: () => ({ open: async () => undefined, clear: async () => undefined }),
   };
   return { made, factories };
 }

@@ -1,3 +1,4 @@
+import type { DownloadedFiles } from '../persistence/DownloadedFiles';
 import type { LocalStore } from '../persistence/LocalStore';
 import type { SecureProfileStore } from '../persistence/SecureProfileStore';
 import type { ReminderScheduler } from '../reminders/ReminderScheduler';
@@ -7,6 +8,7 @@ export interface ServiceFactories {
   localStore(): LocalStore;
   secureProfileStore(): SecureProfileStore;
   reminderScheduler(): ReminderScheduler;
+  downloadedFiles(): DownloadedFiles;
 }
 
 /**
@@ -17,6 +19,7 @@ export class ServiceContainer {
   private _localStore: LocalStore | undefined;
   private _secureProfileStore: SecureProfileStore | undefined;
   private _reminderScheduler: ReminderScheduler | undefined;
+  private _downloadedFiles: DownloadedFiles | undefined;
 
   constructor(private readonly _factories: ServiceFactories) {}
 
@@ -33,6 +36,11 @@ export class ServiceContainer {
   get reminderScheduler(): ReminderScheduler {
     this._reminderScheduler ??= this._factories.reminderScheduler();
     return this._reminderScheduler;
+  }
+
+  get downloadedFiles(): DownloadedFiles {
+    this._downloadedFiles ??= this._factories.downloadedFiles();
+    return this._downloadedFiles;
   }
 
   async dispose(): Promise<void> {

@@ -1,4 +1,5 @@
 import { createDeviceLocalStore } from '../persistence/createDeviceLocalStore';
+import { deviceDownloadedFiles } from '../persistence/deviceDownloadedFiles';
 import { deviceSecureStorage } from '../persistence/deviceSecureStorage';
 import { SecureProfileStore } from '../persistence/SecureProfileStore';
 import { deviceNotificationService } from '../reminders/deviceNotificationService';
@@ -10,4 +11,5 @@ export const deviceServices: ServiceFactories = {
   localStore: createDeviceLocalStore,
   secureProfileStore: () => new SecureProfileStore(deviceSecureStorage()),
   reminderScheduler: () => new LocalReminderScheduler(deviceNotificationService()),
+  downloadedFiles: deviceDownloadedFiles,
 };

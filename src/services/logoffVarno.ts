@@ -30,7 +30,7 @@ export async function logoffVarno({ overlays, services, stillShown }: VarnoPage)
     }
   };
 
-  const { localStore, reminderScheduler, secureProfileStore } = services;
+  const { downloadedFiles, localStore, reminderScheduler, secureProfileStore } = services;
   await guarded(async () => {
     // Reminders are cancelled one by one, so one that cannot be cancelled leaves no others
     // behind to fire for an account that is gone.
@@ -39,6 +39,7 @@ export async function logoffVarno({ overlays, services, stillShown }: VarnoPage)
     }
   });
   await guarded(() => localStore.clearAccountData());
+  await guarded(() => downloadedFiles.clear());
   await guarded(() => secureProfileStore.clear());
   // Work begun while the profile was still there belongs to the account just removed.
   localStore.endAccount();

@@ -13,7 +13,7 @@ export interface VarnoPage {
   readonly overlays: VarnoOverlays;
   readonly services: Pick<
     ServiceContainer,
-    'localStore' | 'secureProfileStore' | 'reminderScheduler'
+    'localStore' | 'secureProfileStore' | 'reminderScheduler' | 'downloadedFiles'
   >;
   readonly stillShown: () => boolean;
 }

@@ -9,6 +9,8 @@ Setting.login_required = '1'
 Setting.default_projects_public = '0'
 # Without mail settings every change queues a delivery job that slows seeding.
 Setting.notified_events = []
+# Small enough that a test can cross it with a file made on the spot (KB).
+Setting.attachment_max_size = '100'
 
 admin = User.find_by_login!('admin')
 admin.must_change_passwd = false

@@ -1,3 +1,6 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { createNodeLocalStore } from '../../src/persistence/createNodeLocalStore';
 import { MemorySecureStorage } from '../../src/persistence/MemorySecureStorage';
 import { SecureProfileStore } from '../../src/persistence/SecureProfileStore';
@@ -5,11 +8,14 @@ import type { SecureStorage } from '../../src/persistence/SecureStorage';
 import { LocalReminderScheduler } from '../../src/reminders/LocalReminderScheduler';
 import { RecordingNotificationService } from '../../src/reminders/RecordingNotificationService';
 import type { ServiceFactories } from '../../src/services/ServiceContainer';
+import { FolderDownloadedFiles } from './FolderDownloadedFiles';
 
 export interface TestServiceOptions {
   /** A file for the local store, for tests that read the database back; in memory by default. */
   readonly databasePath?: string;
   readonly secureStorage?: SecureStorage;
+  /** The folder opened files are kept in; a fresh temporary one by default. */
+  readonly downloadFolder?: string;
 }
 
 /**
@@ -19,15 +25,21 @@ export interface TestServiceOptions {
 export function testServices({
   databasePath,
   secureStorage = new MemorySecureStorage(),
+  downloadFolder,
 }: TestServiceOptions = {}) {
   const localStore = createNodeLocalStore(databasePath);
   const secureProfileStore = new SecureProfileStore(secureStorage);
   const notifications = new RecordingNotificationService();
   const reminderScheduler = new LocalReminderScheduler(notifications);
+  const downloadedFiles = new FolderDownloadedFiles(
+    // Made only when a test opens a file; the name alone is reserved here.
+    downloadFolder ?? join(tmpdir(), `varno-files-${process.pid}-${++madeFolders}`),
+  );
   const factories: ServiceFactories = {
     localStore: () => localStore,
     secureProfileStore: () => secureProfileStore,
     reminderScheduler: () => reminderScheduler,
+    downloadedFiles: () => downloadedFiles,
   };
   return {
     factories,
@@ -36,5 +48,8 @@ export function testServices({
     secureProfileStore,
     notifications,
     reminderScheduler,
+    downloadedFiles,
   };
 }
+
+let madeFolders = 0;

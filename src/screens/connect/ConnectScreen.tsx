@@ -67,7 +67,7 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
       // The order is fixed: nothing local changes before the server passed the test, and the
       // profile is written only once the old account's data is gone.
       await makeRepository(profile).detectCapabilities();
-      const { localStore, reminderScheduler, secureProfileStore } = services;
+      const { downloadedFiles, localStore, reminderScheduler, secureProfileStore } = services;
       // A page opened straight from a URL on a fresh browser has no tables yet: the start
       // screen, which makes them, never ran. On every other road this changes nothing.
       await localStore.initialize();
@@ -75,6 +75,7 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
         await reminderScheduler.cancel(issueId);
       }
       await localStore.clearAccountData();
+      await downloadedFiles.clear();
       await secureProfileStore.save(profile);
       // A load begun while the old profile was still saved must not write for the new account.
       localStore.endAccount();
