@@ -14,6 +14,7 @@ import type { CreateRepository } from './loadCreateOptions';
 import { IssueCreateScreen } from './IssueCreateScreen';
 import { push } from '../../services/navigation';
 import { VarnoRoot } from '../../services/VarnoRoot';
+import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { issueJson } from '../../../test/support/redmineJson';
 import {
   closedPort,
@@ -626,11 +627,26 @@ describe('creating', () => {
     expect(sentFields()[1]).toEqual(['subject', 'Printer jam']);
   });
 
+  it('creates once for two presses faster than the page can draw the first', async () => {
+    await openCreate();
+    type('create-subject', 'Printer jam');
+    const { onPress } = screen.UNSAFE_getByType(VarnoFooterButton).props as {
+      onPress: () => void;
+    };
+    await act(async () => {
+      onPress();
+      onPress();
+    });
+    expect(await screen.findByText('issue page 42')).toBeOnTheScreen();
+    expect(createRequests()).toHaveLength(1);
+  });
+
   it.each<[string, Record<string, string>, string]>([
     ['a subject of spaces', { 'create-subject': '   ' }, 'Enter a subject.'],
     ['negative hours', { 'create-hours': '-1' }, hoursSentence],
     ['hours in letters', { 'create-hours': 'two' }, hoursSentence],
     ['hours with a decimal comma', { 'create-hours': '1,5' }, hoursSentence],
+    ['hours too large to be a number', { 'create-hours': '1e400' }, hoursSentence],
     ['a parent of 0', { 'create-parent': '0' }, parentSentence],
     ['a negative parent', { 'create-parent': '-3' }, parentSentence],
     ['a parent with letters', { 'create-parent': '12a' }, parentSentence],

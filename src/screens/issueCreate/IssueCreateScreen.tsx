@@ -179,9 +179,12 @@ export function IssueCreateScreen({
     } catch (failure) {
       if (stillShown()) setError(redmineErrorMessage(failure));
     } finally {
-      // Once the new issue opens, a tap during the page change must not create it again.
-      if (!opened) sending.current = false;
-      if (stillShown()) setSaving(false);
+      // Once the new issue opens, the button stays disabled and a tap during the page change
+      // must not create it again.
+      if (!opened) {
+        sending.current = false;
+        if (stillShown()) setSaving(false);
+      }
     }
   };
 

@@ -1,54 +1,53 @@
-import { View } from 'react-native';
-import { HelperText } from 'react-native-paper';
-
-import { type CustomFieldDefinition, type CustomFieldValue, jsonText } from '../../models';
+import type { CustomFieldDefinition, CustomFieldValue } from '../../models';
 import { CustomFieldChoiceEditor } from '../shared/CustomFieldChoiceEditor';
+import { CustomFieldListTextEditor } from '../shared/CustomFieldListTextEditor';
 import { CustomFieldSuggestionEditor } from '../shared/CustomFieldSuggestionEditor';
+import { customValueText, withTypedValues } from '../shared/customFieldValues';
 import { VarnoTextField } from '../../ui/VarnoTextField';
 import type { CustomFieldInput } from './editFormState';
 
 export type EditCustomFieldProps = {
+  /** The field as the issue holds it: its name, and its stored value for the field's shape. */
   field: CustomFieldValue;
   definition: CustomFieldDefinition | undefined;
   knownValues: readonly string[] | undefined;
-  /** The text of the plain text field. */
-  text: string;
-  /** What a choice or suggestion editor last reported for the field. */
-  reported: CustomFieldInput | undefined;
-  onText: (text: string) => void;
+  /** The field's one value in the form. */
+  value: CustomFieldInput;
+  /** Text typed beside a list value, not yet split. */
+  typed: string;
   onValue: (value: CustomFieldInput) => void;
+  onTyped: (text: string) => void;
 };
-
-function choiceValue(field: CustomFieldValue): string | readonly string[] | null {
-  const value = field.value;
-  if (Array.isArray(value)) return value.map((element) => jsonText(element));
-  return value === null ? null : jsonText(value);
-}
 
 /**
  * The editor one custom field value gets: the choice editor when its definition lists values,
  * suggestions when the project's saved issues hold values of a list field without listed
- * values, and a plain text field otherwise.
+ * values, chips and a text field for a list value, and a plain text field otherwise. Every one
+ * shows and writes the same value, so the editor may change kind without losing what it shows.
  */
 export function EditCustomField({
   field,
   definition,
   knownValues,
-  text,
-  reported,
-  onText,
+  value,
+  typed,
   onValue,
+  onTyped,
 }: EditCustomFieldProps) {
   if (definition !== undefined && definition.options.length > 0) {
     return (
       <CustomFieldChoiceEditor
         definition={definition}
-        value={reported ?? choiceValue(field)}
-        onChange={onValue}
+        value={withTypedValues(value, typed)}
+        onChange={(chosen) => {
+          // The chosen value already holds what was typed beside the list.
+          onValue(chosen);
+          if (typed !== '') onTyped('');
+        }}
       />
     );
   }
-  const isList = Array.isArray(field.value);
+  const isList = typeof value !== 'string';
   if (
     definition?.fieldFormat === 'list' &&
     !isList &&
@@ -56,22 +55,36 @@ export function EditCustomField({
     knownValues.length > 0
   ) {
     return (
-      <CustomFieldSuggestionEditor field={field} knownValues={knownValues} onChange={onValue} />
+      <CustomFieldSuggestionEditor
+        field={field}
+        text={value}
+        knownValues={knownValues}
+        onChange={onValue}
+      />
+    );
+  }
+  if (isList) {
+    return (
+      <CustomFieldListTextEditor
+        id={field.id}
+        name={field.name}
+        values={value}
+        typed={typed}
+        onValues={onValue}
+        onTyped={onTyped}
+      />
     );
   }
   const multiline = typeof field.value === 'string' && /[\r\n]/.test(field.value);
   return (
-    <View>
-      <VarnoTextField
-        label={field.name}
-        value={text}
-        onChangeText={onText}
-        multiline={multiline}
-        numberOfLines={multiline ? 4 : 1}
-        keyboardType="default"
-        testID={`custom-text-${field.id}`}
-      />
-      {isList && <HelperText type="info">Separate multiple values with commas</HelperText>}
-    </View>
+    <VarnoTextField
+      label={field.name}
+      value={customValueText(value)}
+      onChangeText={onValue}
+      multiline={multiline}
+      numberOfLines={multiline ? 4 : 1}
+      keyboardType="default"
+      testID={`custom-text-${field.id}`}
+    />
   );
 }

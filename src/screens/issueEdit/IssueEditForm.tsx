@@ -25,8 +25,8 @@ export type IssueEditFormProps = {
   onChange: (patch: Partial<EditFormState>) => void;
   onProject: (projectId: number) => void;
   onPickDate: (start: boolean) => void;
-  onCustomText: (id: number, text: string) => void;
   onCustomValue: (id: number, value: CustomFieldInput) => void;
+  onCustomTyped: (id: number, text: string) => void;
 };
 
 function SwitchRow(props: {
@@ -75,8 +75,8 @@ export function IssueEditForm({
   onChange,
   onProject,
   onPickDate,
-  onCustomText,
   onCustomValue,
+  onCustomTyped,
 }: IssueEditFormProps) {
   const { colors } = useTheme();
   const statuses = optionList(issue.status, issue.allowedStatuses);
@@ -219,10 +219,10 @@ export function IssueEditForm({
               field={field}
               definition={options.definitions.get(field.id)}
               knownValues={options.knownValues.get(field.id)}
-              text={form.customText.get(field.id) ?? ''}
-              reported={form.customValues.get(field.id)}
-              onText={(text) => onCustomText(field.id, text)}
+              value={form.customValues.get(field.id) ?? ''}
+              typed={form.customTyped.get(field.id) ?? ''}
               onValue={(value) => onCustomValue(field.id, value)}
+              onTyped={(text) => onCustomTyped(field.id, text)}
             />
           ))}
         </View>

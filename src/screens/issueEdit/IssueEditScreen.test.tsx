@@ -16,6 +16,7 @@ import { VarnoDropdown, type VarnoDropdownProps } from '../shared/VarnoDropdown'
 import { pushForResult } from '../../services/navigation';
 import { usePageExtra } from '../../services/usePageExtra';
 import { VarnoRoot } from '../../services/VarnoRoot';
+import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { issueJson } from '../../../test/support/redmineJson';
 import {
   json,
@@ -248,6 +249,7 @@ function openByAddress(): void {
   renderRouter(
     {
       _layout: () => <VarnoRoot factories={services.factories} />,
+      'issue/[id]/index': () => <Text>issue page</Text>,
       'issue/[id]/edit': TestEditRoute,
       connect: () => <Text>connect page</Text>,
     },
@@ -297,6 +299,17 @@ function sentChanges(at = 0): JsonObject {
 
 function errorLine(): string | undefined {
   return screen.queryByTestId('edit-error')?.props.children as string | undefined;
+}
+
+/** Two presses of "Save changes" faster than the page can draw the first one's answer. */
+async function doubleTapSave(): Promise<void> {
+  const { onPress } = screen.UNSAFE_getByType(VarnoFooterButton).props as {
+    onPress: () => void;
+  };
+  await act(async () => {
+    onPress();
+    onPress();
+  });
 }
 
 async function save(): Promise<void> {
@@ -427,7 +440,8 @@ describe('what the form shows', () => {
     });
     await screen.findByTestId('custom-choice-20');
     expect(screen.getByTestId('custom-suggestion-21')).toBeOnTheScreen();
-    expect(screen.getByTestId('custom-text-22').props.value).toBe('a, b');
+    expect(screen.getByTestId('custom-text-22').props.value).toBe('');
+    expect(screen.getByTestId('custom-text-22-values')).toHaveTextContent(/a.*b/);
     expect(screen.getByText('Separate multiple values with commas')).toBeOnTheScreen();
     expect(screen.getByTestId('custom-text-23').props.multiline).toBe(true);
   });
@@ -571,5 +585,146 @@ describe('saving', () => {
     await act(async () => release());
     expect(await screen.findByText('result: true')).toBeOnTheScreen();
     expect(sentChanges()).toEqual({ subject: 'Paper jam' });
+  });
+});
+
+describe('sending once and leaving', () => {
+  it('opened by its address, saves once however fast the second tap, and goes on to the issue', async () => {
+    openByAddress();
+    await screen.findByTestId('edit-subject');
+    await optionsLoaded();
+    type('edit-comment', 'Cleared the tray');
+    await doubleTapSave();
+    expect(await screen.findByText('issue page')).toBeOnTheScreen();
+    expect(updates()).toHaveLength(1);
+    expect(sentChanges()).toEqual({ notes: 'Cleared the tray' });
+  });
+
+  it('opened by its address with nothing to send, goes on to the issue', async () => {
+    openByAddress();
+    await screen.findByTestId('edit-subject');
+    await doubleTapSave();
+    expect(await screen.findByText('issue page')).toBeOnTheScreen();
+    expect(updates()).toEqual([]);
+  });
+
+  it('keeps the button disabled once the save is done, while the page goes', async () => {
+    await openEdit();
+    type('edit-comment', 'Cleared the tray');
+    await doubleTapSave();
+    expect(await screen.findByText('result: true')).toBeOnTheScreen();
+    expect(updates()).toHaveLength(1);
+  });
+
+  it('choosing the project already chosen keeps every choice and sends nothing', async () => {
+    await openEdit({ category: { id: 4, name: 'Hardware' } });
+    choose('edit-project', '1');
+    expect(shownChoice('edit-tracker')).toBe('Bug');
+    expect(shownChoice('edit-assignee')).toBe('Bob Stone');
+    expect(shownChoice('edit-category')).toBe('Hardware');
+    await save();
+    expect(await screen.findByText('result: false')).toBeOnTheScreen();
+    expect(updates()).toEqual([]);
+  });
+});
+
+describe('custom fields on their way to Redmine', () => {
+  const definitions: JsonObject[] = [
+    {
+      id: 20,
+      name: 'Size',
+      field_format: 'list',
+      possible_values: [{ value: 's' }, { value: 'm' }],
+    },
+    {
+      id: 24,
+      name: 'Colours',
+      field_format: 'list',
+      multiple: true,
+      possible_values: [{ value: 'red' }, { value: 'green' }, { value: 'blue' }],
+    },
+    { id: 21, name: 'Room', field_format: 'list' },
+    { id: 22, name: 'Versions', field_format: 'string', multiple: true },
+    { id: 23, name: 'Note', field_format: 'string' },
+  ];
+  const values: JsonObject[] = [
+    { id: 20, name: 'Size', value: 's' },
+    { id: 24, name: 'Colours', value: ['green'] },
+    { id: 21, name: 'Room', value: 'B12' },
+    { id: 22, name: 'Versions', value: ['1,5', '2'] },
+    { id: 23, name: 'Note', value: 'old' },
+  ];
+
+  beforeEach(async () => {
+    serveProject(1, { trackers: [{ id: 1, name: 'Bug' }], customFields: definitions });
+    // A saved issue of the project gives the Room field its known values.
+    await services.localStore.saveCachedIssue(
+      Issue.fromJson(issueJson(3, { custom_fields: [{ id: 21, name: 'Room', value: 'B14' }] })),
+    );
+  });
+
+  async function openWithFields(): Promise<void> {
+    await openEdit({ custom_fields: values });
+    await screen.findByTestId('custom-choice-20');
+  }
+
+  it('a comment-only save sends no custom field, so the comma value stays whole', async () => {
+    await openWithFields();
+    expect(screen.getByTestId('custom-text-22-value-0')).toHaveTextContent('1,5');
+    type('edit-comment', 'Seen');
+    await save();
+    expect(await screen.findByText('result: true')).toBeOnTheScreen();
+    expect(sentChanges()).toEqual({ notes: 'Seen' });
+  });
+
+  it('sends what each real editor changed, and only that', async () => {
+    await openWithFields();
+    choose('custom-choice-20', 'm');
+    fireEvent.press(screen.getByTestId('custom-option-24-blue'));
+    type('custom-suggestion-21', 'B14');
+    type('custom-text-23', 'new');
+    await save();
+    expect(await screen.findByText('result: true')).toBeOnTheScreen();
+    expect(sentChanges()).toEqual({
+      custom_fields: [
+        { id: 20, value: 'm' },
+        { id: 24, value: ['green', 'blue'] },
+        { id: 21, value: 'B14' },
+        { id: 23, value: 'new' },
+      ],
+    });
+  });
+
+  it('a list of free values keeps its comma value when one is removed and others are typed', async () => {
+    await openWithFields();
+    fireEvent.press(screen.getByLabelText('Remove 2'));
+    type('custom-text-22', '3, , 4');
+    await save();
+    expect(await screen.findByText('result: true')).toBeOnTheScreen();
+    expect(sentChanges()).toEqual({ custom_fields: [{ id: 22, value: ['1,5', '3', '4'] }] });
+  });
+
+  it('a value typed before the definitions arrive stays the one shown and sent', async () => {
+    const release = holdProject(1);
+    await openEditUnsettled({ custom_fields: values });
+    // Without definitions yet, the Size field is a plain text field.
+    type('custom-text-20', 'm');
+    await act(async () => release());
+    await screen.findByTestId('custom-choice-20');
+    expect(dropdown('custom-choice-20').value).toBe('m');
+    await save();
+    expect(await screen.findByText('result: true')).toBeOnTheScreen();
+    expect(sentChanges()).toEqual({ custom_fields: [{ id: 20, value: 'm' }] });
+  });
+
+  it('a value chosen from suggestions stays when the field becomes plain text', async () => {
+    await openWithFields();
+    type('custom-suggestion-21', 'B14');
+    choose('edit-project', '2');
+    // The other project knows no values for Room, so it is a plain text field now.
+    await waitFor(() => expect(screen.getByTestId('custom-text-21').props.value).toBe('B14'));
+    await save();
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(sentChanges().custom_fields).toEqual([{ id: 21, value: 'B14' }]);
   });
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import { type ConnectionProfile, DateTime, type Issue, type IssueEditRequest } from '../../models';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
-import { go, pop } from '../../services/navigation';
+import { canPop, go, pop } from '../../services/navigation';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
@@ -145,6 +145,8 @@ export function IssueEditScreen({
     );
 
   const _changeProject = (projectId: number) => {
+    // Choosing the project already chosen must not clear the choices that belong to it.
+    if (projectId === chosenProject.current) return;
     chosenProject.current = projectId;
     _update({
       projectId,
@@ -158,11 +160,11 @@ export function IssueEditScreen({
     if (repository !== undefined) void loadOptions(repository, projectId);
   };
 
-  const _customText = (fieldId: number, text: string) =>
+  const _customTyped = (fieldId: number, text: string) =>
     setState((shown) => {
       if (shown.form === undefined) return shown;
-      const customText = new Map(shown.form.customText).set(fieldId, text);
-      return { ...shown, form: { ...shown.form, customText } };
+      const customTyped = new Map(shown.form.customTyped).set(fieldId, text);
+      return { ...shown, form: { ...shown.form, customTyped } };
     });
 
   const _customValue = (fieldId: number, value: CustomFieldInput) =>
@@ -188,6 +190,15 @@ export function IssueEditScreen({
     _update(start ? { startDate: day } : { dueDate: day });
   };
 
+  /**
+   * Leaves after a save or when there was nothing to send: back to the page below with the
+   * result, or, for a page opened by its address, on to the issue it edited.
+   */
+  const _leave = (saved: boolean) => {
+    if (canPop()) pop(saved);
+    else go(`/issue/${id}`);
+  };
+
   const _save = async () => {
     if (issue === undefined || form === undefined || repository === undefined) return;
     if (sending.current) return;
@@ -196,28 +207,28 @@ export function IssueEditScreen({
       setState((shown) => ({ ...shown, error: invalid }));
       return;
     }
+    // From here on the page either sends once or leaves; a second tap must do neither again.
+    sending.current = true;
     const changes = issueChangeSet(issue, form);
     if (Object.keys(changes).length === 0) {
-      pop(false);
+      _leave(false);
       return;
     }
-    sending.current = true;
     setState((shown) => ({ ...shown, saving: true, error: undefined }));
     const store = localStore.forCurrentAccount();
     try {
       const updated = await repository.updateIssue(issue.id, changes);
       // The save happened; a cache that cannot take the new copy only keeps an older one.
       await store.saveCachedIssue(updated).catch(() => undefined);
-      if (stillShown()) pop(true);
+      // The button stays disabled while the page goes: a tap then must not send the comment again.
+      if (stillShown()) _leave(true);
     } catch (failure) {
+      sending.current = false;
       if (stillShown()) {
         const message = redmineErrorMessage(failure);
-        setState((shown) => ({ ...shown, error: message }));
+        setState((shown) => ({ ...shown, saving: false, error: message }));
         overlays.showSnackbar(`${message} Your edits remain here to retry.`);
       }
-    } finally {
-      sending.current = false;
-      if (stillShown()) setState((shown) => ({ ...shown, saving: false }));
     }
   };
 
@@ -245,8 +256,8 @@ export function IssueEditScreen({
             onChange={_update}
             onProject={_changeProject}
             onPickDate={(start) => void _pickDate(start)}
-            onCustomText={_customText}
             onCustomValue={_customValue}
+            onCustomTyped={_customTyped}
           />
         </VarnoPanel>
       </ScrollView>

@@ -1,8 +1,12 @@
-import { type DateTime, type Issue, jsonText, type JsonValue } from '../../models';
+import type { DateTime, Issue } from '../../models';
+import {
+  type CustomFieldInput,
+  storedCustomValue,
+  withTypedValues,
+} from '../shared/customFieldValues';
 import { hoursText } from '../shared/issueFieldRows';
 
-/** What a custom field editor reports: a text, or several for a field that takes several. */
-export type CustomFieldInput = string | readonly string[];
+export type { CustomFieldInput } from '../shared/customFieldValues';
 
 /**
  * Everything the edit form holds, as plain values. The issue it was filled from stays apart, as
@@ -14,10 +18,13 @@ export interface EditFormState {
   readonly hours: string;
   readonly parent: string;
   readonly comment: string;
-  /** The text of each custom field's plain text field, by custom field id. */
-  readonly customText: ReadonlyMap<number, string>;
-  /** The last value a choice or suggestion editor reported, by custom field id. */
+  /**
+   * The one value of each custom field, by custom field id: whichever editor the field gets
+   * shows it and writes it, so a field whose editor changes kind keeps what is on screen.
+   */
   readonly customValues: ReadonlyMap<number, CustomFieldInput>;
+  /** Text typed beside a list value, not yet split into its values, by custom field id. */
+  readonly customTyped: ReadonlyMap<number, string>;
   /** Local midnights. */
   readonly startDate: DateTime | undefined;
   readonly dueDate: DateTime | undefined;
@@ -33,10 +40,10 @@ export interface EditFormState {
   readonly privateComment: boolean;
 }
 
-/** A custom field value as one line: list elements joined by ", ", nothing for no value. */
-export function customValueText(value: JsonValue | CustomFieldInput | undefined): string {
-  if (Array.isArray(value)) return value.map((element: JsonValue) => jsonText(element)).join(', ');
-  return jsonText(value as JsonValue | undefined);
+/** What a custom field holds now, with any text typed beside a list value as its last values. */
+export function customFieldValue(form: EditFormState, id: number): CustomFieldInput | undefined {
+  const value = form.customValues.get(id);
+  return value === undefined ? undefined : withTypedValues(value, form.customTyped.get(id) ?? '');
 }
 
 /** The form as it opens for `issue`: every field shows what the issue holds. */
@@ -47,10 +54,10 @@ export function editFormState(issue: Issue): EditFormState {
     hours: issue.estimatedHours === undefined ? '' : hoursText(issue.estimatedHours),
     parent: issue.parentId === undefined ? '' : String(issue.parentId),
     comment: '',
-    customText: new Map(
-      issue.customFields.map((field) => [field.id, customValueText(field.value)]),
+    customValues: new Map(
+      issue.customFields.map((field) => [field.id, storedCustomValue(field.value)]),
     ),
-    customValues: new Map(),
+    customTyped: new Map(),
     startDate: issue.startDate,
     dueDate: issue.dueDate,
     projectId: issue.project.id,

@@ -23,6 +23,7 @@ const full = Issue.fromJson(
       { id: 10, name: 'Tags', value: ['a', 'b'] },
       { id: 11, name: 'Room', value: 'B12' },
       { id: 12, name: 'Notes', value: null },
+      { id: 13, name: 'Sizes', value: ['1,5', '2'] },
     ],
   }),
 );
@@ -35,8 +36,8 @@ function edited(issue: Issue, patch: (form: EditFormState) => Partial<EditFormSt
   return { ...form, ...patch(form) };
 }
 
-function text(entries: [number, string][]) {
-  return (form: EditFormState) => new Map([...form.customText, ...entries]);
+function values(entries: [number, CustomFieldInput][]) {
+  return (form: EditFormState) => new Map([...form.customValues, ...entries]);
 }
 
 describe('issueChangeSet', () => {
@@ -116,28 +117,40 @@ describe('issueChangeSet', () => {
     ['new progress', full, () => ({ doneRatio: 35 }), { done_ratio: 35 }],
     ['made private', full, () => ({ isPrivate: true }), { is_private: true }],
     [
-      'list field retyped without blanks',
+      'an untouched list whose value holds a comma',
       full,
-      (form) => ({ customText: text([[10, 'a,b']])(form) }),
+      () => ({ comment: 'Seen' }),
+      { notes: 'Seen' },
+    ],
+    [
+      'a list value removed',
+      full,
+      (form) => ({ customValues: values([[13, ['2']]])(form) }),
+      { custom_fields: [{ id: 13, value: ['2'] }] },
+    ],
+    [
+      'values typed beside a list, with an empty piece',
+      full,
+      () => ({ customTyped: new Map([[13, ' 3 , , 4']]) }),
+      { custom_fields: [{ id: 13, value: ['1,5', '2', '3', '4'] }] },
+    ],
+    [
+      'only blanks and commas typed beside a list',
+      full,
+      () => ({ customTyped: new Map([[13, ' , ']]) }),
       {},
     ],
     [
-      'list field with an empty piece',
+      'a list emptied',
       full,
-      (form) => ({ customText: text([[10, 'a, , c']])(form) }),
-      { custom_fields: [{ id: 10, value: ['a', 'c'] }] },
-    ],
-    [
-      'list field emptied',
-      full,
-      (form) => ({ customText: text([[10, ' , ']])(form) }),
+      (form) => ({ customValues: values([[10, []]])(form) }),
       { custom_fields: [{ id: 10, value: [] }] },
     ],
     [
       'text fields typed in, untrimmed',
       full,
       (form) => ({
-        customText: text([
+        customValues: values([
           [11, 'B14 '],
           [12, 'first'],
         ])(form),
@@ -150,21 +163,15 @@ describe('issueChangeSet', () => {
       },
     ],
     [
-      'an editor value wins over the text field',
+      'a text typed back to what it was',
       full,
-      (form) => ({
-        customText: text([[11, 'typed']])(form),
-        customValues: new Map<number, CustomFieldInput>([
-          [11, 'B12'],
-          [10, ['b', 'c']],
-        ]),
-      }),
-      { custom_fields: [{ id: 10, value: ['b', 'c'] }] },
+      (form) => ({ customValues: values([[11, 'B12']])(form) }),
+      {},
     ],
     [
       'a choice set back to none',
       full,
-      () => ({ customValues: new Map([[11, '']]) }),
+      (form) => ({ customValues: values([[11, '']])(form) }),
       { custom_fields: [{ id: 11, value: '' }] },
     ],
     ['a blank comment', full, () => ({ comment: '  \n ', privateComment: true }), {}],
@@ -184,7 +191,7 @@ describe('issueChangeSet', () => {
     const form = edited(full, (start) => ({
       comment: 'Done',
       privateComment: true,
-      customText: text([[11, 'C1']])(start),
+      customValues: values([[11, 'C1']])(start),
       isPrivate: true,
       doneRatio: 100,
       parent: '',
@@ -228,10 +235,11 @@ describe('editFormState', () => {
   it('fills the text fields from the issue', () => {
     const form = editFormState(full);
     expect(form).toMatchObject({ hours: '3.0', parent: '2', comment: '', doneRatio: 30 });
-    expect([...form.customText]).toEqual([
-      [10, 'a, b'],
+    expect([...form.customValues]).toEqual([
+      [10, ['a', 'b']],
       [11, 'B12'],
       [12, ''],
+      [13, ['1,5', '2']],
     ]);
     expect(editFormState(bare)).toMatchObject({ hours: '', parent: '', trackerId: undefined });
   });

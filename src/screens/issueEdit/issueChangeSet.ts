@@ -1,5 +1,6 @@
-import type { DateTime, Issue, JsonObject, JsonValue } from '../../models';
-import { customValueText, type CustomFieldInput, type EditFormState } from './editFormState';
+import type { DateTime, Issue, JsonObject } from '../../models';
+import { sameCustomValue } from '../shared/customFieldValues';
+import { customFieldValue, type EditFormState } from './editFormState';
 import { readHours, readIssueNumber, typedValue } from '../../issue_rules/formNumbers';
 
 const clearedReference = '';
@@ -16,26 +17,13 @@ function sameDay(a: DateTime | undefined, b: DateTime | undefined): boolean {
   return a.year === b.year && a.month === b.month && a.day === b.day;
 }
 
-/** What a custom field's editor or text field now holds, in the form the issue holds it. */
-function newCustomValue(form: EditFormState, id: number, oldValue: JsonValue): CustomFieldInput {
-  const reported = form.customValues.get(id);
-  if (reported !== undefined) return reported;
-  const text = form.customText.get(id) ?? '';
-  if (!Array.isArray(oldValue)) return text;
-  return text
-    .split(',')
-    .map((piece) => piece.trim())
-    .filter((piece) => piece !== '');
-}
-
 function customFieldChanges(issue: Issue, form: EditFormState): JsonObject[] {
   const changes: JsonObject[] = [];
   for (const field of issue.customFields) {
-    const value = newCustomValue(form, field.id, field.value);
-    // Compared as joined text, so "a, b" retyped as "a,b" is no change.
-    if (customValueText(value) !== customValueText(field.value)) {
-      changes.push({ id: field.id, value: typeof value === 'string' ? value : [...value] });
-    }
+    const value = customFieldValue(form, field.id);
+    // Only what the user changed: a field sent as it was can still be refused by Redmine.
+    if (value === undefined || sameCustomValue(field.value, value)) continue;
+    changes.push({ id: field.id, value: typeof value === 'string' ? value : [...value] });
   }
   return changes;
 }

@@ -3,45 +3,33 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { CustomFieldValue } from '../../models/CustomFieldValue';
-import type { JsonValue } from '../../models/json';
 import { CustomFieldSuggestionEditor } from './CustomFieldSuggestionEditor';
 import { varnoTheme } from '../../services/theme';
 
 const known = ['Alpine', 'Beta', 'Zeta', 'alpha'];
 const field = () => screen.getByTestId('custom-suggestion-12');
 
-/**
- * An owner as the edit form is: it keeps each reported text for the save, without rebuilding
- * the editor from it, and may already hold an edited text when the editor appears.
- */
-function Owner({
-  stored,
-  edited,
-  reports,
-}: {
-  stored: JsonValue;
-  edited?: string;
-  reports: jest.Mock;
-}) {
-  const [, setKept] = useState(edited);
+/** An owner as the edit form is: it keeps each reported text and passes it back. */
+function Owner({ held, reports }: { held: string; reports: jest.Mock }) {
+  const [text, setText] = useState(held);
   return (
     <PaperProvider theme={varnoTheme}>
       <CustomFieldSuggestionEditor
-        field={new CustomFieldValue(12, 'Platform', stored)}
+        field={{ id: 12, name: 'Platform' }}
+        text={text}
         knownValues={known}
-        onChange={(text) => {
-          reports(text);
-          setKept(text);
+        onChange={(next) => {
+          reports(next);
+          setText(next);
         }}
       />
     </PaperProvider>
   );
 }
 
-function show(stored: JsonValue, edited?: string): jest.Mock {
+function show(held: string): jest.Mock {
   const reports = jest.fn();
-  render(<Owner stored={stored} edited={edited} reports={reports} />);
+  render(<Owner held={held} reports={reports} />);
   return reports;
 }
 
@@ -68,19 +56,9 @@ describe('CustomFieldSuggestionEditor', () => {
     expect(offered()).toEqual([]);
   });
 
-  it.each<{ name: string; stored: JsonValue; text: string }>([
-    { name: 'no value', stored: null, text: '' },
-    { name: 'an empty text', stored: '', text: '' },
-    { name: 'a number', stored: 42, text: '42' },
-    { name: 'a list', stored: ['a', 'b'], text: 'a, b' },
-  ])('starts from $name as text', ({ stored, text }) => {
-    show(stored);
-    expect(field()).toHaveDisplayValue(text);
-  });
-
-  it('starts with the stored value even when its owner holds an edited one', () => {
-    const reports = show('Linux', 'Windows');
-    expect(field()).toHaveDisplayValue('Linux');
+  it('shows the text its owner holds, whatever the issue stored', () => {
+    const reports = show('Windows');
+    expect(field()).toHaveDisplayValue('Windows');
     expect(reports).not.toHaveBeenCalled();
   });
 

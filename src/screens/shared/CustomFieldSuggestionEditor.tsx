@@ -17,13 +17,14 @@ import {
 } from 'react-native-paper';
 
 import type { CustomFieldValue } from '../../models/CustomFieldValue';
-import { type JsonValue, jsonText } from '../../models/json';
 import { varnoIcon } from '../../ui/varnoIcon';
 import { VarnoTextField } from '../../ui/VarnoTextField';
 import { suggestionsFor } from './suggestionsFor';
 
 export type CustomFieldSuggestionEditorProps = {
-  field: CustomFieldValue;
+  field: Pick<CustomFieldValue, 'id' | 'name'>;
+  /** What the field shows: the owner's value, so it is always the one the owner sends. */
+  text: string;
   /** The values offered, in the order shown. */
   knownValues: readonly string[];
   /** Receives the whole text, untrimmed, on every edit and on every chosen suggestion. */
@@ -45,32 +46,25 @@ const keepFieldFocus =
     ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() }
     : {};
 
-/** The stored value as the field shows it: a list's elements joined by ", ", "" for none. */
-export function storedText(value: JsonValue): string {
-  return Array.isArray(value) ? value.map(jsonText).join(', ') : jsonText(value);
-}
-
 /**
  * A one-line text field for a free-text custom field that offers, as the user types, the values
- * the field already has elsewhere in the project. The owner keeps what it reports for the save;
- * the field shows the issue's stored value when it first appears, never the owner's copy.
+ * the field already has elsewhere in the project. It shows the text its owner holds, so when the
+ * form swaps one editor for another the value on screen stays the one that is sent.
  */
 export function CustomFieldSuggestionEditor({
   field,
+  text,
   knownValues,
   onChange,
 }: CustomFieldSuggestionEditorProps) {
   const theme = useTheme();
   const testID = `custom-suggestion-${field.id}`;
   const input = useRef<NativeTextInput>(null);
-  // The text is the field's own, as any text field's is; it starts from the stored value once.
-  const [text, setText] = useState(() => storedText(field.value));
   const [focused, setFocused] = useState(false);
 
   const suggestions = focused ? suggestionsFor(knownValues, text) : [];
 
   function edit(next: string): void {
-    setText(next);
     onChange(next);
   }
 
