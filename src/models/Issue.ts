@@ -42,6 +42,8 @@ export interface IssueFields {
   readonly dueDate?: DateTime;
   readonly updatedOn?: DateTime;
   readonly estimatedHours?: number;
+  readonly spentHours?: number;
+  readonly totalSpentHours?: number;
   readonly doneRatio?: number;
   readonly isPrivate?: boolean;
   readonly parentId?: number;
@@ -74,6 +76,10 @@ export class Issue {
   readonly updatedOn: DateTime | undefined;
   /** Hours. */
   readonly estimatedHours: number | undefined;
+  /** Hours logged on the issue itself; undefined when Redmine keeps time data from the user. */
+  readonly spentHours: number | undefined;
+  /** Hours logged on the issue and its subtasks; undefined likewise. */
+  readonly totalSpentHours: number | undefined;
   /** Percent done. */
   readonly doneRatio: number;
   readonly isPrivate: boolean;
@@ -104,6 +110,8 @@ export class Issue {
     this.dueDate = fields.dueDate;
     this.updatedOn = fields.updatedOn;
     this.estimatedHours = fields.estimatedHours;
+    this.spentHours = fields.spentHours;
+    this.totalSpentHours = fields.totalSpentHours;
     this.doneRatio = fields.doneRatio ?? 0;
     this.isPrivate = fields.isPrivate ?? false;
     this.parentId = fields.parentId;
@@ -142,6 +150,8 @@ export class Issue {
     if (this.dueDate) json.due_date = this.dueDate.toIsoString();
     if (this.updatedOn) json.updated_on = this.updatedOn.toIsoString();
     if (this.estimatedHours !== undefined) json.estimated_hours = this.estimatedHours;
+    if (this.spentHours !== undefined) json.spent_hours = this.spentHours;
+    if (this.totalSpentHours !== undefined) json.total_spent_hours = this.totalSpentHours;
     json.done_ratio = this.doneRatio;
     json.is_private = this.isPrivate;
     if (this.parentId !== undefined) json.parent = { id: this.parentId };
@@ -170,6 +180,8 @@ function readIssue(json: JsonObject): Issue {
     dueDate: optionalDate(json, 'due_date'),
     updatedOn: optionalDate(json, 'updated_on'),
     estimatedHours: optionalNumber(json, 'estimated_hours'),
+    spentHours: optionalNumber(json, 'spent_hours'),
+    totalSpentHours: optionalNumber(json, 'total_spent_hours'),
     doneRatio: optionalInteger(json, 'done_ratio') ?? 0,
     isPrivate: literalTrue(json, 'is_private'),
     parentId: readParentId(json),

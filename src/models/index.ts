@@ -27,3 +27,4 @@ export { AuthKind, ConnectionProfile, authKindText } from './ConnectionProfile';
 export { Capabilities } from './Capabilities';
 export type { IssueEditRequest } from './IssueEditRequest';
 export { decodeIds, encodeIds } from './idSets';
+export { TimeEntry, readTimeEntryActivities, type TimeEntryActivities } from './TimeEntry';

@@ -8,6 +8,9 @@ import {
   isJsonObject,
   NamedItem,
   Project,
+  readTimeEntryActivities,
+  TimeEntry,
+  type TimeEntryActivities,
   type JsonObject,
   type JsonValue,
 } from '../models';
@@ -254,6 +257,56 @@ export class RedmineRepository {
 
   async removeWatcher(issueId: number, userId: number): Promise<void> {
     await this._send('DELETE', `/issues/${decimal(issueId)}/watchers/${decimal(userId)}.json`);
+  }
+
+  /** The time logged on the issue itself, newest day first (Redmine's own order). */
+  async timeEntries(issueId: number): Promise<TimeEntry[]> {
+    const objects = await this._paged('/time_entries.json', 'time_entries', {
+      issue_id: decimal(issueId),
+    });
+    return objects.map((object) => TimeEntry.fromJson(object));
+  }
+
+  /**
+   * The activities time can be logged under in the project: the project's own list where
+   * Redmine gives one (a project may switch some off or rename them), else the global one.
+   */
+  async timeEntryActivities(projectId: number): Promise<TimeEntryActivities> {
+    try {
+      const body = await this._get(`/projects/${decimal(projectId)}.json`, {
+        include: 'time_entry_activities',
+      });
+      if (isJsonObject(body.project) && Array.isArray(body.project.time_entry_activities)) {
+        const own = readTimeEntryActivities(
+          objectList(body.project.time_entry_activities, 'time_entry_activities'),
+        );
+        if (own.activities.length > 0) return own;
+      }
+    } catch {
+      // The global list below serves as well; its failure is the one worth telling.
+    }
+    const body = await this._get('/enumerations/time_entry_activities.json');
+    return readTimeEntryActivities(objectList(body.time_entry_activities, 'time_entry_activities'));
+  }
+
+  /** Logs time on an issue; `spentOn` is the day as Redmine takes it ("2026-12-20"). */
+  async logTime(entry: {
+    readonly issueId: number;
+    readonly hours: number;
+    readonly activityId: number | undefined;
+    readonly spentOn: string;
+    readonly comments: string;
+  }): Promise<void> {
+    // JSON would write a non-finite number as null, which Redmine would read as no hours.
+    if (!Number.isFinite(entry.hours)) throw new ArgumentFailure('Hours must be a number');
+    const fields: JsonObject = {
+      issue_id: checkedId(entry.issueId),
+      hours: entry.hours,
+      spent_on: entry.spentOn,
+      comments: entry.comments,
+    };
+    if (entry.activityId !== undefined) fields.activity_id = checkedId(entry.activityId);
+    await this._send('POST', '/time_entries.json', undefined, { time_entry: fields });
   }
 
   /**

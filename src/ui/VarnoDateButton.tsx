@@ -9,11 +9,15 @@ export type VarnoDateButtonProps = {
   /** The chosen day as the form shows it; undefined while no day is set. */
   dateText: string | undefined;
   onPick: () => void;
-  onClear: () => void;
+  /** Without it the day cannot be cleared, for a form whose day is required. */
+  onClear?: () => void;
   disabled: boolean;
 };
 
-/** A form's date: a button that opens the picker, and beside it, once a day is set, one that clears it. */
+/**
+ * A form's date: a button that opens the picker, and beside it, once a day is set, one that
+ * clears it where the form allows no day.
+ */
 export function VarnoDateButton({
   testID,
   label,
@@ -34,7 +38,7 @@ export function VarnoDateButton({
       >
         {dateText === undefined ? `Set ${label}` : `${label}: ${dateText}`}
       </Button>
-      {dateText !== undefined && (
+      {dateText !== undefined && onClear !== undefined && (
         <Tooltip title={`Clear ${label}`}>
           <IconButton
             icon={varnoIcon('close')}

@@ -33,6 +33,7 @@ import { VarnoIssueSearchButton } from '../../ui/VarnoIssueSearchButton';
 import { VarnoIssueSearchField } from '../../ui/VarnoIssueSearchField';
 import { VarnoPageHeader } from '../../ui/VarnoPageHeader';
 import { DashboardFilters } from './DashboardFilters';
+import { RunningTimerBadge } from '../shared/RunningTimerBadge';
 import { DashboardIssueTile } from '../shared/DashboardIssueTile';
 import { DashboardStatTile } from './DashboardStatTile';
 import { fallbackDisplayName, loadDashboard, type DashboardRepository } from './loadDashboard';
@@ -272,6 +273,7 @@ export function DashboardScreen({
           {projectName}
         </PlainText>
       )}
+      <RunningTimerBadge />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

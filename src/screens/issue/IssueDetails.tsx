@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -10,6 +11,8 @@ export type IssueDetailsProps = {
   issue: Issue;
   /** The issue is the saved copy, shown because Redmine could not be reached. */
   fromCache: boolean;
+  /** Sections shown after the description. */
+  children?: ReactNode;
 };
 
 export const savedCopyNotice = 'Showing saved issue. Changes need Redmine to save.';
@@ -17,7 +20,7 @@ export const savedCopyNotice = 'Showing saved issue. Changes need Redmine to sav
 const warningAmber = '#BA6A00';
 
 /** The issue screen's body: subject, standard fields, custom fields and description. */
-export function IssueDetails({ issue, fromCache }: IssueDetailsProps) {
+export function IssueDetails({ issue, fromCache, children }: IssueDetailsProps) {
   const { colors } = useTheme();
   const customRows = customFieldRows(issue.customFields);
   return (
@@ -70,6 +73,7 @@ export function IssueDetails({ issue, fromCache }: IssueDetailsProps) {
           </Text>
         </View>
       </VarnoPanel>
+      {children}
     </ScrollView>
   );
 }

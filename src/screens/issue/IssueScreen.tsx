@@ -12,6 +12,7 @@ import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { IssueActionBar } from './IssueActionBar';
 import { IssueDetails } from './IssueDetails';
+import { IssueTimeSection } from './IssueTimeSection';
 import { IssueTopActions } from './IssueTopActions';
 import type { ReminderPickers } from './ReminderPickers';
 import { useReminderPickers } from './useReminderPickers';
@@ -125,7 +126,11 @@ export function IssueScreen({
       </View>
     );
   } else {
-    body = <IssueDetails issue={issue} fromCache={fromCache} />;
+    body = (
+      <IssueDetails issue={issue} fromCache={fromCache}>
+        <IssueTimeSection issue={issue} onLogged={refresh} />
+      </IssueDetails>
+    );
   }
 
   return (

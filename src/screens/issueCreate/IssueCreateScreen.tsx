@@ -23,7 +23,7 @@ import { createDateRequest, type CreateDatePicker } from './CreateDatePicker';
 import { issueCreateFields } from './issueCreateFields';
 import { loadCreateOptions, type CreateOptions, type CreateRepository } from './loadCreateOptions';
 import { useCreateDatePicker } from './useCreateDatePicker';
-import { issueDateText } from './issueDateText';
+import { issueDateText } from '../shared/issueDateText';
 import { validateCreate } from './validateCreate';
 
 export type IssueCreateScreenProps = {

@@ -44,9 +44,25 @@ export function issueFieldRows(issue: Issue): IssueFieldRow[] {
       label: 'Estimated hours',
       value: issue.estimatedHours === undefined ? none : hoursText(issue.estimatedHours),
     },
+    ...spentTimeRows(issue),
     { label: 'Private', value: issue.isPrivate ? 'Yes' : 'No' },
     { label: 'Parent issue', value: issue.parentId === undefined ? none : String(issue.parentId) },
   ];
+}
+
+/**
+ * "Spent time" where Redmine shows this user time data: the issue's own hours, and the total
+ * with its subtasks where that differs.
+ */
+function spentTimeRows(issue: Issue): IssueFieldRow[] {
+  const own = issue.spentHours;
+  if (own === undefined) return [];
+  const total = issue.totalSpentHours;
+  const value =
+    total === undefined || total === own
+      ? hoursText(own)
+      : `${hoursText(own)} (${hoursText(total)} with subtasks)`;
+  return [{ label: 'Spent time', value }];
 }
 
 /** One row per custom field value, in the issue's order. */

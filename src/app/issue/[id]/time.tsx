@@ -1,0 +1,16 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { issueRouteId } from '../../../screens/issue/issueRouteId';
+import { NotFoundScreen } from '../../../screens/notFound/NotFoundScreen';
+import { isTimeEntryRequest } from '../../../screens/timeEntry/timeEntryRequest';
+import { TimeEntryScreen } from '../../../screens/timeEntry/TimeEntryScreen';
+import { usePageExtra } from '../../../services/usePageExtra';
+
+export default function TimeEntryRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const extra = usePageExtra();
+  const issueId = issueRouteId(id);
+  if (issueId === undefined) return <NotFoundScreen />;
+  const request = isTimeEntryRequest(extra) ? extra : undefined;
+  return <TimeEntryScreen key={issueId} id={issueId} request={request} />;
+}

@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+
+import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
+import type { ConnectionProfile, Issue, TimeEntry } from '../../models';
+import { HttpFailure } from '../../redmine/HttpFailure';
+import type { RedmineRepository } from '../../redmine/RedmineRepository';
+import { useStillShown } from '../../services/useStillShown';
+import { useServices } from '../../services/VarnoServices';
+
+export type TimeEntryReader = Pick<RedmineRepository, 'timeEntries'>;
+
+/** What the issue's time section shows. */
+export type IssueTimeEntries =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly entries: readonly TimeEntry[] }
+  | { readonly kind: 'failed'; readonly message: string }
+  /** Redmine keeps time data from this user, or time tracking is off for the project. */
+  | { readonly kind: 'withheld' };
+
+function isRefusal(failure: unknown): boolean {
+  return (
+    failure instanceof HttpFailure &&
+    failure.kind === 'badResponse' &&
+    (failure.status === 403 || failure.status === 404)
+  );
+}
+
+/** Newest day first; entries of one day newest first, as they were made. */
+function newestFirst(entries: readonly TimeEntry[]): TimeEntry[] {
+  return [...entries].sort((a, b) => {
+    const byDay = (b.spentOn?.epochMs ?? 0) - (a.spentOn?.epochMs ?? 0);
+    return byDay !== 0 ? byDay : b.id - a.id;
+  });
+}
+
+/**
+ * The time entries of the issue on display, read again for every new copy of the issue (a
+ * reload brings one). An issue without spent hours comes from a user Redmine shows no time to.
+ */
+export function useIssueTimeEntries(
+  issue: Issue,
+  makeRepository: (profile: ConnectionProfile) => TimeEntryReader,
+): IssueTimeEntries {
+  const { secureProfileStore } = useServices();
+  const stillShown = useStillShown();
+  const withheld = issue.spentHours === undefined;
+  const [state, setState] = useState<IssueTimeEntries>({ kind: withheld ? 'withheld' : 'loading' });
+
+  useEffect(() => {
+    if (withheld) {
+      setState({ kind: 'withheld' });
+      return;
+    }
+    let current = true;
+    const shown = () => current && stillShown();
+    void (async () => {
+      try {
+        const profile = await secureProfileStore.read();
+        if (profile === undefined) return;
+        const entries = await makeRepository(profile).timeEntries(issue.id);
+        if (shown()) setState({ kind: 'loaded', entries: newestFirst(entries) });
+      } catch (failure) {
+        if (!shown()) return;
+        setState(
+          isRefusal(failure)
+            ? { kind: 'withheld' }
+            : { kind: 'failed', message: redmineErrorMessage(failure) },
+        );
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [issue, withheld, makeRepository, secureProfileStore, stillShown]);
+
+  return state;
+}

@@ -1,0 +1,88 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { NamedItem } from '../../models';
+import { VarnoDateButton } from '../../ui/VarnoDateButton';
+import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { VarnoTextField } from '../../ui/VarnoTextField';
+import { issueDateText } from '../shared/issueDateText';
+import { VarnoDropdown } from '../shared/VarnoDropdown';
+import { commentLimit } from './validateTimeEntry';
+
+export interface TimeEntryFormState {
+  /** The hours as typed. */
+  readonly hours: string;
+  readonly activityId: number | undefined;
+  /** The day the time was spent, at local midnight. */
+  readonly day: Date;
+  readonly comment: string;
+}
+
+export type TimeEntryFormProps = {
+  form: TimeEntryFormState;
+  activities: readonly NamedItem[];
+  disabled: boolean;
+  error: string | undefined;
+  onChange: (patch: Partial<TimeEntryFormState>) => void;
+  onPickDay: () => void;
+};
+
+/** The log-time fields, and the sentence that says why a save was refused. */
+export function TimeEntryForm({
+  form,
+  activities,
+  disabled,
+  error,
+  onChange,
+  onPickDay,
+}: TimeEntryFormProps) {
+  const dayText = issueDateText({
+    year: form.day.getFullYear(),
+    month: form.day.getMonth() + 1,
+    day: form.day.getDate(),
+  });
+  return (
+    <View style={styles.column}>
+      <VarnoTextField
+        label="Hours"
+        value={form.hours}
+        onChangeText={(hours) => onChange({ hours })}
+        keyboardType="decimal-pad"
+        disabled={disabled}
+        testID="time-entry-hours"
+      />
+      {activities.length > 0 && (
+        <VarnoDropdown
+          testID="time-entry-activity"
+          label="Activity"
+          items={activities.map((activity) => ({
+            value: String(activity.id),
+            label: activity.name,
+          }))}
+          value={form.activityId === undefined ? '' : String(form.activityId)}
+          disabled={disabled}
+          onChange={(value) => onChange({ activityId: Number(value) })}
+        />
+      )}
+      <VarnoDateButton
+        testID="time-entry-date"
+        label="Date"
+        dateText={dayText}
+        onPick={onPickDay}
+        disabled={disabled}
+      />
+      <VarnoTextField
+        label="Comment"
+        value={form.comment}
+        onChangeText={(comment) => onChange({ comment })}
+        maxLength={commentLimit}
+        disabled={disabled}
+        testID="time-entry-comment"
+      />
+      {error !== undefined && <VarnoErrorText testID="time-entry-error">{error}</VarnoErrorText>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 12 },
+});

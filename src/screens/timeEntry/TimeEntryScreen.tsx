@@ -1,0 +1,217 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
+import type { ConnectionProfile, TimeEntryActivities } from '../../models';
+import { issueDateText } from '../shared/issueDateText';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { canPop, go, pop } from '../../services/navigation';
+import { useStillShown } from '../../services/useStillShown';
+import { useServices } from '../../services/VarnoServices';
+import { endRunningTimer, readRunningTimer } from '../../time_tracking/runningTimer';
+import { type DayPicker, useDayPicker } from '../../ui/useDayPicker';
+import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
+import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
+import { VarnoPanel } from '../../ui/VarnoPanel';
+import { TimeEntryForm, type TimeEntryFormState } from './TimeEntryForm';
+import type { TimeEntryRequest } from './timeEntryRequest';
+import { validateTimeEntry } from './validateTimeEntry';
+
+/** The part of a repository the log-time page needs. */
+export type TimeLogger = Pick<RedmineRepository, 'issue' | 'timeEntryActivities' | 'logTime'>;
+
+export type TimeEntryScreenProps = {
+  /** The issue number from the route. */
+  id: number;
+  request?: TimeEntryRequest;
+  makeRepository?: (profile: ConnectionProfile) => TimeLogger;
+  pickDate?: DayPicker;
+};
+
+function redmineRepository(profile: ConnectionProfile): TimeLogger {
+  return new RedmineRepository(profile);
+}
+
+// Time is logged for days gone by, five years back at most, and never ahead of today.
+const pickableSpanMs = 1_825 * 86_400_000;
+
+function today(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+interface Loaded {
+  readonly repository: TimeLogger;
+  readonly activities: TimeEntryActivities;
+}
+
+/**
+ * Logs time on one issue: hours, activity, day and comment. Leaves for the issue once Redmine
+ * has the entry; a refusal keeps everything typed, under Redmine's own sentence.
+ */
+export function TimeEntryScreen({
+  id,
+  request,
+  makeRepository = redmineRepository,
+  pickDate: givenPicker,
+}: TimeEntryScreenProps) {
+  const { localStore, secureProfileStore } = useServices();
+  const stillShown = useStillShown();
+  const modalPicker = useDayPicker();
+  const pickDate = givenPicker ?? modalPicker.pickDate;
+
+  const [loaded, setLoaded] = useState<Loaded>();
+  const [loadError, setLoadError] = useState<string>();
+  const [form, setForm] = useState<TimeEntryFormState>(() => ({
+    hours: request?.hours ?? '',
+    activityId: undefined,
+    day: today(),
+    comment: '',
+  }));
+  const [error, setError] = useState<string>();
+  const [saving, setSaving] = useState(false);
+  // Set once Redmine has the entry: the page is on its way out and sends nothing more.
+  const [saved, setSaved] = useState(false);
+  // A second tap can land before the disabled button is drawn.
+  const sending = useRef(false);
+
+  const _load = useCallback(async () => {
+    setLoadError(undefined);
+    try {
+      const profile = await secureProfileStore.read();
+      if (!stillShown()) return;
+      if (profile === undefined) {
+        go('/connect');
+        return;
+      }
+      const repository = makeRepository(profile);
+      const projectId = request?.projectId ?? (await repository.issue(id)).project.id;
+      const activities = await repository.timeEntryActivities(projectId);
+      if (!stillShown()) return;
+      setLoaded({ repository, activities });
+      setForm((shown) =>
+        shown.activityId === undefined ? { ...shown, activityId: activities.defaultId } : shown,
+      );
+    } catch (failure) {
+      if (stillShown()) setLoadError(redmineErrorMessage(failure));
+    }
+  }, [id, request, secureProfileStore, makeRepository, stillShown]);
+
+  useEffect(() => {
+    // A task of its own, so the first frame shows the spinner.
+    void Promise.resolve().then(_load);
+  }, [_load]);
+
+  const _pickDay = async () => {
+    const last = today();
+    const picked = await pickDate({
+      label: 'Date',
+      initial: form.day,
+      first: new Date(last.getTime() - pickableSpanMs),
+      last,
+    });
+    if (picked !== undefined && stillShown()) setForm((shown) => ({ ...shown, day: picked }));
+  };
+
+  const _save = async () => {
+    if (loaded === undefined || sending.current || saved) return;
+    const checked = validateTimeEntry(form, loaded.activities.activities.length > 0);
+    if (typeof checked === 'string') {
+      setError(checked);
+      return;
+    }
+    sending.current = true;
+    setSaving(true);
+    setError(undefined);
+    try {
+      await loaded.repository.logTime({
+        issueId: id,
+        hours: checked.hours,
+        activityId: form.activityId,
+        spentOn: issueDateText({
+          year: form.day.getFullYear(),
+          month: form.day.getMonth() + 1,
+          day: form.day.getDate(),
+        }),
+        comments: form.comment.trim(),
+      });
+      if (request?.fromTimer === true) {
+        // The timer's time is in Redmine now; a timer started elsewhere since stays.
+        const running = await readRunningTimer(localStore).catch(() => undefined);
+        if (running?.issueId === id) await endRunningTimer(localStore).catch(() => undefined);
+      }
+      if (!stillShown()) return;
+      setSaved(true);
+      if (canPop()) pop(true);
+      else go(`/issue/${id}`);
+    } catch (failure) {
+      if (stillShown()) setError(redmineErrorMessage(failure));
+    } finally {
+      sending.current = false;
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  let body;
+  if (loaded !== undefined) {
+    body = (
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <VarnoPanel style={styles.panel}>
+          <TimeEntryForm
+            form={form}
+            activities={loaded.activities.activities}
+            disabled={saving || saved}
+            error={error}
+            onChange={(patch) => setForm((shown) => ({ ...shown, ...patch }))}
+            onPickDay={() => void _pickDay()}
+          />
+        </VarnoPanel>
+      </ScrollView>
+    );
+  } else if (loadError !== undefined) {
+    body = (
+      <View style={styles.centre}>
+        <VarnoErrorText testID="time-entry-load-error" style={styles.centred}>
+          {loadError}
+        </VarnoErrorText>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" testID="time-entry-loading" />
+      </View>
+    );
+  }
+
+  return (
+    <VarnoPageScaffold
+      title={`Log time on #${id}`}
+      showBack
+      showDock
+      refresh={loaded === undefined ? () => void _load() : undefined}
+      footer={
+        loaded !== undefined && (
+          <VarnoFooterButton
+            label={saving ? 'Saving…' : 'Log time'}
+            icon="check"
+            onPress={saving || saved ? undefined : () => void _save()}
+            testID="time-entry-save"
+          />
+        )
+      }
+    >
+      {body}
+      {modalPicker.modal}
+    </VarnoPageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, gap: 12 },
+  panel: { padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { textAlign: 'center' },
+});

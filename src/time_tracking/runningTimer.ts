@@ -1,0 +1,70 @@
+import { isJsonInteger, isJsonObject } from '../models';
+
+/** The one timer that runs, for one issue, from one instant. */
+export interface RunningTimer {
+  readonly issueId: number;
+  /** The issue's subject when the timer started, for the places that show the timer. */
+  readonly subject: string;
+  /** Epoch milliseconds of the start. */
+  readonly startedAtMs: number;
+}
+
+/** Where the timer is kept: a preference of the local store, emptied with the account's data. */
+export interface TimerStore {
+  preference(key: string): Promise<string | undefined>;
+  setPreference(key: string, value: string): Promise<void>;
+}
+
+const timerKey = 'running_timer';
+
+/** The running timer, or undefined when none runs (or what is kept cannot be read). */
+export async function readRunningTimer(store: TimerStore): Promise<RunningTimer | undefined> {
+  const text = await store.preference(timerKey);
+  if (text === undefined || text === '') return undefined;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(json)) return undefined;
+  const { issueId, subject, startedAtMs } = json;
+  if (!isJsonInteger(issueId) || typeof startedAtMs !== 'number' || !Number.isFinite(startedAtMs)) {
+    return undefined;
+  }
+  return { issueId, subject: typeof subject === 'string' ? subject : '', startedAtMs };
+}
+
+export function saveRunningTimer(store: TimerStore, timer: RunningTimer): Promise<void> {
+  return store.setPreference(timerKey, JSON.stringify(timer));
+}
+
+/** Ends the timer; the store keeps no key it cannot give back as empty, so it keeps "". */
+export function endRunningTimer(store: TimerStore): Promise<void> {
+  return store.setPreference(timerKey, '');
+}
+
+/** Milliseconds run, never below zero (a clock set back does not make time negative). */
+export function elapsedMs(timer: RunningTimer, nowMs: number): number {
+  return Math.max(0, nowMs - timer.startedAtMs);
+}
+
+/** The time run as hours and minutes, "0:42" or "12:05". */
+export function elapsedText(ms: number): string {
+  const minutes = Math.floor(ms / 60_000);
+  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+/**
+ * The time run as hours for the log form, to two decimals, and at least 0.01 so that a timer
+ * stopped at once still fills in hours Redmine accepts.
+ */
+export function elapsedHours(ms: number): string {
+  const hours = Math.max(0.01, Math.round(ms / 36_000) / 100);
+  return hours.toFixed(2);
+}
+
+/** What a running timer shows: "0:42 on #7". */
+export function runningTimerText(timer: RunningTimer, nowMs: number): string {
+  return `${elapsedText(elapsedMs(timer, nowMs))} on #${timer.issueId}`;
+}
