@@ -272,21 +272,28 @@ export class RedmineRepository {
    * Redmine gives one (a project may switch some off or rename them), else the global one.
    */
   async timeEntryActivities(projectId: number): Promise<TimeEntryActivities> {
-    try {
-      const body = await this._get(`/projects/${decimal(projectId)}.json`, {
-        include: 'time_entry_activities',
-      });
-      if (isJsonObject(body.project) && Array.isArray(body.project.time_entry_activities)) {
-        const own = readTimeEntryActivities(
-          objectList(body.project.time_entry_activities, 'time_entry_activities'),
-        );
-        if (own.activities.length > 0) return own;
-      }
-    } catch {
-      // The global list below serves as well; its failure is the one worth telling.
-    }
-    const body = await this._get('/enumerations/time_entry_activities.json');
-    return readTimeEntryActivities(objectList(body.time_entry_activities, 'time_entry_activities'));
+    const [global, own] = await Promise.all([
+      this._get('/enumerations/time_entry_activities.json').then((body) =>
+        readTimeEntryActivities(objectList(body.time_entry_activities, 'time_entry_activities')),
+      ),
+      this._get(`/projects/${decimal(projectId)}.json`, { include: 'time_entry_activities' }).then(
+        (body) =>
+          isJsonObject(body.project)
+            ? readTimeEntryActivities(
+                objectList(body.project.time_entry_activities, 'time_entry_activities'),
+              )
+            : undefined,
+        // The global list serves as well; its failure is the one worth telling.
+        () => undefined,
+      ),
+    ]);
+    if (own === undefined || own.activities.length === 0) return global;
+    // The project's list names no default; a project's own copy of an activity keeps its name.
+    const globalDefault = global.activities.find((activity) => activity.id === global.defaultId);
+    const defaultActivity = own.activities.find(
+      (activity) => activity.id === globalDefault?.id || activity.name === globalDefault?.name,
+    );
+    return { activities: own.activities, defaultId: own.defaultId ?? defaultActivity?.id };
   }
 
   /** Logs time on an issue; `spentOn` is the day as Redmine takes it ("2026-12-20"). */

@@ -12,6 +12,10 @@ Setting.notified_events = []
 # Small enough that a test can cross it with a file made on the spot (KB).
 Setting.attachment_max_size = '100'
 
+# Redmine's default data marks no activity as the default; a real server usually has one, and
+# the log-time form must choose it.
+TimeEntryActivity.find_by!(name: 'Development').update!(is_default: true)
+
 admin = User.find_by_login!('admin')
 admin.must_change_passwd = false
 admin.save!

@@ -44,13 +44,10 @@ export function useIssueTimeEntries(
   const { secureProfileStore } = useServices();
   const stillShown = useStillShown();
   const withheld = issue.spentHours === undefined;
-  const [state, setState] = useState<IssueTimeEntries>({ kind: withheld ? 'withheld' : 'loading' });
+  const [state, setState] = useState<IssueTimeEntries>({ kind: 'loading' });
 
   useEffect(() => {
-    if (withheld) {
-      setState({ kind: 'withheld' });
-      return;
-    }
+    if (withheld) return;
     let current = true;
     const shown = () => current && stillShown();
     void (async () => {
@@ -73,5 +70,5 @@ export function useIssueTimeEntries(
     };
   }, [issue, withheld, makeRepository, secureProfileStore, stillShown]);
 
-  return state;
+  return withheld ? { kind: 'withheld' } : state;
 }

@@ -1,18 +1,23 @@
+import { readHours } from '../../issue_rules/formNumbers';
 import type { TimeEntryFormState } from './TimeEntryForm';
 
 /** Redmine keeps at most this many characters of a time entry's comment. */
 export const commentLimit = 1024;
+
+export const timeHoursSentence = 'Enter the hours spent, a number above zero.';
 
 /** The hours to log, or the sentence that says why the form cannot be sent. */
 export function validateTimeEntry(
   form: TimeEntryFormState,
   activitiesOffered: boolean,
 ): { readonly hours: number } | string {
+  // The issue forms' reader, so every form takes and refuses the same texts; logged time must
+  // also be more than nothing.
   const hours = readHours(form.hours);
-  if (hours === undefined || hours <= 0) return 'Enter the hours spent, a number above zero.';
+  if (hours.kind !== 'value' || hours.value <= 0) return timeHoursSentence;
   if (activitiesOffered && form.activityId === undefined) return 'Choose an activity.';
   if (form.comment.length > commentLimit) {
     return 'The comment can hold at most 1,024 characters.';
   }
-  return { hours };
+  return { hours: hours.value };
 }
