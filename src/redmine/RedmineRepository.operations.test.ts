@@ -237,8 +237,13 @@ describe('allAccessibleIssues', () => {
       return json({ issues: all.slice(offset, offset + 100), total_count: 230 });
     });
     const pages: number[][] = [];
-    const issues = await repository().allAccessibleIssues((page) => pages.push(ids(page)));
+    const totals: (number | undefined)[] = [];
+    const issues = await repository().allAccessibleIssues((page, total) => {
+      pages.push(ids(page));
+      totals.push(total);
+    });
     expect(pages.map((page) => page.length)).toEqual([100, 100, 30]);
+    expect(totals).toEqual([230, 230, 230]);
     expect(pages.flat()).toEqual(ids(issues));
     expect(ids(issues)).toEqual(Array.from({ length: 230 }, (_, i) => i + 1));
   });

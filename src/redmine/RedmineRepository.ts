@@ -139,12 +139,14 @@ export class RedmineRepository {
   }
 
   /** Every issue the user can see; `onPage` gets each non-empty page as soon as it is read. */
-  async allAccessibleIssues(onPage: (issues: Issue[]) => void): Promise<Issue[]> {
+  async allAccessibleIssues(
+    onPage: (issues: Issue[], totalCount: number | undefined) => void,
+  ): Promise<Issue[]> {
     const result: Issue[] = [];
-    await this._eachPage('/issues.json', 'issues', { status_id: '*' }, (page) => {
+    await this._eachPage('/issues.json', 'issues', { status_id: '*' }, (page, totalCount) => {
       const issues = page.map((object) => Issue.fromJson(object));
       result.push(...issues);
-      if (issues.length > 0) onPage(issues);
+      if (issues.length > 0) onPage(issues, totalCount);
     });
     return result;
   }
@@ -328,7 +330,8 @@ export class RedmineRepository {
     path: string,
     key: string,
     query: QueryParameters,
-    onPage: (objects: JsonObject[]) => void,
+    /** `totalCount` is the list's length as Redmine counted it for this page, when it says. */
+    onPage: (objects: JsonObject[], totalCount: number | undefined) => void,
   ): Promise<void> {
     const base: QueryPair[] = queryPairs(query).filter(
       ([name]) => name !== 'limit' && name !== 'offset',
@@ -347,7 +350,10 @@ export class RedmineRepository {
       const identities = objects.map(identityOf);
       if (sameItems(identities, previousPage)) return;
       previousPage = identities;
-      onPage(objects.filter((object) => firstSighting(seen, object)));
+      onPage(
+        objects.filter((object) => firstSighting(seen, object)),
+        isJsonInteger(totalCount) ? totalCount : undefined,
+      );
       if (objects.length === 0 || objects.length < pageSize) return;
       offset += objects.length;
       if (isJsonInteger(totalCount) && offset >= totalCount) return;

@@ -150,7 +150,7 @@ function issuesRequests(): RecordedRequest[] {
 }
 
 describe('pages as they arrive', () => {
-  it('with 250 issues grows from 100 to 200 to 250 rows, the spinner row closing the list', async () => {
+  it('with 250 issues grows from 100 to 200 to 250 rows, telling how far it is', async () => {
     serve(issueJsons(250));
     const held = new HeldAnswers();
     renderAllIssues(held.fetch);
@@ -158,17 +158,22 @@ describe('pages as they arrive', () => {
     expect(screen.getByText('Across every project you can access')).toBeOnTheScreen();
     expect(screen.getByTestId('all-issues-loading')).toBeOnTheScreen();
 
+    expect(screen.queryByTestId('all-issues-progress')).toBeNull();
+
     await held.pass(0);
     await waitFor(() => expect(listedIds()).toEqual(range(1, 100)));
     expect(screen.getByTestId('all-issues-list-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('all-issues-progress')).toHaveTextContent('100 of 250 issues');
 
     await held.pass(100);
     await waitFor(() => expect(listedIds()).toEqual(range(1, 200)));
     expect(screen.getByTestId('all-issues-list-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('all-issues-progress')).toHaveTextContent('200 of 250 issues');
 
     await held.pass(200);
     await waitFor(() => expect(screen.queryByTestId('all-issues-list-loading')).toBeNull());
     expect(listedIds()).toEqual(range(1, 250));
+    expect(screen.getByTestId('all-issues-progress')).toHaveTextContent('250 issues');
     expect(issuesRequests().map((request) => queryNumber(request, 'offset', -1))).toEqual([
       0, 100, 200,
     ]);
@@ -219,31 +224,50 @@ describe('a newer load', () => {
 
     serve(issueJsons(30, 1001));
     refreshFromMore();
-    expect(await screen.findByTestId('all-issues-loading')).toBeOnTheScreen();
     const freshPage = await held.next();
+    expect(screen.getByTestId('all-issues-progress')).toHaveTextContent('0 of 150 issues');
 
     await act(async () => latePage.pass());
     await act(async () => jest.advanceTimersByTimeAsync(100));
-    expect(screen.getByTestId('all-issues-loading')).toBeOnTheScreen();
-    expect(listedIds()).toEqual([]);
+    // The rows listed stay while the newer load runs; the older load's page adds none.
+    expect(listedIds()).toEqual(range(1, 100));
 
     await act(async () => freshPage.pass());
     await waitFor(() => expect(screen.queryByTestId('all-issues-list-loading')).toBeNull());
     expect(listedIds()).toEqual(range(1001, 1030));
+    expect(screen.getByTestId('all-issues-progress')).toHaveTextContent('30 issues');
   });
 
-  it('starts when an issue opened from the list closes, from the first page again', async () => {
-    serve(issueJsons(3));
-    const result = renderAllIssues();
+  it('starts when an issue opened from the list closes, each page replacing its rows in place', async () => {
+    const issues = issueJsons(150);
+    serve(issues);
+    const held = new HeldAnswers();
+    const result = renderAllIssues(held.fetch);
+    await held.pass(0);
+    await held.pass(100);
+    await waitFor(() => expect(listedIds()).toEqual(range(1, 150)));
     fireEvent.press(await screen.findByTestId('issue-tile-2'));
     expect(await screen.findByText('issue page')).toBeOnTheScreen();
     expect(result.getPathname()).toBe('/issue/2');
-    expect(issuesRequests()).toHaveLength(1);
-
-    serve(issueJsons(4));
-    act(() => testRouter.back());
-    await waitFor(() => expect(listedIds()).toEqual([1, 2, 3, 4]));
     expect(issuesRequests()).toHaveLength(2);
+
+    // Meanwhile issue 2 was renamed and issue 150 deleted.
+    serve(
+      issues
+        .slice(0, 149)
+        .map((issue) => (issue.id === 2 ? { ...issue, subject: 'Renamed' } : issue)),
+    );
+    act(() => testRouter.back());
+    await held.pass(0);
+    await waitFor(() => expect(screen.getByText('Renamed')).toBeOnTheScreen());
+    // Never emptied: the rows of the pages still to come stand as they were.
+    expect(listedIds()).toEqual(range(1, 150));
+    expect(screen.getByTestId('all-issues-progress')).toHaveTextContent('100 of 149 issues');
+
+    await held.pass(100);
+    await waitFor(() => expect(listedIds()).toEqual(range(1, 149)));
+    expect(screen.getByTestId('all-issues-progress')).toHaveTextContent('149 issues');
+    expect(issuesRequests()).toHaveLength(4);
   });
 });
 
@@ -282,6 +306,16 @@ describe('failures', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(listedIds()).toEqual(range(1, 150)));
     expect(screen.queryByTestId('all-issues-list-error')).toBeNull();
+  });
+
+  it('of a reload keep every row listed and close the list with the sentence', async () => {
+    serve(issueJsons(150));
+    renderAllIssues();
+    await waitFor(() => expect(listedIds()).toEqual(range(1, 150)));
+    server.route('GET', '/issues.json', json({}, 500));
+    refreshFromMore();
+    expect(await screen.findByTestId('all-issues-list-error')).toBeOnTheScreen();
+    expect(listedIds()).toEqual(range(1, 150));
   });
 
   it('after some pages keep the sentence and "Retry" under a search that matches none of them', async () => {

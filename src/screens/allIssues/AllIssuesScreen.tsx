@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
-import { Divider } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { issueSearchTest } from '../../issue_rules';
 import type { ConnectionProfile, Issue } from '../../models';
@@ -10,6 +10,7 @@ import { push } from '../../services/navigation';
 import { VarnoIssueSearchButton } from '../../ui/VarnoIssueSearchButton';
 import { VarnoIssueSearchField } from '../../ui/VarnoIssueSearchField';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
+import { allIssuesProgress } from './allIssuesProgress';
 import { AllIssuesStatus } from './AllIssuesStatus';
 import { DashboardIssueTile } from '../shared/DashboardIssueTile';
 import { useAllAccessibleIssues, type AccessibleIssuesReader } from './useAllAccessibleIssues';
@@ -37,7 +38,9 @@ function issueKey(issue: Issue): string {
  */
 export function AllIssuesScreen({ makeRepository = redmineRepository }: AllIssuesScreenProps) {
   const { height } = useWindowDimensions();
-  const { issues, error, loading, load } = useAllAccessibleIssues(makeRepository);
+  const { colors } = useTheme();
+  const { issues, received, totalCount, error, loading, load } =
+    useAllAccessibleIssues(makeRepository);
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
 
@@ -49,7 +52,8 @@ export function AllIssuesScreen({ makeRepository = redmineRepository }: AllIssue
   const reload = useCallback(() => void load(), [load]);
 
   // Set when a tile opens an issue: the page comes back into focus when that issue closes,
-  // by whatever road (its back button, the system's back, the browser's).
+  // by whatever road (its back button, the system's back, the browser's). The list stays
+  // mounted below the issue, so the reload, which keeps its rows, keeps its place too.
   const reloadOnReturn = useRef(false);
   useFocusEffect(
     useCallback(() => {
@@ -157,6 +161,15 @@ export function AllIssuesScreen({ makeRepository = redmineRepository }: AllIssue
         )
       }
     >
+      {issues !== undefined && issues.length > 0 && (
+        <Text
+          variant="bodySmall"
+          style={[styles.progress, { color: colors.onSurfaceVariant }]}
+          testID="all-issues-progress"
+        >
+          {allIssuesProgress(received, totalCount, loading)}
+        </Text>
+      )}
       {shown.length > 0 ? body : <View style={styles.centre}>{body}</View>}
     </VarnoPageScaffold>
   );
@@ -164,6 +177,7 @@ export function AllIssuesScreen({ makeRepository = redmineRepository }: AllIssue
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  progress: { paddingHorizontal: 16, paddingVertical: 6 },
   // Room under the last row for the floating search button.
   list: { paddingBottom: 72 },
 });

@@ -11,12 +11,27 @@ import { useServices } from '../../services/VarnoServices';
 export type AccessibleIssuesReader = Pick<RedmineRepository, 'allAccessibleIssues'>;
 
 export interface AllAccessibleIssues {
-  /** What has arrived so far; undefined until the first page of the newest load. */
+  /** What is listed: undefined until the first page of the first load. */
   readonly issues: readonly Issue[] | undefined;
+  /** How many issues the newest load has received so far, or in all once it is done. */
+  readonly received: number;
+  /** Redmine's count of every issue, from the newest load's latest page, when it says. */
+  readonly totalCount: number | undefined;
   readonly error: string | undefined;
   readonly loading: boolean;
-  /** Starts a load from an empty list; whatever an older load still delivers is dropped. */
+  /**
+   * Loads every page again. The rows already listed stay, each page replacing its part of
+   * them as it arrives, so a reload neither empties the list nor moves its scroll position;
+   * whatever an older load still delivers is dropped.
+   */
   readonly load: () => Promise<void>;
+}
+
+/** The fresh rows first, then the earlier rows they have not replaced yet. */
+function mergedOver(fresh: readonly Issue[], earlier: readonly Issue[] | undefined): Issue[] {
+  if (earlier === undefined) return [...fresh];
+  const freshIds = new Set(fresh.map((issue) => issue.id));
+  return fresh.concat(earlier.filter((issue) => !freshIds.has(issue.id)));
 }
 
 /**
@@ -30,6 +45,8 @@ export function useAllAccessibleIssues(
   const { secureProfileStore } = useServices();
   const stillShown = useStillShown();
   const [issues, setIssues] = useState<readonly Issue[]>();
+  const [received, setReceived] = useState(0);
+  const [totalCount, setTotalCount] = useState<number>();
   const [error, setError] = useState<string>();
   const [loading, setLoading] = useState(false);
   const newest = useRef(0);
@@ -37,28 +54,35 @@ export function useAllAccessibleIssues(
   const load = useCallback(async () => {
     const number = ++newest.current;
     const applies = () => stillShown() && newest.current === number;
-    setIssues(undefined);
     setError(undefined);
     setLoading(true);
+    setReceived(0);
     try {
       const profile = await secureProfileStore.read();
       if (profile === undefined) {
         if (stillShown()) go('/connect');
         return;
       }
-      const all = await makeRepository(profile).allAccessibleIssues((page) => {
-        if (applies()) setIssues((received) => (received ?? []).concat(page));
+      const fresh: Issue[] = [];
+      const all = await makeRepository(profile).allAccessibleIssues((page, total) => {
+        if (!applies()) return;
+        fresh.push(...page);
+        setIssues((earlier) => mergedOver(fresh, earlier));
+        setReceived(fresh.length);
+        setTotalCount(total);
       });
       if (!applies()) return;
+      // Issues gone from the server leave only now, when no later page can bring them back.
       setIssues(all);
+      setReceived(all.length);
       setLoading(false);
     } catch (failure) {
-      // What arrived before the failure stays listed.
+      // What is listed stays.
       if (!applies()) return;
       setError(redmineErrorMessage(failure));
       setLoading(false);
     }
   }, [secureProfileStore, makeRepository, stillShown]);
 
-  return { issues, error, loading, load };
+  return { issues, received, totalCount, error, loading, load };
 }

@@ -1,0 +1,76 @@
+import type { Page } from 'playwright-core';
+
+import { sandbox, screenshot, phonePagePerTest, shownOn } from './browser';
+import { eventually } from './eventually';
+import { connectWithToken, openDashboardOf } from './signIn';
+import { untilStill } from './untilStill';
+
+const user = sandbox.fixture.users.tokenUser;
+
+const pages = phonePagePerTest();
+let page: Page;
+beforeEach(() => {
+  page = pages();
+});
+
+/** The number of the issue tile under the middle of the list, if any. */
+async function issueInTheMiddle(): Promise<number | undefined> {
+  const box = await shownOn(page, 'all-issues-list').boundingBox();
+  if (box === null) return undefined;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // Plain script text: the page has none of the helpers the test transform would call.
+  const id = await page.evaluate(`(() => {
+    const under = document.elementFromPoint(${x}, ${y});
+    const tile = under && under.closest('[data-testid^="issue-tile-"]');
+    return tile ? tile.getAttribute('data-testid').slice('issue-tile-'.length) : '';
+  })()`);
+  return id === '' ? undefined : Number(id);
+}
+
+/** Waits until every page has arrived: the progress line then tells the whole number. */
+async function allPagesIn(): Promise<void> {
+  await shownOn(page, 'all-issues-progress')
+    .getByText(/^[\d,]+ issues?$/)
+    .waitFor({
+      timeout: 60_000,
+    });
+}
+
+describe('all issues in the browser', () => {
+  it('keeps its rows and its place when an issue opened from it closes, refreshing in place', async () => {
+    await connectWithToken(page, user.apiKey);
+    await openDashboardOf(page, sandbox.fixture.projects.main.id);
+    await shownOn(page, 'dock-issues').click();
+    await page.waitForURL((url) => url.pathname === '/issues');
+    await allPagesIn();
+
+    // Well down the list, past the rows of the first screen.
+    const list = shownOn(page, 'all-issues-list');
+    await list.hover();
+    await page.mouse.wheel(0, 4000);
+    await untilStill(page);
+    const opened = await issueInTheMiddle();
+    expect(opened).toBeDefined();
+    await shownOn(page, `issue-tile-${opened}`).click();
+    await page.waitForURL((url) => url.pathname === `/issue/${opened}`);
+    await shownOn(page, 'issue-subject').waitFor({ timeout: 30_000 });
+
+    let requestedIssues = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/issues.json')) requestedIssues++;
+    });
+    await shownOn(page, 'page-back').click();
+    await page.waitForURL((url) => url.pathname === '/issues');
+    // The same row is in view, never the spinner of an empty list.
+    await eventually(issueInTheMiddle, (id) => expect(id).toBe(opened));
+    expect(await page.getByTestId('all-issues-loading').count()).toBe(0);
+
+    // The refresh ran, and the row stayed in view through it.
+    await page.waitForTimeout(500);
+    await allPagesIn();
+    expect(requestedIssues).toBeGreaterThan(0);
+    expect(await issueInTheMiddle()).toBe(opened);
+    await screenshot(page, 'all-issues-back');
+  });
+});
