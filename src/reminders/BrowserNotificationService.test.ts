@@ -1,24 +1,50 @@
 import { StateFailure } from '../models/failures';
 import {
   BrowserNotificationService,
+  type BrowserNotificationContent,
   type BrowserNotifications,
 } from './BrowserNotificationService';
 import type { ScheduledNotification } from './NotificationService';
+import { MemoryPendingReminders } from './PendingReminders';
 
 const start = new Date('2025-03-10T09:00:00.000Z');
 const minute = 60_000;
 const day = 24 * 60 * minute;
 
+/** A browser that keeps what it shows on screen until it is closed. */
 function fakeBrowser(permission: NotificationPermission = 'granted') {
-  const shown: { title: string; body: string; tag: string }[] = [];
+  const onScreen = new Map<string, { content: BrowserNotificationContent; click: () => void }>();
+  const shown: BrowserNotificationContent[] = [];
+  let otherClick: (tag: string) => void = () => undefined;
   const api = {
     permission,
     requestPermission: jest.fn(async (): Promise<NotificationPermission> => 'granted'),
-    show: (title: string, options: { body: string; tag: string }) => {
-      shown.push({ title, ...options });
+    show: async (content: BrowserNotificationContent, click: () => void) => {
+      shown.push(content);
+      onScreen.set(content.tag, { content, click });
+    },
+    close: async (tag: string) => {
+      onScreen.delete(tag);
+    },
+    onOtherClick: (listener: (tag: string) => void) => {
+      otherClick = listener;
+      return () => undefined;
     },
   } satisfies BrowserNotifications;
-  return { api, shown, service: new BrowserNotificationService(api) };
+  return {
+    api,
+    shown,
+    onScreen,
+    clickOnScreen: (tag: string) => onScreen.get(tag)?.click(),
+    clickElsewhere: (tag: string) => otherClick(tag),
+  };
+}
+
+/** A page load: a fresh service over the browser's storage, set up as the app starts. */
+async function loadPage(browser: ReturnType<typeof fakeBrowser>, pending: MemoryPendingReminders) {
+  const service = new BrowserNotificationService(browser.api, pending);
+  await service.initialize();
+  return service;
 }
 
 function reminder(identifier: string, msFromStart: number): ScheduledNotification {
@@ -31,9 +57,18 @@ function reminder(identifier: string, msFromStart: number): ScheduledNotificatio
   };
 }
 
+async function settle(): Promise<void> {
+  await jest.advanceTimersByTimeAsync(0);
+}
+
 describe('BrowserNotificationService', () => {
+  let browser: ReturnType<typeof fakeBrowser>;
+  let pending: MemoryPendingReminders;
+
   beforeEach(() => {
     jest.useFakeTimers({ now: start });
+    browser = fakeBrowser();
+    pending = new MemoryPendingReminders();
   });
 
   afterEach(() => {
@@ -41,59 +76,118 @@ describe('BrowserNotificationService', () => {
   });
 
   it('shows the reminder when its instant comes, not before', async () => {
-    const { service, shown } = fakeBrowser();
+    const service = await loadPage(browser, pending);
     await service.schedule(reminder('42', 5 * minute));
 
-    jest.advanceTimersByTime(5 * minute - 1);
-    expect(shown).toEqual([]);
-    jest.advanceTimersByTime(1);
+    await jest.advanceTimersByTimeAsync(5 * minute - 1);
+    expect(browser.shown).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
 
-    expect(shown).toEqual([{ title: 'Varno reminder', body: '#42 Printer jam', tag: '42' }]);
+    expect(browser.shown).toEqual([
+      { title: 'Varno reminder', body: '#42 Printer jam', tag: '42' },
+    ]);
+    expect(pending.all()).toEqual([]);
   });
 
   it('waits out a moment beyond what one browser timer can hold', async () => {
-    const { service, shown } = fakeBrowser();
+    const service = await loadPage(browser, pending);
     await service.schedule(reminder('42', 40 * day));
 
-    jest.advanceTimersByTime(40 * day - 1);
-    expect(shown).toEqual([]);
-    jest.advanceTimersByTime(1);
+    await jest.advanceTimersByTimeAsync(40 * day - 1);
+    expect(browser.shown).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
 
-    expect(shown).toHaveLength(1);
+    expect(browser.shown).toHaveLength(1);
   });
 
   it('replaces a pending reminder scheduled again under its identifier', async () => {
-    const { service, shown } = fakeBrowser();
+    const service = await loadPage(browser, pending);
     await service.schedule(reminder('42', 5 * minute));
     await service.schedule(reminder('7', 6 * minute));
     await service.schedule(reminder('42', 10 * minute));
 
-    jest.advanceTimersByTime(6 * minute);
-    expect(shown.map((n) => n.tag)).toEqual(['7']);
-    jest.advanceTimersByTime(4 * minute);
+    await jest.advanceTimersByTimeAsync(6 * minute);
+    expect(browser.shown.map((n) => n.tag)).toEqual(['7']);
+    await jest.advanceTimersByTimeAsync(4 * minute);
 
-    expect(shown.map((n) => n.tag)).toEqual(['7', '42']);
+    expect(browser.shown.map((n) => n.tag)).toEqual(['7', '42']);
   });
 
   it('shows nothing for a cancelled reminder, and cancelling an unknown one is no failure', async () => {
-    const { service, shown } = fakeBrowser();
+    const service = await loadPage(browser, pending);
     await service.schedule(reminder('42', 40 * day));
 
     await service.cancel('42');
     await service.cancel('99');
-    jest.advanceTimersByTime(41 * day);
+    await jest.advanceTimersByTimeAsync(41 * day);
 
-    expect(shown).toEqual([]);
+    expect(browser.shown).toEqual([]);
+    expect(pending.all()).toEqual([]);
   });
 
-  it('drops a reminder that the browser refuses to show', async () => {
-    const { api, service } = fakeBrowser();
-    api.show = () => {
+  it('takes a reminder that has fired off the screen when it is cancelled', async () => {
+    const service = await loadPage(browser, pending);
+    await service.schedule(reminder('42', minute));
+    await service.schedule(reminder('7', minute));
+    await jest.advanceTimersByTimeAsync(minute);
+
+    await service.cancel('42');
+
+    expect([...browser.onScreen.keys()]).toEqual(['7']);
+  });
+
+  it('survives a browser that refuses to show the reminder', async () => {
+    browser.api.show = async () => {
       throw new TypeError('Illegal constructor');
     };
+    const service = await loadPage(browser, pending);
     await service.schedule(reminder('42', minute));
 
-    expect(() => jest.advanceTimersByTime(minute)).not.toThrow();
+    await expect(jest.advanceTimersByTimeAsync(minute)).resolves.toBeUndefined();
+  });
+
+  describe('across page loads', () => {
+    it('a reload arms the pending reminders again', async () => {
+      const before = await loadPage(browser, pending);
+      await before.schedule(reminder('42', 5 * minute));
+      await before.schedule(reminder('7', 40 * day));
+      jest.clearAllTimers();
+
+      await loadPage(browser, pending);
+      await jest.advanceTimersByTimeAsync(5 * minute);
+      expect(browser.shown.map((n) => n.tag)).toEqual(['42']);
+      await jest.advanceTimersByTimeAsync(40 * day);
+
+      expect(browser.shown.map((n) => n.tag)).toEqual(['42', '7']);
+    });
+
+    it('a reminder that came due while no page was open is shown once, at the next start', async () => {
+      const before = await loadPage(browser, pending);
+      await before.schedule(reminder('42', minute));
+      jest.clearAllTimers();
+      jest.setSystemTime(start.getTime() + day);
+
+      const after = await loadPage(browser, pending);
+      await after.initialize();
+      await settle();
+      await loadPage(browser, pending);
+      await settle();
+
+      expect(browser.shown.map((n) => n.tag)).toEqual(['42']);
+    });
+  });
+
+  it('hands the identifier of a clicked reminder to every tap listener, shown here or not', async () => {
+    const service = await loadPage(browser, pending);
+    const tapped: string[] = [];
+    service.onTap((identifier) => tapped.push(identifier));
+    await service.schedule(reminder('42', minute));
+    await jest.advanceTimersByTimeAsync(minute);
+
+    browser.clickOnScreen('42');
+    browser.clickElsewhere('7');
+
+    expect(tapped).toEqual(['42', '7']);
   });
 
   describe('permission', () => {
@@ -102,21 +196,22 @@ describe('BrowserNotificationService', () => {
       ['denied', 'denied'],
       ['default', 'denied'],
     ])('takes the browser answer %p as %p', async (browserAnswer, answer) => {
-      const { api, service } = fakeBrowser('default');
+      const { api } = fakeBrowser('default');
       api.requestPermission.mockResolvedValue(browserAnswer);
+      const service = new BrowserNotificationService(api, pending);
 
       await expect(service.requestPermission()).resolves.toBe(answer);
     });
 
     it('does not prompt when the page already has leave', async () => {
-      const { api, service } = fakeBrowser('granted');
+      const service = new BrowserNotificationService(browser.api, pending);
 
       await expect(service.requestPermission()).resolves.toBe('granted');
-      expect(api.requestPermission).not.toHaveBeenCalled();
+      expect(browser.api.requestPermission).not.toHaveBeenCalled();
     });
 
     it('has no question in a browser without notifications, where scheduling fails', async () => {
-      const service = new BrowserNotificationService(undefined);
+      const service = new BrowserNotificationService(undefined, pending);
 
       await expect(service.requestPermission()).resolves.toBe('unanswered');
       await expect(service.schedule(reminder('42', minute))).rejects.toBeInstanceOf(StateFailure);

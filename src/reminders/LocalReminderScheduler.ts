@@ -52,6 +52,15 @@ export class LocalReminderScheduler implements ReminderScheduler {
     await this._notifications.cancel(String(issueId));
   }
 
+  start(openIssue: (issueId: number) => void): () => void {
+    // Nothing to tell the user at start; a failed set-up is tried again by the next reminder.
+    this._init().catch(() => undefined);
+    return this._notifications.onTap((identifier) => {
+      const issueId = Number(identifier);
+      if (Number.isSafeInteger(issueId) && issueId > 0) openIssue(issueId);
+    });
+  }
+
   // Set only once the set-up has finished; two overlapping first calls may both run it.
   private async _init(): Promise<void> {
     if (this._initialized) return;

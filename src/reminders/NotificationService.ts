@@ -29,6 +29,14 @@ export interface NotificationService {
   initialize(): Promise<void>;
   requestPermission(): Promise<PermissionAnswer>;
   schedule(notification: ScheduledNotification): Promise<void>;
-  /** Removes the pending notification with this identifier; none pending is no failure. */
+  /**
+   * Removes the pending notification with this identifier, and takes it off the screen if it has
+   * already been shown; none of either is no failure.
+   */
   cancel(identifier: string): Promise<void>;
+  /**
+   * Calls `listener` with the identifier of each notification the user taps, the tap that
+   * started the app included. Gives the function that stops listening.
+   */
+  onTap(listener: (identifier: string) => void): () => void;
 }

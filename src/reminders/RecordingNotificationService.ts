@@ -13,7 +13,10 @@ export class RecordingNotificationService implements NotificationService {
   readonly steps: string[] = [];
   permissionAnswer: PermissionAnswer = 'granted';
   permissionAnswers: PermissionAnswer[] = [];
+  /** The identifier of a tap that started the app, handed to the first tap listener. */
+  launchingTap: string | undefined;
   private readonly _pending = new Map<string, ScheduledNotification>();
+  private readonly _tapListeners = new Set<(identifier: string) => void>();
 
   async initialize(): Promise<void> {
     this.steps.push('initialize');
@@ -33,6 +36,19 @@ export class RecordingNotificationService implements NotificationService {
   async cancel(identifier: string): Promise<void> {
     this.steps.push(`cancel ${identifier}`);
     this._pending.delete(identifier);
+  }
+
+  onTap(listener: (identifier: string) => void): () => void {
+    this._tapListeners.add(listener);
+    const launching = this.launchingTap;
+    this.launchingTap = undefined;
+    if (launching !== undefined) listener(launching);
+    return () => this._tapListeners.delete(listener);
+  }
+
+  /** What the user's tap on the notification with `identifier` would hand the app. */
+  tap(identifier: string): void {
+    for (const listener of this._tapListeners) listener(identifier);
   }
 
   /** The pending notifications, oldest scheduled first. */

@@ -4,12 +4,18 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // The root draws the page chrome that sits above every page: the overlay slot and Paper's icons.
+import { useReminderTaps } from '../screens/reminders/useReminderTaps';
 import { VarnoOverlaysProvider } from '../ui/VarnoOverlays';
 import { VarnoPaperIcon } from '../ui/varnoIcon';
 import './jsAnimationsOnWeb';
 import type { ServiceFactories } from './ServiceContainer';
 import { varnoTheme } from './theme';
 import { VarnoServicesProvider } from './VarnoServices';
+
+function ReminderTaps() {
+  useReminderTaps();
+  return null;
+}
 
 /** The themed app around the router, with the app-wide services above every page. */
 export function VarnoRoot({ factories }: { factories: ServiceFactories }) {
@@ -27,6 +33,7 @@ export function VarnoRoot({ factories }: { factories: ServiceFactories }) {
                 contentStyle: { backgroundColor: varnoTheme.colors.background },
               }}
             />
+            <ReminderTaps />
           </VarnoOverlaysProvider>
         </PaperProvider>
       </VarnoServicesProvider>

@@ -1,0 +1,19 @@
+import type { SecureProfileStore } from '../../persistence/SecureProfileStore';
+import { go, push } from '../../services/navigation';
+
+/**
+ * Where a tap on a reminder leads: its issue on top of the dashboard, so that back stays in the
+ * app, or the connect page when no account is saved (the reminder may be an old account's).
+ */
+export async function openReminderIssue(
+  issueId: number,
+  profiles: SecureProfileStore,
+): Promise<void> {
+  const profile = await profiles.read().catch(() => undefined);
+  if (profile === undefined) {
+    go('/connect');
+    return;
+  }
+  go('/dashboard');
+  push(`/issue/${issueId}`);
+}
