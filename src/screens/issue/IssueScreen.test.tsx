@@ -516,7 +516,9 @@ describe('setting a reminder', () => {
     await remind();
     expect(await screen.findByText(chooseFuture)).toBeOnTheScreen();
     expect(pickers.timeRequests).toHaveLength(2);
-    expect(services.notifications.steps).toEqual([]);
+    // A past time is refused before the permission question.
+    expect(services.notifications.permissionRequests).toBe(0);
+    expect(pending()).toEqual([]);
     expect(await saved()).toEqual([]);
   });
 
