@@ -25,3 +25,4 @@ export {
   type DashboardView,
   type DashboardViewOptions,
 } from './buildDashboardView';
+export { compareNewestChangeFirst, newestChangeFirst } from './newestChangeFirst';

@@ -228,15 +228,37 @@ describe('LocalStore', () => {
       expect(ids(await read)).toEqual([3, 4, 5]);
     });
 
-    it('replaces a cached issue or adds a new one, keeping the others', async () => {
+    it.each<[string, (store: LocalStore, issues: Issue[]) => Promise<void>]>([
+      [
+        'one by one',
+        async (store, issues) => {
+          for (const each of issues) await store.saveCachedIssue(each);
+        },
+      ],
+      ['several at once', (store, issues) => store.saveCachedIssues(issues)],
+    ])('replaces cached issues or adds new ones %s, keeping the others', async (_, save) => {
       const { store } = await makeStore();
       await store.cacheIssues([issue(1, 'Old subject'), issue(2)]);
 
-      await store.saveCachedIssue(issue(1, 'New subject'));
-      await store.saveCachedIssue(issue(3));
+      await save(store, [issue(1, 'New subject'), issue(3)]);
 
       expect(ids(await store.cachedIssues())).toEqual([1, 2, 3]);
       expect((await store.cachedIssue(1))?.subject).toBe('New subject');
+    });
+
+    it('saves several issues all or none', async () => {
+      const { store, database } = await makeStore();
+      await store.cacheIssues([issue(1, 'Old subject')]);
+      await database.run(
+        "CREATE TRIGGER no_seven BEFORE INSERT ON issue_cache WHEN NEW.id = 7 BEGIN SELECT RAISE(ABORT, 'no seven'); END",
+      );
+
+      await expect(
+        store.saveCachedIssues([issue(1, 'New subject'), issue(7)]),
+      ).rejects.toHaveProperty('message', expect.stringMatching(/no seven/));
+
+      expect(ids(await store.cachedIssues())).toEqual([1]);
+      expect((await store.cachedIssue(1))?.subject).toBe('Old subject');
     });
 
     describe.each([

@@ -40,6 +40,7 @@ const accountWrites = [
   'saveSelectedProjects',
   'cacheIssues',
   'saveCachedIssue',
+  'saveCachedIssues',
   'saveReminder',
 ] as const;
 
@@ -132,6 +133,18 @@ export class LocalStore {
   /** Adds the issue or replaces its row; the rest of the cache stays. */
   saveCachedIssue(issue: Issue): Promise<void> {
     return this._database.run(upsertIssue, [issue.id, payloadOf(issue), savedAt()]);
+  }
+
+  /**
+   * Adds or replaces the rows of these issues in one transaction, the rest of the cache kept:
+   * a refresh that brought a few changes writes those, not the whole list again.
+   */
+  saveCachedIssues(issues: readonly Issue[]): Promise<void> {
+    return this._database.transaction(async (statements) => {
+      for (const issue of issues) {
+        await statements.run(upsertIssue, [issue.id, payloadOf(issue), savedAt()]);
+      }
+    });
   }
 
   /** Issue number to moment, earliest first. */

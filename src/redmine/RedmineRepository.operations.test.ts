@@ -1,6 +1,7 @@
 import {
   ConnectionProfile,
   CustomFieldDefinition,
+  DateTime,
   FormatFailure,
   JsonTypeError,
   NamedItem,
@@ -83,6 +84,33 @@ describe('requests', () => {
         ['status_id', '*'],
         ['limit', '100'],
         ['offset', '0'],
+      ],
+    ],
+    [
+      "projectIssues, the user's changed since a moment",
+      (r) =>
+        r.projectIssues(12, { mine: true, changedSince: DateTime.utc(2025, 3, 7, 8, 5, 9, 999) }),
+      '/issues.json',
+      [
+        ['assigned_to_id', 'me'],
+        ['project_id', '12'],
+        ['subproject_id', '!*'],
+        ['status_id', '*'],
+        // Redmine refuses fractions of a second.
+        ['updated_on', '>=2025-03-07T08:05:09Z'],
+        ['limit', '100'],
+        ['offset', '0'],
+      ],
+    ],
+    [
+      'projectIssueCount',
+      (r) => r.projectIssueCount(12),
+      '/issues.json',
+      [
+        ['project_id', '12'],
+        ['subproject_id', '!*'],
+        ['status_id', '*'],
+        ['limit', '1'],
       ],
     ],
     [
@@ -226,6 +254,19 @@ describe('projects', () => {
     expect(result.map((project) => project.id)).toEqual(
       Array.from({ length: 209 }, (_, i) => i + 1),
     );
+  });
+});
+
+describe('projectIssueCount', () => {
+  it.each<[string, StubResponse, number | undefined | typeof JsonTypeError]>([
+    ['a count', json({ issues: issueJsons(1), total_count: 1001 }), 1001],
+    ['no count', json({ issues: [] }), undefined],
+    ['a text count', json({ issues: [], total_count: '12' }), JsonTypeError],
+  ])('reads %s', async (_, answer, expected) => {
+    server.route('GET', '/issues.json', answer);
+    const counted = repository().projectIssueCount(3, { mine: true });
+    if (expected === JsonTypeError) await expect(counted).rejects.toBeInstanceOf(JsonTypeError);
+    else await expect(counted).resolves.toBe(expected);
   });
 });
 

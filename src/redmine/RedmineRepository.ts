@@ -15,6 +15,7 @@ import {
   type JsonValue,
 } from '../models';
 import { ArgumentFailure, FormatFailure, JsonTypeError } from '../models/failures';
+import { compareNewestChangeFirst } from '../issue_rules/newestChangeFirst';
 import { basicAuthorization } from './basicAuthorization';
 import { HttpFailure } from './HttpFailure';
 import { queryPairs, queryString, type QueryPair, type QueryParameters } from './queryString';
@@ -30,8 +31,13 @@ const pageSize = 100;
 /** 200,000 items: far more than any real project, so only a broken server gets here. */
 const maxPages = 2_000;
 
-/** Issues without a change time sort as if changed at the start of 1970. */
-const noChangeTime = DateTime.local(1970, 1, 1);
+/** Narrows a project's issue list. */
+export interface ProjectIssueFilter {
+  /** Only the issues assigned to the current user or to one of the user's groups. */
+  readonly mine?: boolean;
+  /** Only the issues changed at or after this moment (Redmine compares whole seconds). */
+  readonly changedSince?: DateTime;
+}
 
 /**
  * The app's only road to Redmine. Cheap to make and stateless after construction:
@@ -123,19 +129,40 @@ export class RedmineRepository {
   async allIssues(projectIds: Iterable<number>): Promise<Issue[]> {
     const byId = new Map<number, Issue>();
     for (const projectId of projectIds) {
-      const objects = await this._paged('/issues.json', 'issues', {
-        project_id: decimal(projectId),
-        subproject_id: '!*',
-        status_id: '*',
-      });
-      for (const object of objects) {
-        const issue = Issue.fromJson(object);
-        byId.set(issue.id, issue);
-      }
+      for (const issue of await this.projectIssues(projectId)) byId.set(issue.id, issue);
     }
-    return [...byId.values()].sort((a, b) =>
-      (b.updatedOn ?? noChangeTime).compareTo(a.updatedOn ?? noChangeTime),
+    return [...byId.values()].sort(compareNewestChangeFirst);
+  }
+
+  /**
+   * The issues of one project (not of its subprojects), open and closed, in Redmine's order,
+   * narrowed by `filter`: the dashboard's own issues and its changes since the last answer.
+   */
+  async projectIssues(projectId: number, filter: ProjectIssueFilter = {}): Promise<Issue[]> {
+    const objects = await this._paged(
+      '/issues.json',
+      'issues',
+      projectIssueQuery(projectId, filter),
     );
+    return objects.map((object) => Issue.fromJson(object));
+  }
+
+  /**
+   * How many issues the project's list holds by Redmine's own count, or undefined when the
+   * answer gives none; one request of a single issue, since only the count is read.
+   */
+  async projectIssueCount(
+    projectId: number,
+    filter: Pick<ProjectIssueFilter, 'mine'> = {},
+  ): Promise<number | undefined> {
+    const body = await this._get('/issues.json', [
+      ...queryPairs(projectIssueQuery(projectId, filter)),
+      ['limit', 1],
+    ]);
+    const count = body.total_count;
+    if (count === undefined || count === null) return undefined;
+    if (!isJsonInteger(count)) throw new JsonTypeError('total_count must be an integer');
+    return count;
   }
 
   /** Every issue the user can see; `onPage` gets each non-empty page as soon as it is read. */
@@ -374,6 +401,21 @@ export class RedmineRepository {
     });
     return response.body;
   }
+}
+
+function projectIssueQuery(projectId: number, filter: ProjectIssueFilter): QueryPair[] {
+  const query: QueryPair[] = [];
+  if (filter.mine) query.push(['assigned_to_id', 'me']);
+  query.push(['project_id', decimal(projectId)], ['subproject_id', '!*'], ['status_id', '*']);
+  if (filter.changedSince !== undefined) {
+    query.push(['updated_on', `>=${redmineTime(filter.changedSince)}`]);
+  }
+  return query;
+}
+
+/** "2025-03-07T08:00:00Z": Redmine's filters take whole seconds in UTC, nothing finer. */
+function redmineTime(moment: DateTime): string {
+  return `${moment.toUtc().toIsoString().slice(0, 19)}Z`;
 }
 
 function checkedId(id: number): number {

@@ -61,11 +61,12 @@ describe('a dashboard load still running while the user logs off', () => {
     // Each load asks for both lists; the test answers them when it chooses.
     const loads: { issues: Held<Issue[]>; mine: Held<Issue[]> }[] = [];
     const repository: DashboardRepository = {
-      allIssues: () => {
+      projectIssues: (_, filter) => {
+        if (filter?.mine) return loads[loads.length - 1].mine.promise;
         loads.push({ issues: held(), mine: held() });
         return loads[loads.length - 1].issues.promise;
       },
-      allMyIssues: () => loads[loads.length - 1].mine.promise,
+      projectIssueCount: async () => 1,
       projects: async () => [],
     };
     renderRouter(
@@ -104,7 +105,12 @@ describe('a dashboard load still running while the user logs off', () => {
     expect(await screen.findByText('Start page')).toBeOnTheScreen();
 
     expect(await localStore.cachedIssues()).toEqual([]);
-    for (const key of ['selected_project_name', 'my_issue_ids', 'display_name']) {
+    for (const key of [
+      'selected_project_name',
+      'my_issue_ids',
+      'display_name',
+      'dashboard_list_state',
+    ]) {
       expect(await localStore.preference(key)).toBeUndefined();
     }
     expect(await secureProfileStore.read()).toBeUndefined();

@@ -35,8 +35,8 @@ const issues = Array.from(
 );
 
 const repository: DashboardRepository = {
-  allIssues: async () => issues,
-  allMyIssues: async () => issues,
+  projectIssues: async () => issues,
+  projectIssueCount: async () => issues.length,
   projects: async () => [],
 };
 

@@ -124,13 +124,22 @@ function paged(objects: readonly JsonObject[]) {
   };
 }
 
-/** The project's issues, and the user's own for "assigned_to_id=me". */
+/**
+ * The project's issues, and the user's own for "assigned_to_id=me", narrowed as Redmine
+ * narrows them by "project_id" and by an "updated_on" of ">=" and a time in whole seconds.
+ */
 function serveIssues(project: readonly JsonObject[] = projectIssues, mine = myIssues): void {
   server.route('GET', '/issues.json', (request) => {
-    const assignedToMe = request.query.some(
-      ([name, value]) => name === 'assigned_to_id' && value === 'me',
+    const query = new Map(request.query);
+    const projectId = query.get('project_id');
+    const since = query.get('updated_on')?.replace(/^>=/, '');
+    const listed = (query.get('assigned_to_id') === 'me' ? mine : project).filter(
+      (object) =>
+        (projectId === undefined || String((object.project as JsonObject).id) === projectId) &&
+        (since === undefined ||
+          (typeof object.updated_on === 'string' && object.updated_on >= since)),
     );
-    return paged(assignedToMe ? mine : project)(request);
+    return paged(listed)(request);
   });
 }
 
@@ -192,9 +201,13 @@ function renderDashboard(initialUrl = '/dashboard') {
   );
 }
 
+/** The page with this greeting once every load has ended. */
 async function loaded(title = 'Good morning, Ann 👋'): Promise<void> {
-  expect(await screen.findByText(title)).toBeOnTheScreen();
-  await waitFor(() => expect(screen.queryByTestId('dashboard-loading')).not.toBeOnTheScreen());
+  await waitFor(() => {
+    expect(screen.queryByTestId('dashboard-loading')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('dashboard-refreshing')).not.toBeOnTheScreen();
+  });
+  expect(screen.getByText(title)).toBeOnTheScreen();
 }
 
 /** The issue numbers of the tiles, top to bottom. */
@@ -268,7 +281,7 @@ describe('a load from the server', () => {
     expect(form.queryByText(/2025/)).not.toBeOnTheScreen();
   });
 
-  it('asks for both lists at once, then keeps the issues, my ids, the name and the project', async () => {
+  it('asks for both lists of the project at once, then keeps the issues, my ids, the name and the project', async () => {
     await connected();
     serveIssues();
     renderDashboard();
@@ -276,17 +289,20 @@ describe('a load from the server', () => {
 
     const queries = issueRequests().map((request) => Object.fromEntries(request.query));
     expect(queries).toHaveLength(2);
+    const inProject = { project_id: '1', subproject_id: '!*', status_id: '*' };
     expect(queries).toEqual(
       expect.arrayContaining([
-        expect.objectContaining({ project_id: '1', subproject_id: '!*', status_id: '*' }),
-        expect.objectContaining({ assigned_to_id: 'me', status_id: '*' }),
+        expect.not.objectContaining({ assigned_to_id: 'me' }),
+        expect.objectContaining({ ...inProject, assigned_to_id: 'me' }),
       ]),
     );
+    expect(queries).toEqual(expect.arrayContaining([expect.objectContaining(inProject)]));
     const { localStore } = services;
     expect((await localStore.cachedIssues()).map((cached) => cached.id).sort()).toEqual([
       101, 102, 103, 104, 105, 106,
     ]);
-    expect(await localStore.preference('my_issue_ids')).toBe(encodeIds([101, 102, 104, 106, 900]));
+    // Only the user's issues in the project: the others never meet the list.
+    expect(await localStore.preference('my_issue_ids')).toBe(encodeIds([101, 102, 104, 106]));
     expect(await localStore.preference('display_name')).toBe('Ann');
     expect(await localStore.preference('selected_project_name')).toBe('Varno Mobile');
   });
@@ -334,7 +350,8 @@ describe('a load from the server', () => {
       }),
     });
     renderDashboard();
-    await loaded();
+    // No issue of the user's is in the project, so the user name greets.
+    await loaded('Good morning, ann 👋');
     expect(screen.getByTestId('dashboard-project-name')).toHaveTextContent('Quiet project');
     expect(await services.localStore.preference('selected_project_name')).toBe('Quiet project');
     expect(screen.getByText('No issues here')).toBeOnTheScreen();
@@ -347,7 +364,7 @@ describe('a load from the server', () => {
     renderDashboard();
     expect(await screen.findByTestId('dashboard-project-name')).toHaveTextContent('Saved name');
     expect(screen.getByTestId('dashboard-loading')).toBeOnTheScreen();
-    await loaded();
+    await loaded('Good morning, ann 👋');
     expect(screen.getByTestId('dashboard-project-name')).toHaveTextContent('Saved name');
     expect(server.requests.some((request) => request.path === '/projects.json')).toBe(false);
   });
@@ -357,7 +374,7 @@ describe('a load from the server', () => {
     serveIssues([], myIssues);
     server.route('GET', '/projects.json', json({ errors: ['boom'] }, 500));
     renderDashboard();
-    await loaded();
+    await loaded('Good morning, ann 👋');
     expect(screen.queryByTestId('dashboard-project-name')).not.toBeOnTheScreen();
     expect(screen.queryByText(offlineLine)).not.toBeOnTheScreen();
     expect(await services.localStore.preference('selected_project_name')).toBeUndefined();
@@ -368,12 +385,12 @@ describe('a load from the server', () => {
     await cache(projectIssues);
     serveIssues();
     renderDashboard();
-    await loaded();
+    await loaded('Good morning, ann 👋');
     expect(screen.getByText('No issues here')).toBeOnTheScreen();
     expect(tile('all').props.accessibilityLabel).toBe('All, 0 issues');
     expect(await services.localStore.cachedIssues()).toEqual([]);
-    // Only my issues were asked for: there is no project to ask about.
-    expect(issueRequests()).toHaveLength(1);
+    // Without a project there is nothing to ask about.
+    expect(issueRequests()).toHaveLength(0);
   });
 
   it('goes to the connect page without a saved profile', async () => {
@@ -418,8 +435,8 @@ describe('when the server cannot be reached', () => {
     await loaded('Good morning, Ann 👋');
     expect(screen.getByText(offlineLine)).toBeOnTheScreen();
     expect(tile('myIssues').props.accessibilityLabel).toBe('My Issues, 6 issues');
-    // In the order of the cache, which keeps no server order.
-    expect(listedIds()).toEqual([101, 102, 105, 106]);
+    // Newest change first, as the server lists them, though the cache keeps no order.
+    expect(listedIds()).toEqual([105, 101, 102, 106]);
     // No project name was saved: the first shown issue's project tells it.
     expect(screen.getByTestId('dashboard-project-name')).toHaveTextContent('Varno Mobile');
   });
@@ -597,9 +614,109 @@ describe('tiles, chips and search', () => {
     const before = issueRequests().length;
 
     act(() => router.setParams({ project: '2' }));
-    await waitFor(() => expect(issueRequests().length).toBe(before + 2));
+    // The saved list is fresh, so only its changes are asked for.
+    await waitFor(() => expect(issueRequests().length).toBe(before + 4));
     await loaded();
     expect(tile('myIssues')).toBeSelected();
+  });
+});
+
+describe('with a saved list', () => {
+  /** The project's list as a full load an hour ago left it. */
+  async function savedList({ fullLoadHoursAgo = 1 } = {}): Promise<void> {
+    await cache(projectIssues);
+    const { localStore } = services;
+    await localStore.setPreference('my_issue_ids', encodeIds([101, 102, 104, 106]));
+    await localStore.setPreference('display_name', 'Ann');
+    await localStore.setPreference(
+      'dashboard_list_state',
+      JSON.stringify({
+        project_id: 1,
+        newest_change: '2025-03-07T08:00:00.000Z',
+        full_load_at: new Date(friday.getTime() - fullLoadHoursAgo * 3_600_000).toISOString(),
+      }),
+    );
+  }
+
+  it('shows it at once, newest change first, with a refresh bar while Redmine is silent', async () => {
+    await connected();
+    await savedList();
+    server.route('GET', '/issues.json', { hang: true });
+    renderDashboard();
+
+    expect(await screen.findByTestId('dashboard-refreshing')).toBeOnTheScreen();
+    expect(screen.queryByTestId('dashboard-loading')).not.toBeOnTheScreen();
+    expect(screen.getByText('Good morning, Ann 👋')).toBeOnTheScreen();
+    expect(tile('all').props.accessibilityLabel).toBe('All, 6 issues');
+    fireEvent.press(tile('all'));
+    fireEvent.press(chip('all'));
+    expect(listedIds()).toEqual([105, 101, 103, 102, 104, 106]);
+    search('crash');
+    expect(listedIds()).toEqual([101, 106]);
+    expect(screen.queryByText(offlineLine)).not.toBeOnTheScreen();
+  });
+
+  const edited = {
+    ...projectIssues[2],
+    subject: 'Customers log in',
+    updated_on: '2025-03-07T09:00:00Z',
+  };
+  const nowMine = { ...projectIssues[2], assigned_to: me };
+  it.each<
+    [
+      string,
+      JsonObject[],
+      JsonObject[],
+      { hoursAgo?: number; requests: number; ids: number[]; mine: number },
+    ]
+  >([
+    [
+      'nothing changed',
+      projectIssues,
+      myIssues,
+      { requests: 4, ids: [105, 101, 103, 102, 104, 106], mine: 4 },
+    ],
+    [
+      'an issue was edited: only its changes are read',
+      [edited, ...projectIssues.filter((object) => object.id !== 103)],
+      myIssues,
+      { requests: 4, ids: [103, 105, 101, 102, 104, 106], mine: 4 },
+    ],
+    [
+      'an issue was deleted: the counts disagree and the list is read in full',
+      projectIssues.filter((object) => object.id !== 104),
+      myIssues.filter((object) => object.id !== 104),
+      { requests: 6, ids: [105, 101, 103, 102, 106], mine: 3 },
+    ],
+    [
+      'an issue became mine without a change time (a group): my issues are read again',
+      projectIssues,
+      [nowMine, ...myIssues],
+      { requests: 5, ids: [105, 101, 103, 102, 104, 106], mine: 5 },
+    ],
+    [
+      'the list was loaded in full over a day ago',
+      projectIssues,
+      myIssues,
+      { hoursAgo: 25, requests: 2, ids: [105, 101, 103, 102, 104, 106], mine: 4 },
+    ],
+  ])('refreshes it to what a full load gives when %s', async (_, project, mine, expected) => {
+    await connected();
+    await savedList({ fullLoadHoursAgo: expected.hoursAgo });
+    serveIssues(project, mine);
+    renderDashboard();
+    await loaded();
+
+    fireEvent.press(tile('all'));
+    fireEvent.press(chip('all'));
+    expect(listedIds()).toEqual(expected.ids);
+    expect(tile('myIssues').props.accessibilityLabel).toBe(`My Issues, ${expected.mine} issues`);
+    expect(issueRequests()).toHaveLength(expected.requests);
+    const cached = await services.localStore.cachedIssues();
+    expect(cached.map((each) => each.id).sort()).toEqual([...expected.ids].sort());
+    expect(cached.find((each) => each.id === 103)?.subject).toBe(
+      project.find((object) => object.id === 103)?.subject,
+    );
   });
 });
 
@@ -609,30 +726,33 @@ describe('loading again', () => {
     serveIssues();
   });
 
-  it('on a pull, showing the spinner until the new issues are in', async () => {
+  const fresh = issue(107, {
+    subject: 'Fresh one',
+    assigned_to: me,
+    updated_on: '2025-03-07T09:00:00Z',
+  });
+
+  it('in full on a pull, keeping the list and the counts on screen until the answer', async () => {
     renderDashboard();
     await loaded();
-    serveIssues(
-      [
-        issue(107, { subject: 'Fresh one', assigned_to: me, updated_on: '2025-03-07T09:00:00Z' }),
-        ...projectIssues,
-      ],
-      [
-        issue(107, { subject: 'Fresh one', assigned_to: me, updated_on: '2025-03-07T09:00:00Z' }),
-        ...myIssues,
-      ],
-    );
+    const before = issueRequests().length;
+    serveIssues([fresh, ...projectIssues], [fresh, ...myIssues]);
     fireEvent(refreshControl(), 'refresh');
-    expect(screen.getByTestId('dashboard-loading')).toBeOnTheScreen();
-    expect(listedIds()).toEqual([]);
     expect(refreshControl().props.refreshing).toBe(true);
+    expect(screen.getByTestId('dashboard-refreshing')).toBeOnTheScreen();
+    expect(screen.queryByTestId('dashboard-loading')).not.toBeOnTheScreen();
+    expect(listedIds()).toEqual([101, 102, 106]);
+    expect(tile('all').props.accessibilityLabel).toBe('All, 6 issues');
 
     await waitFor(() => expect(listedIds()).toEqual([107, 101, 102, 106]));
     expect(refreshControl().props.refreshing).toBe(false);
     expect(tile('all').props.accessibilityLabel).toBe('All, 7 issues');
+    const asked = issueRequests().slice(before);
+    expect(asked).toHaveLength(2);
+    expect(asked.some((request) => new Map(request.query).has('updated_on'))).toBe(false);
   });
 
-  it('when an issue opened from a tile closes, keeping tile, chip and search', async () => {
+  it('by its changes when an issue opened from a tile closes, keeping tile, chip and search', async () => {
     renderDashboard();
     await loaded();
     fireEvent.press(chip('all'));
@@ -642,31 +762,29 @@ describe('loading again', () => {
     fireEvent.press(screen.getByTestId('issue-tile-101'));
     expect(await screen.findByText('issue 101 page')).toBeOnTheScreen();
     const before = issueRequests().length;
-    serveIssues(
-      [
-        issue(108, {
-          subject: 'Crash after update',
-          assigned_to: me,
-          updated_on: '2025-03-07T09:00:00Z',
-        }),
-        ...projectIssues,
-      ],
-      [
-        issue(108, {
-          subject: 'Crash after update',
-          assigned_to: me,
-          updated_on: '2025-03-07T09:00:00Z',
-        }),
-        ...myIssues,
-      ],
-    );
+    const arrived = issue(108, {
+      subject: 'Crash after update',
+      assigned_to: me,
+      updated_on: '2025-03-07T09:00:00Z',
+    });
+    serveIssues([arrived, ...projectIssues], [arrived, ...myIssues]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Close issue' }));
     await waitFor(() => expect(listedIds()).toEqual([108, 101, 106]));
-    expect(issueRequests().length).toBe(before + 2);
     expect(chip('all')).toBeSelected();
     expect(tile('myIssues')).toBeSelected();
     expect(screen.getByTestId('dashboard-search-field').props.value).toBe('crash');
+    await loaded();
+    // Since five minutes before the newest change held (issue 105, 08:00), and the counts.
+    const asked = issueRequests()
+      .slice(before)
+      .map((request) => new Map(request.query));
+    expect(asked).toHaveLength(4);
+    expect(
+      asked.filter((query) => query.get('updated_on') === '>=2025-03-07T07:55:00Z'),
+    ).toHaveLength(2);
+    expect(asked.filter((query) => query.get('limit') === '1')).toHaveLength(2);
+    expect(tile('myIssues').props.accessibilityLabel).toBe('My Issues, 5 issues');
   });
 
   it('from the "More" sheet\'s Refresh', async () => {
@@ -725,8 +843,8 @@ describe('a load that the page does not live to see', () => {
     const projectList = deferred<Issue[]>();
     const myList = deferred<Issue[]>();
     const repository: DashboardRepository = {
-      allIssues: jest.fn(() => projectList.promise),
-      allMyIssues: jest.fn(() => myList.promise),
+      projectIssues: jest.fn((_, filter) => (filter?.mine ? myList : projectList).promise),
+      projectIssueCount: jest.fn(async () => 0),
       projects: jest.fn(async () => []),
     };
     renderRouter(
@@ -737,8 +855,9 @@ describe('a load that the page does not live to see', () => {
       },
       { initialUrl: '/dashboard' },
     );
-    await waitFor(() => expect(repository.allMyIssues).toHaveBeenCalled());
-    expect(repository.allIssues).toHaveBeenCalledWith(new Set([1]));
+    await waitFor(() => expect(repository.projectIssues).toHaveBeenCalledTimes(2));
+    expect(repository.projectIssues).toHaveBeenCalledWith(1);
+    expect(repository.projectIssues).toHaveBeenCalledWith(1, { mine: true });
 
     act(() => go('/projects'));
     expect(await screen.findByText('projects page')).toBeOnTheScreen();

@@ -36,7 +36,14 @@ import { DashboardFilters } from './DashboardFilters';
 import { RunningTimerBadge } from '../shared/RunningTimerBadge';
 import { DashboardIssueTile } from '../shared/DashboardIssueTile';
 import { DashboardStatTile } from './DashboardStatTile';
-import { fallbackDisplayName, loadDashboard, type DashboardRepository } from './loadDashboard';
+import {
+  fallbackDisplayName,
+  loadDashboard,
+  type DashboardContent,
+  type DashboardLoadOutcome,
+  type DashboardRepository,
+} from './loadDashboard';
+import { RefreshBar } from './RefreshBar';
 
 export type DashboardScreenProps = {
   /**
@@ -117,6 +124,8 @@ export function DashboardScreen({
   const [query, setQuery] = useState('');
   // Pull-to-refresh loads still running; the indicator stays until the last one ends.
   const [pulls, setPulls] = useState(0);
+  // Loads still running of any kind; the bar under the header shows while there are any.
+  const [running, setRunning] = useState(0);
 
   // A new route group starts the filters afresh, as a new page would, but keeps the issues.
   const [shownRouteGroup, setShownRouteGroup] = useState(routeGroup);
@@ -129,51 +138,80 @@ export function DashboardScreen({
   // Taken once, so that a parent passing a new function on every render starts no new loads.
   const [repositoryMaker] = useState(() => makeRepository);
 
-  // Loads are not numbered: when two overlap, each shows its own result as it ends.
-  const _load = useCallback(async () => {
-    setError(undefined);
-    setIssues(undefined);
-    setOffline(false);
-    const outcome = await loadDashboard({
-      localStore: services.localStore.forCurrentAccount(),
-      secureProfileStore: services.secureProfileStore,
-      makeRepository: repositoryMaker,
-      stillShown,
-      showProjectName: setProjectName,
-    });
-    if (!stillShown()) return;
-    switch (outcome.kind) {
-      case 'noProfile':
-        go('/connect');
-        break;
-      case 'dropped':
-        break;
-      case 'failed':
-        setError(outcome.message);
-        break;
-      case 'content': {
-        const content = outcome.content;
+  // Loads are numbered so that an older one ending late never puts back what a newer one
+  // replaced. What is on screen stays until an answer replaces it: a refresh never empties the
+  // list or the counts, so the rows update in place and the list keeps its place.
+  const loads = useRef({ started: 0, shown: 0 });
+  const shownIssues = useRef<readonly Issue[]>(undefined);
+  const _load = useCallback(
+    async (full = false) => {
+      const load = ++loads.current.started;
+      const show = (content: DashboardContent) => {
+        loads.current.shown = load;
+        shownIssues.current = content.issues;
+        setError(undefined);
         setIssues(content.issues);
         setMyIssueIds(content.myIssueIds);
         setDisplayName(content.displayName);
         setProjectName(content.projectName);
         setOffline(content.offline);
-        break;
+      };
+      // A failure sentence gives way to the spinner; issues on screen stay.
+      if (shownIssues.current === undefined) setError(undefined);
+      setRunning((count) => count + 1);
+      let outcome: DashboardLoadOutcome;
+      try {
+        outcome = await loadDashboard(
+          {
+            localStore: services.localStore.forCurrentAccount(),
+            secureProfileStore: services.secureProfileStore,
+            makeRepository: repositoryMaker,
+            stillShown,
+            showProjectName: setProjectName,
+            // The saved list only fills an empty page; it never replaces an answer.
+            showSaved: (content) => {
+              if (shownIssues.current === undefined) show(content);
+            },
+          },
+          { full },
+        );
+      } finally {
+        if (stillShown()) setRunning((count) => count - 1);
       }
-    }
-  }, [services, stillShown, repositoryMaker]);
+      if (!stillShown() || load < loads.current.shown) return;
+      switch (outcome.kind) {
+        case 'noProfile':
+          go('/connect');
+          break;
+        case 'dropped':
+          break;
+        case 'failed':
+          loads.current.shown = load;
+          shownIssues.current = undefined;
+          setIssues(undefined);
+          setOffline(false);
+          setError(outcome.message);
+          break;
+        case 'content':
+          show(outcome.content);
+          break;
+      }
+    },
+    [services, stillShown, repositoryMaker],
+  );
 
   const reload = useCallback(() => void _load(), [_load]);
+  const reloadAll = useCallback(() => void _load(true), [_load]);
 
   useEffect(() => {
-    // A task of its own, so that the first frame shows the spinner.
-    void Promise.resolve().then(_load);
+    // A task of its own, so that the first frame shows the progress indicator.
+    void Promise.resolve().then(() => _load());
   }, [_load]);
 
   const _refresh = useCallback(async () => {
     setPulls((count) => count + 1);
     try {
-      await _load();
+      await _load(true);
     } finally {
       if (stillShown()) setPulls((count) => count - 1);
     }
@@ -195,7 +233,7 @@ export function DashboardScreen({
     push(`/issue/${issue.id}`);
   }, []);
 
-  const _showMore = useCallback(() => void showVarnoMore(page, reload), [page, reload]);
+  const _showMore = useCallback(() => void showVarnoMore(page, reloadAll), [page, reloadAll]);
 
   const goHome = useCallback(() => {
     setScope(initialScope);
@@ -212,12 +250,12 @@ export function DashboardScreen({
   // issues, the choices or the day change, and once for the whole list, never per tile.
   const now = DateTime.now();
   const day = `${now.year}-${now.month}-${now.day}`;
-  const shownIssues = issues ?? noIssues;
+  const listIssues = issues ?? noIssues;
   const view = useMemo(
-    () => buildDashboardView(shownIssues, { group, scope, search: query, myIssueIds, now }),
+    () => buildDashboardView(listIssues, { group, scope, search: query, myIssueIds, now }),
     // `now` is read through `day`: a new moment of the same day changes nothing here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [shownIssues, group, scope, query, myIssueIds, day],
+    [listIssues, group, scope, query, myIssueIds, day],
   );
   const title = `${greetingFor(now)}, ${displayName} 👋`;
   const showStatus = group === 'all';
@@ -302,6 +340,7 @@ export function DashboardScreen({
           onClose={closeSearch}
         />
       )}
+      <RefreshBar running={running > 0 && issues !== undefined} />
       {offline && (
         <PlainText style={styles.offline} testID="dashboard-offline">
           {offlineLine}

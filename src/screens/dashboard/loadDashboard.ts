@@ -1,11 +1,25 @@
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
-import { decodeIds, encodeIds, type ConnectionProfile, type Issue } from '../../models';
+import { newestChangeFirst } from '../../issue_rules/newestChangeFirst';
+import { DateTime, decodeIds, encodeIds, type ConnectionProfile, type Issue } from '../../models';
 import type { LocalStore } from '../../persistence/LocalStore';
 import type { SecureProfileStore } from '../../persistence/SecureProfileStore';
 import type { RedmineRepository } from '../../redmine/RedmineRepository';
+import {
+  changesWillDo,
+  dashboardListStateKey,
+  decodeDashboardListState,
+  encodeDashboardListState,
+} from './dashboardListState';
+import {
+  changedProjectList,
+  fullProjectList,
+  type ProjectIssueList,
+  type ProjectListRepository,
+  type SavedProjectList,
+} from './projectIssueList';
 
 /** The part of a repository the dashboard reads. */
-export type DashboardRepository = Pick<RedmineRepository, 'allIssues' | 'allMyIssues' | 'projects'>;
+export type DashboardRepository = ProjectListRepository & Pick<RedmineRepository, 'projects'>;
 
 /** Preference keys the dashboard keeps between loads. */
 export const selectedProjectNameKey = 'selected_project_name';
@@ -23,6 +37,13 @@ export interface DashboardLoadContext {
   readonly stillShown: () => boolean;
   /** Gets the saved project name at once, so the line shows while the issues load. */
   readonly showProjectName: (name: string) => void;
+  /** Gets the saved issues of the project before Redmine is asked, when there are any. */
+  readonly showSaved?: (content: DashboardContent) => void;
+}
+
+export interface DashboardLoadOptions {
+  /** Read the whole list again, not only what changed since the saved one. */
+  readonly full?: boolean;
 }
 
 /** What the page shows once a load has its issues, from the server or from the cache. */
@@ -50,15 +71,21 @@ const dropped: DashboardLoadOutcome = { kind: 'dropped' };
  * written to the cache and the preferences; when anything on that road fails, the saved issues
  * of the project instead, and only without saved issues the failure's sentence.
  */
-export async function loadDashboard(context: DashboardLoadContext): Promise<DashboardLoadOutcome> {
+export async function loadDashboard(
+  context: DashboardLoadContext,
+  options: DashboardLoadOptions = {},
+): Promise<DashboardLoadOutcome> {
   try {
-    return await _loadFromServer(context);
+    return await _loadFromServer(context, options.full ?? false);
   } catch (failure) {
     return _loadFromCache(context, failure);
   }
 }
 
-async function _loadFromServer(context: DashboardLoadContext): Promise<DashboardLoadOutcome> {
+async function _loadFromServer(
+  context: DashboardLoadContext,
+  full: boolean,
+): Promise<DashboardLoadOutcome> {
   const { localStore, secureProfileStore, stillShown } = context;
   const profile = await secureProfileStore.read();
   if (profile === undefined) return { kind: 'noProfile' };
@@ -66,25 +93,47 @@ async function _loadFromServer(context: DashboardLoadContext): Promise<Dashboard
   const selected = await localStore.selectedProjects();
   const storedProjectName = await localStore.preference(selectedProjectNameKey);
   if (storedProjectName !== undefined && stillShown()) context.showProjectName(storedProjectName);
+  const [projectId] = selected;
+
+  const now = DateTime.now();
+  const saved = projectId === undefined ? undefined : await _savedList(context, projectId, now);
+  if (saved?.content !== undefined && stillShown()) context.showSaved?.(saved.content);
 
   const repository = context.makeRepository(profile);
-  const [issues, myIssues] = await Promise.all([
-    repository.allIssues(selected),
-    repository.allMyIssues(),
-  ]);
+  let list: ProjectIssueList | undefined;
+  if (projectId !== undefined) {
+    const changes = full ? undefined : saved?.forChanges;
+    if (changes !== undefined) list = await changedProjectList(repository, projectId, changes);
+    list ??= await fullProjectList(repository, projectId, now);
+  }
   // A page that was closed meanwhile leaves the cache and the preferences as they were.
   if (!stillShown()) return dropped;
 
+  const issues = list?.issues ?? [];
   const projectName = await _projectName(repository, issues, selected, storedProjectName);
   if (projectName !== undefined) {
     await localStore.setPreference(selectedProjectNameKey, projectName);
   }
 
-  await localStore.cacheIssues(issues);
+  if (list?.cacheWrite.kind === 'upsert') {
+    await localStore.saveCachedIssues(list.cacheWrite.issues);
+  } else {
+    await localStore.cacheIssues(issues);
+  }
+  if (list !== undefined) {
+    await localStore.setPreference(dashboardListStateKey, encodeDashboardListState(list.state));
+  }
 
-  const myIssueIds = new Set(myIssues.map((issue) => issue.id));
-  const assignee = myIssues.find((issue) => !isBlank(issue.assignedTo?.name));
-  const displayName = firstWord(assignee?.assignedTo?.name ?? profile.username);
+  const myIssueIds = new Set(list?.myIssueIds ?? []);
+  const storedDisplayName = await localStore.preference(displayNameKey);
+  const assignee = issues.find(
+    (issue) => myIssueIds.has(issue.id) && !isBlank(issue.assignedTo?.name),
+  );
+  // Without an issue of the user's in the project, the name that an earlier answer told.
+  const displayName = firstWord(
+    assignee?.assignedTo?.name ??
+      (isBlank(storedDisplayName) ? profile.username : (storedDisplayName as string)),
+  );
   await localStore.setPreference(myIssueIdsKey, encodeIds(myIssueIds));
   if (displayName !== '') await localStore.setPreference(displayNameKey, displayName);
 
@@ -98,6 +147,38 @@ async function _loadFromServer(context: DashboardLoadContext): Promise<Dashboard
       offline: false,
     },
   };
+}
+
+interface SavedDashboard {
+  /** What the page can show at once; undefined without saved issues of the project. */
+  readonly content: DashboardContent | undefined;
+  /** What a refresh by changes starts from; undefined when only a full load will do. */
+  readonly forChanges: SavedProjectList | undefined;
+}
+
+/** The saved list of the project; unreadable saved data only means a full load. */
+async function _savedList(
+  context: DashboardLoadContext,
+  projectId: number,
+  now: DateTime,
+): Promise<SavedDashboard | undefined> {
+  try {
+    const content = await _savedContent(context, false);
+    const { localStore } = context;
+    const state = decodeDashboardListState(await localStore.preference(dashboardListStateKey));
+    const storedMyIssueIds = await localStore.preference(myIssueIdsKey);
+    const forChanges =
+      content !== undefined && changesWillDo(state, projectId, now)
+        ? {
+            issues: content.issues,
+            myIssueIds: storedMyIssueIds === undefined ? undefined : decodeIds(storedMyIssueIds),
+            state,
+          }
+        : undefined;
+    return { content: content?.issues.length === 0 ? undefined : content, forChanges };
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -127,48 +208,60 @@ async function _loadFromCache(
   context: DashboardLoadContext,
   failure: unknown,
 ): Promise<DashboardLoadOutcome> {
-  const { localStore, stillShown } = context;
   try {
-    const cached = await localStore.cachedIssues();
-    if (!stillShown()) return dropped;
-    if (cached.length === 0) return { kind: 'failed', message: redmineErrorMessage(failure) };
-
-    const selected = await localStore.selectedProjects();
-    const storedProjectName = await localStore.preference(selectedProjectNameKey);
-    const storedMyIssueIds = await localStore.preference(myIssueIdsKey);
-    const storedDisplayName = await localStore.preference(displayNameKey);
-    if (!stillShown()) return dropped;
-
-    // Before the first load that reached the server nobody knows which issues are the user's,
-    // and the cache then holds only what the user saw; counting all of them beats counting none.
-    const myIssueIds =
-      storedMyIssueIds === undefined
-        ? new Set(cached.map((issue) => issue.id))
-        : decodeIds(storedMyIssueIds);
-    const issues = cached.filter((issue) => selected.has(issue.project.id));
-    const assignee = cached.find(
-      (issue) => myIssueIds.has(issue.id) && !isBlank(issue.assignedTo?.name),
-    );
-    const nameOfAssignee = firstWord(assignee?.assignedTo?.name ?? '');
-    const displayName = !isBlank(storedDisplayName)
-      ? (storedDisplayName as string)
-      : nameOfAssignee === ''
-        ? fallbackDisplayName
-        : nameOfAssignee;
-    return {
-      kind: 'content',
-      content: {
-        issues,
-        myIssueIds,
-        displayName,
-        projectName: storedProjectName ?? issues[0]?.project.name,
-        offline: true,
-      },
-    };
+    const content = await _savedContent(context, true);
+    if (!context.stillShown()) return dropped;
+    if (content === undefined) return { kind: 'failed', message: redmineErrorMessage(failure) };
+    return { kind: 'content', content };
   } catch {
     // The cache cannot be read either: what the user needs to hear about is the first failure.
-    return stillShown() ? { kind: 'failed', message: redmineErrorMessage(failure) } : dropped;
+    return context.stillShown()
+      ? { kind: 'failed', message: redmineErrorMessage(failure) }
+      : dropped;
   }
+}
+
+/**
+ * The page as the saved issues of the selected project show it, in list order (newest change
+ * first, as Redmine's answer came), with the saved names and ids; undefined when the cache is
+ * empty. Unreadable saved data fails.
+ */
+async function _savedContent(
+  context: DashboardLoadContext,
+  offline: boolean,
+): Promise<DashboardContent | undefined> {
+  const { localStore } = context;
+  const cached = await localStore.cachedIssues();
+  if (cached.length === 0) return undefined;
+
+  const selected = await localStore.selectedProjects();
+  const storedProjectName = await localStore.preference(selectedProjectNameKey);
+  const storedMyIssueIds = await localStore.preference(myIssueIdsKey);
+  const storedDisplayName = await localStore.preference(displayNameKey);
+
+  // Before the first load that reached the server nobody knows which issues are the user's,
+  // and the cache then holds only what the user saw; counting all of them beats counting none.
+  const myIssueIds =
+    storedMyIssueIds === undefined
+      ? new Set(cached.map((issue) => issue.id))
+      : decodeIds(storedMyIssueIds);
+  const issues = newestChangeFirst(cached.filter((issue) => selected.has(issue.project.id)));
+  const assignee = cached.find(
+    (issue) => myIssueIds.has(issue.id) && !isBlank(issue.assignedTo?.name),
+  );
+  const nameOfAssignee = firstWord(assignee?.assignedTo?.name ?? '');
+  const displayName = !isBlank(storedDisplayName)
+    ? (storedDisplayName as string)
+    : nameOfAssignee === ''
+      ? fallbackDisplayName
+      : nameOfAssignee;
+  return {
+    issues,
+    myIssueIds,
+    displayName,
+    projectName: storedProjectName ?? issues[0]?.project.name,
+    offline,
+  };
 }
 
 function isBlank(text: string | undefined): boolean {
