@@ -1,4 +1,5 @@
 import { ArgumentFailure, FormatFailure, JsonTypeError, StateFailure } from '../models/failures';
+import { ConnectionTestFailure } from '../redmine/ConnectionTestFailure';
 import { HttpFailure, type HttpFailureKind } from '../redmine/HttpFailure';
 import { redmineErrorMessage } from './redmineErrorMessage';
 
@@ -87,6 +88,21 @@ describe('redmineErrorMessage', () => {
       'Something went wrong. Please try again.',
     ],
     ['not an error at all', 'boom', 'Something went wrong. Please try again.'],
+    [
+      'a connection test that met a REST API turned off',
+      new ConnectionTestFailure('restApiOff'),
+      "Redmine's REST API is turned off. An administrator can turn it on under Administration → Settings → API.",
+    ],
+    [
+      'a connection test that met something other than Redmine',
+      new ConnectionTestFailure('notRedmine'),
+      'This address does not answer like Redmine. Check the URL, including any sub-path such as /redmine.',
+    ],
+    [
+      'a connection test that signed in someone else',
+      new ConnectionTestFailure('otherUser'),
+      'Redmine did not accept your credentials. Check your connection settings.',
+    ],
   ])('%s', (_, given, expected) => {
     expect(redmineErrorMessage(given)).toBe(expected);
   });

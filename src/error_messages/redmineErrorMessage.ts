@@ -1,21 +1,37 @@
 import { FormatFailure, JsonTypeError } from '../models/failures';
+import { ConnectionTestFailure, type ConnectionTestReason } from '../redmine/ConnectionTestFailure';
 import { HttpFailure } from '../redmine/HttpFailure';
 
 const unreadable = 'Redmine sent a response this app could not read. Please try again later.';
 const generalValidation =
   'Redmine could not save this issue. Check required fields and allowed values.';
 
+const credentialsRefused =
+  'Redmine did not accept your credentials. Check your connection settings.';
+
 const statusMessages: Readonly<Record<number, string>> = {
   400: 'Redmine could not accept this request. Check the details and try again.',
-  401: 'Redmine did not accept your credentials. Check your connection settings.',
+  401: credentialsRefused,
   403: 'You do not have permission to do this in Redmine.',
   404: 'Redmine could not find this item. Check the server URL or issue.',
   409: 'This issue changed on Redmine. Refresh it and try again.',
   429: 'Redmine is receiving too many requests. Wait and try again.',
 };
 
+/** What the connect screen says when the connection test learnt why it failed. */
+const connectionTestMessages: Readonly<Record<ConnectionTestReason, string>> = {
+  restApiOff:
+    "Redmine's REST API is turned off. An administrator can turn it on under " +
+    'Administration → Settings → API.',
+  notRedmine:
+    'This address does not answer like Redmine. Check the URL, including any sub-path such ' +
+    'as /redmine.',
+  otherUser: credentialsRefused,
+};
+
 /** The one sentence shown for a failure met while talking to Redmine. */
 export function redmineErrorMessage(failure: unknown): string {
+  if (failure instanceof ConnectionTestFailure) return connectionTestMessages[failure.reason];
   if (failure instanceof HttpFailure) {
     const connection = _connectionMessage(failure, 'Redmine');
     if (connection !== undefined) return connection;

@@ -1,5 +1,6 @@
-/**
- * What a passed connection test returns. It carries nothing: that a value comes back at all is
- * the result.
- */
-export class Capabilities {}
+import type { CurrentUser } from './CurrentUser';
+
+/** What a passed connection test returns: the user Redmine named for the credentials. */
+export class Capabilities {
+  constructor(readonly user: CurrentUser) {}
+}

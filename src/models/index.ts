@@ -25,6 +25,7 @@ export { CustomFieldDefinition } from './CustomFieldDefinition';
 export { CustomFieldOption } from './CustomFieldOption';
 export { AuthKind, ConnectionProfile, authKindText } from './ConnectionProfile';
 export { Capabilities } from './Capabilities';
+export { CurrentUser } from './CurrentUser';
 export type { IssueEditRequest } from './IssueEditRequest';
 export { decodeIds, encodeIds } from './idSets';
 export { TimeEntry, readTimeEntryActivities, type TimeEntryActivities } from './TimeEntry';

@@ -9,6 +9,7 @@ import {
   type StubResponse,
 } from '../../test/support/stubRedmineServer';
 import { issueJson, issueJsons } from '../../test/support/redmineJson';
+import { ConnectionTestFailure } from './ConnectionTestFailure';
 import { HttpFailure } from './HttpFailure';
 import { RedmineRepository, type RedmineRepositoryOptions } from './RedmineRepository';
 
@@ -322,43 +323,58 @@ describe('_paged', () => {
 });
 
 describe('detectCapabilities', () => {
-  function serveProbes(issues: StubResponse, account: StubResponse): void {
+  const ann = { id: 7, login: 'Ann', firstname: 'Ann', lastname: 'Lee' };
+
+  function serveProbes(
+    answers: { issues?: StubResponse; current?: StubResponse; account?: StubResponse } = {},
+  ): void {
     server.route('GET', '/projects.json', json({ projects: [], total_count: 0 }));
-    server.route('GET', '/issues.json', issues);
-    server.route('GET', '/my/account.json', account);
+    server.route('GET', '/issues.json', answers.issues ?? json({ issues: [] }));
+    server.route('GET', '/users/current.json', answers.current ?? json({ user: ann }));
+    server.route('GET', '/my/account.json', answers.account ?? json({ user: ann }));
   }
 
-  it('probes projects, own issues and the account, in that order', async () => {
-    serveProbes(json({ issues: [] }), json({ user: { id: 1 } }));
-    await repository().detectCapabilities();
+  function reasonOf(failure: unknown): string | undefined {
+    return failure instanceof ConnectionTestFailure ? failure.reason : undefined;
+  }
+
+  it('probes projects, own issues, the current user and the account, in that order', async () => {
+    serveProbes();
+    const capabilities = await repository().detectCapabilities();
     expect(server.requests.map((r) => r.url)).toEqual([
       '/projects.json?limit=1',
       '/issues.json?limit=1&assigned_to_id=me',
+      '/users/current.json',
       '/my/account.json',
     ]);
+    expect(capabilities.user).toMatchObject({ id: 7, login: 'Ann', greetingName: 'Ann' });
   });
 
   it.each([403, 404])('passes when the account answers %d', async (status) => {
-    serveProbes(json({ issues: [] }), json({}, status));
+    serveProbes({ account: json({}, status) });
     await expect(repository().detectCapabilities()).resolves.toBeDefined();
   });
 
   it.each([401, 500])('fails when the account answers %d', async (status) => {
-    serveProbes(json({ issues: [] }), json({}, status));
+    serveProbes({ account: json({}, status) });
     const failure = await failureOf(repository().detectCapabilities());
     expect((failure as HttpFailure).status).toBe(status);
   });
 
   it('fails when the account answers something that is not an object', async () => {
-    serveProbes(json({ issues: [] }), { contentType: 'text/html', body: '<html></html>' });
+    serveProbes({ account: { contentType: 'text/html', body: '<html></html>' } });
     expect(await failureOf(repository().detectCapabilities())).toBeInstanceOf(FormatFailure);
   });
 
   it('fails on a 403 from the issues, without probing the account', async () => {
-    serveProbes(json({}, 403), json({}));
+    serveProbes({ issues: json({}, 403) });
     const failure = await failureOf(repository().detectCapabilities());
     expect((failure as HttpFailure).status).toBe(403);
-    expect(server.requests.map((r) => r.path)).toEqual(['/projects.json', '/issues.json']);
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/projects.json',
+      '/issues.json',
+      '/users/current.json',
+    ]);
   });
 
   it('fails on the first probe without sending the others', async () => {
@@ -366,6 +382,55 @@ describe('detectCapabilities', () => {
     const failure = await failureOf(repository().detectCapabilities());
     expect((failure as HttpFailure).status).toBe(401);
     expect(server.requests).toHaveLength(1);
+  });
+
+  // Lists answer anonymously on a server without "Authentication required", so only the
+  // current user proves the credentials.
+  it.each<[string, StubResponse, number | undefined, string | undefined]>([
+    ['no user for the credentials', json({}, 401), 401, undefined],
+    ['a REST API that is off', json({}, 403), undefined, 'restApiOff'],
+    ['no such page', json({}, 404), undefined, 'notRedmine'],
+    ['a web page', { contentType: 'text/html', body: '<html></html>' }, undefined, 'notRedmine'],
+    ['no user object', json({ users: [] }), undefined, 'notRedmine'],
+    ['an id that is a text', json({ user: { ...ann, id: '7' } }), undefined, 'notRedmine'],
+  ])('fails when the current user answers with %s', async (_, current, status, reason) => {
+    serveProbes({ current });
+    const failure = await failureOf(repository().detectCapabilities());
+    expect(reasonOf(failure)).toBe(reason);
+    if (status !== undefined) expect((failure as HttpFailure).status).toBe(status);
+  });
+
+  it.each<[string, (number | StubResponse)[], string | undefined]>([
+    // "Authentication required" with REST off forbids everything to everyone.
+    ['the lists and the user are all forbidden', [403, 403], 'restApiOff'],
+    ['the lists are forbidden but the user is unknown', [403, 401], undefined],
+    ['the projects are not found', [404], 'notRedmine'],
+  ])('tells why when %s', async (_, statuses, reason) => {
+    const [projects, current] = statuses;
+    server.route('GET', '/projects.json', json({}, projects as number));
+    if (current !== undefined)
+      server.route('GET', '/users/current.json', json({}, current as number));
+    const failure = await failureOf(repository().detectCapabilities());
+    expect(reasonOf(failure)).toBe(reason);
+    if (reason === undefined) expect((failure as HttpFailure).status).toBe(403);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the same login', 'Ann', true],
+    ['the login in other letter case, with blanks', '  aNN ', true],
+    ['an API key typed as the user name', '0123456789abcdef', false],
+  ])('with a password, judges %s', async (_, username, passes) => {
+    serveProbes();
+    const work = repository({ kind: 'password', username, secret: 'pw' }).detectCapabilities();
+    if (passes) await expect(work).resolves.toBeDefined();
+    else expect(reasonOf(await failureOf(work))).toBe('otherUser');
+  });
+
+  it('with a token, takes whoever the key belongs to', async () => {
+    serveProbes();
+    await expect(
+      repository({ username: 'someone else' }).detectCapabilities(),
+    ).resolves.toBeDefined();
   });
 });
 

@@ -1,6 +1,7 @@
 import {
   Capabilities,
   type ConnectionProfile,
+  CurrentUser,
   CustomFieldDefinition,
   DateTime,
   Issue,
@@ -17,13 +18,13 @@ import {
 import { ArgumentFailure, FormatFailure, JsonTypeError } from '../models/failures';
 import { compareNewestChangeFirst } from '../issue_rules/newestChangeFirst';
 import { basicAuthorization } from './basicAuthorization';
-import { HttpFailure } from './HttpFailure';
 import { queryPairs, queryString, type QueryPair, type QueryParameters } from './queryString';
 import {
   RedmineHttpClient,
   type HttpMethod,
   type RedmineHttpClientOptions,
 } from './RedmineHttpClient';
+import { testConnection } from './testConnection';
 
 export type RedmineRepositoryOptions = RedmineHttpClientOptions;
 
@@ -78,28 +79,19 @@ export class RedmineRepository {
     return result;
   }
 
-  /** Tests the server and the credentials; passes only when all three probes do. */
-  async detectCapabilities(): Promise<Capabilities> {
-    await this._get('/projects.json', { limit: 1 });
-    await this._get('/issues.json', { limit: 1, assigned_to_id: 'me' });
-    try {
-      await this._get('/my/account.json');
-    } catch (error) {
-      // Some servers keep the account page from API users; the probes above proved enough.
-      const tolerated =
-        error instanceof HttpFailure &&
-        error.kind === 'badResponse' &&
-        (error.status === 403 || error.status === 404);
-      if (!tolerated) throw error;
-    }
-    return new Capabilities();
+  /** Tests the server and the credentials; passes only when Redmine names the user. */
+  detectCapabilities(): Promise<Capabilities> {
+    return testConnection((path, query) => this._get(path, query), this.profile);
   }
 
   async currentUserId(): Promise<number> {
+    return (await this.currentUser()).id;
+  }
+
+  async currentUser(): Promise<CurrentUser> {
     const user = (await this._get('/users/current.json')).user;
     if (!isJsonObject(user)) throw new JsonTypeError('user must be an object');
-    if (!isJsonInteger(user.id)) throw new JsonTypeError('user.id must be an integer');
-    return user.id;
+    return CurrentUser.fromJson(user);
   }
 
   async projects(): Promise<Project[]> {

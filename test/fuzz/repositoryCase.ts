@@ -4,6 +4,7 @@
 import { redmineErrorMessage } from '../../src/error_messages/redmineErrorMessage';
 import { ConnectionProfile } from '../../src/models';
 import { ArgumentFailure, FormatFailure, JsonTypeError } from '../../src/models/failures';
+import { ConnectionTestFailure } from '../../src/redmine/ConnectionTestFailure';
 import { HttpFailure } from '../../src/redmine/HttpFailure';
 import { RedmineRepository } from '../../src/redmine/RedmineRepository';
 import { type CaseReport, outcomeOf } from './caseReport';
@@ -48,7 +49,8 @@ function failureProblem(error: unknown, badArguments: boolean): string | undefin
     error instanceof HttpFailure ||
     error instanceof JsonTypeError ||
     error instanceof FormatFailure ||
-    error instanceof ArgumentFailure;
+    error instanceof ArgumentFailure ||
+    error instanceof ConnectionTestFailure;
   if (!known) return `fails with ${describeError(error)}`;
   if (error instanceof ArgumentFailure && !badArguments) {
     return `fails with ${describeError(error)} for good arguments`;
@@ -76,7 +78,8 @@ export async function repositoryCase(
   ] as const);
   const fake = new FakeRedmine({ fixtures, random: new Random(random.next()), bentRequest });
   const kind = random.chance(0.5) ? 'token' : 'password';
-  const profile = new ConnectionProfile(fakeBaseUrl, secret, 'ann', kind);
+  // The recorded current user's login, so that a password sign-in proves the typed user.
+  const profile = new ConnectionProfile(fakeBaseUrl, secret, 'dana', kind);
   const repository = new RedmineRepository(profile, { ...clientTimeouts, fetch: fake.fetch });
   const handedOver = operation.handedOver.map(jsonText);
   const headers = JSON.stringify(repository._options);

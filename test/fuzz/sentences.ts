@@ -11,6 +11,7 @@ import {
   JsonTypeError,
   StateFailure,
 } from '../../src/models/failures';
+import { ConnectionTestFailure } from '../../src/redmine/ConnectionTestFailure';
 import { HttpFailure, type HttpFailureKind } from '../../src/redmine/HttpFailure';
 
 const kinds: readonly HttpFailureKind[] = [
@@ -31,6 +32,9 @@ function fixedSentences(): ReadonlySet<string> {
     new ArgumentFailure('probe'),
     new StateFailure('probe'),
     new Error('probe'),
+    new ConnectionTestFailure('restApiOff'),
+    new ConnectionTestFailure('notRedmine'),
+    new ConnectionTestFailure('otherUser'),
     undefined,
   ];
   for (const kind of kinds) {

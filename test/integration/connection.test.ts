@@ -58,7 +58,7 @@ describe('server addresses', () => {
       subject: 'Push notifications arrive twice',
     });
     // The front serves Redmine at its root too, so only the addresses show the path was kept.
-    expect(requested).toHaveLength(4);
+    expect(requested).toHaveLength(5);
     for (const address of requested) {
       expect(address.slice(0, base.length)).toBe(base);
       expect(address.slice(base.length)).toMatch(/^\/[a-z]/);
