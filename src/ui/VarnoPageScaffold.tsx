@@ -26,6 +26,8 @@ export type VarnoPageScaffoldProps = {
   floatingButton?: ReactNode;
   /** The page's own reload, offered as "Refresh" in the "More" sheet. */
   refresh?: () => void;
+  /** Whether the bell leads to the reminders; without an account there are none to show. */
+  bell?: boolean;
 };
 
 function noop(): void {}
@@ -46,6 +48,7 @@ export function VarnoPageScaffold({
   footer,
   floatingButton,
   refresh,
+  bell = true,
 }: VarnoPageScaffoldProps) {
   const insets = useSafeAreaInsets();
   const keyboardShown = useKeyboardShown();
@@ -61,7 +64,9 @@ export function VarnoPageScaffold({
         title={title}
         subtitle={subtitle}
         showBack={showBack}
-        onNotifications={current === 'notifications' ? undefined : () => push('/reminders')}
+        onNotifications={
+          current === 'notifications' || !bell ? undefined : () => push('/reminders')
+        }
       />
       {top}
       <View style={styles.body}>

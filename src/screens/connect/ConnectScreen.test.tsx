@@ -3,7 +3,14 @@ import '../../../test/support/allowUndiciTiming';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { Capabilities, ConnectionProfile, DateTime, Issue, type AuthKind } from '../../models';
+import {
+  Capabilities,
+  ConnectionProfile,
+  CurrentUser,
+  DateTime,
+  Issue,
+  type AuthKind,
+} from '../../models';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { ConnectScreen, type ConnectionTester } from './ConnectScreen';
 import { push } from '../../services/navigation';
@@ -25,6 +32,13 @@ const oldProfile = new ConnectionProfile('https://old.example', 'old-key', '', '
 const reminderMoment = DateTime.local(2099, 1, 1, 9, 0);
 const tokenSentence = 'Enter an HTTPS Redmine URL and your API token.';
 const passwordSentence = 'Enter an HTTPS Redmine URL and your username and password.';
+const credentialsSentence =
+  'Redmine did not accept your credentials. Check your connection settings.';
+const notRedmineSentence =
+  'This address does not answer like Redmine. Check the URL, including any sub-path such as /redmine.';
+const restOffSentence =
+  "Redmine's REST API is turned off. An administrator can turn it on under Administration → Settings → API.";
+const annJson = { id: 3, login: 'ann', firstname: 'Ann Marie', lastname: 'Lee' };
 
 let server: StubRedmineServer;
 let services: Services;
@@ -70,11 +84,12 @@ function renderConnect({
   return result;
 }
 
-/** A server that passes the connection test. */
-function answerAsRedmine(answer: StubResponse = json({})): void {
+/** A server that passes the connection test, naming Ann as the user. */
+function answerAsRedmine(current: StubResponse = json({ user: annJson })): void {
   server.route('GET', '/projects.json', json({ projects: [], total_count: 0 }));
   server.route('GET', '/issues.json', json({ issues: [], total_count: 0 }));
-  server.route('GET', '/my/account.json', answer);
+  server.route('GET', '/users/current.json', current);
+  server.route('GET', '/my/account.json', json({ user: annJson }));
 }
 
 /** What the previous connection left on the device: a profile, a project, the cache, reminders. */
@@ -157,16 +172,48 @@ describe('the form', () => {
     expect(screen.getByTestId('connect-username-field').props.value).toBe('ann');
   });
 
-  it('shows neither back nor dock when it replaced the stack', () => {
+  it('shows neither back nor dock when it replaced the stack, and a bell that keeps the form', () => {
     renderConnect();
     expect(screen.queryByTestId('page-back')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('dock-home')).not.toBeOnTheScreen();
+    type({ url: 'https://redmine.example', secret: 'k' });
+    const bell = screen.getByTestId('header-notifications');
+    expect(bell).toBeDisabled();
+    fireEvent.press(bell);
+    expect(screen.getByTestId('connect-url-field').props.value).toBe('https://redmine.example');
+    expect(screen.getByTestId('connect-secret-field').props.value).toBe('k');
+  });
+
+  it('moves on from each field with Enter, and connects from the last one', async () => {
+    answerAsRedmine();
+    renderConnect();
+    type({ url: server.url, secret: 'pw', username: 'ann', kind: 'password' });
+    expect(screen.getByTestId('connect-url-field').props.returnKeyType).toBe('next');
+    expect(screen.getByTestId('connect-username-field').props.returnKeyType).toBe('next');
+    fireEvent(screen.getByTestId('connect-secret-field'), 'submitEditing');
+    expect(await screen.findByText('projects page')).toBeOnTheScreen();
+  });
+
+  it('puts a sentence in a region that is announced as it appears', () => {
+    renderConnect();
+    const region = screen.getByTestId('connect-error-region');
+    expect(region.props.role).toBe('alert');
+    fireEvent(screen.getByTestId('connect-secret-field'), 'submitEditing');
+    expect(errorLine()).toBe(tokenSentence);
+    expect(screen.getByTestId('connect-error-region')).toContainElement(
+      screen.getByTestId('connect-error'),
+    );
   });
 });
 
 describe('validation', () => {
   it.each<[string, Typed, string]>([
-    ['an http URL', { url: 'http://redmine.example', secret: 'k' }, tokenSentence],
+    [
+      'an http URL',
+      { url: 'http://redmine.example', secret: 'k' },
+      'Varno connects over HTTPS only. Use the https:// address of your Redmine.',
+    ],
+    ['an http URL without a secret', { url: 'http://redmine.example', secret: '' }, tokenSentence],
     ['a URL without a scheme', { url: 'redmine.example', secret: 'k' }, tokenSentence],
     ['an https URL without a host', { url: 'https:///redmine', secret: 'k' }, tokenSentence],
     ['a blank secret', { url: 'https://redmine.example', secret: '' }, tokenSentence],
@@ -213,6 +260,7 @@ describe('a passed test', () => {
     };
     probe('/projects.json', json({ projects: [] }));
     probe('/issues.json', json({ issues: [] }));
+    probe('/users/current.json', json({ user: annJson }));
     probe('/my/account.json', json({ user: {} }));
     const { localStore, reminderScheduler, secureProfileStore } = services;
     const cancel = reminderScheduler.cancel.bind(reminderScheduler);
@@ -236,14 +284,17 @@ describe('a passed test', () => {
     pressConnect();
     expect(await screen.findByText('projects page')).toBeOnTheScreen();
 
-    expect(steps.slice(0, 3)).toEqual([
+    expect(steps.slice(0, 4)).toEqual([
       'request /projects.json',
       'request /issues.json',
+      'request /users/current.json',
       'request /my/account.json',
     ]);
     // The store gives the reminders in no promised order.
-    expect(steps.slice(3, 5).sort()).toEqual(['cancel 5', 'cancel 9']);
-    expect(steps.slice(5)).toEqual(['clear store', 'save profile']);
+    expect(steps.slice(4, 6).sort()).toEqual(['cancel 5', 'cancel 9']);
+    expect(steps.slice(6)).toEqual(['clear store', 'save profile']);
+    // Redmine's name for the user, kept for the greeting after the old account's data went.
+    expect(await localStore.preference('display_name')).toBe('Ann');
     expect(await localState()).toEqual({
       profile: { url: `${server.url}/redmine`, secret: 'new-key', username: '', kind: 'token' },
       selected: [],
@@ -263,6 +314,7 @@ describe('a passed test', () => {
     expect(await screen.findByText('projects page')).toBeOnTheScreen();
     const basic = `Basic ${Buffer.from('ann: pw ').toString('base64')}`;
     expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      basic,
       basic,
       basic,
       basic,
@@ -304,7 +356,7 @@ describe('while testing', () => {
     // The fields stay editable while the server is asked.
     expect(screen.getByTestId('connect-url-field').props.editable).not.toBe(false);
 
-    answer.resolve(new Capabilities());
+    answer.resolve(new Capabilities(new CurrentUser(3, 'ann', 'Ann', 'Lee')));
     expect(await screen.findByText('projects page')).toBeOnTheScreen();
   });
 });
@@ -317,10 +369,26 @@ describe('a failed test', () => {
         server.route('GET', '/projects.json', json({}, 401));
         return { url: server.url };
       },
-      'Redmine did not accept your credentials. Check your connection settings.',
+      credentialsSentence,
     ],
     [
-      'an answer that is not Redmine',
+      'a server that answers lists to anyone but does not know the user',
+      async () => {
+        answerAsRedmine(json({}, 401));
+        return { url: server.url };
+      },
+      credentialsSentence,
+    ],
+    [
+      'a REST API that is turned off',
+      async () => {
+        answerAsRedmine(json({}, 403));
+        return { url: server.url };
+      },
+      restOffSentence,
+    ],
+    [
+      'a web page in place of Redmine',
       async () => {
         server.route('GET', '/projects.json', {
           contentType: 'text/html',
@@ -328,7 +396,15 @@ describe('a failed test', () => {
         });
         return { url: server.url };
       },
-      'Redmine sent a response this app could not read. Please try again later.',
+      notRedmineSentence,
+    ],
+    [
+      'an address without the sub-path Redmine lives under',
+      async () => {
+        server.route('GET', '/projects.json', json({}, 404));
+        return { url: server.url };
+      },
+      notRedmineSentence,
     ],
     [
       'a certificate the device does not trust',

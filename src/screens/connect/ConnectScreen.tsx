@@ -1,5 +1,12 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
@@ -13,6 +20,7 @@ import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoTextField } from '../../ui/VarnoTextField';
+import { saveGreetingName } from '../shared/greetingName';
 import { connectValidation } from './connectValidation';
 
 /** The part of a repository the connect screen needs: the connection test. */
@@ -51,12 +59,21 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
   const [error, setError] = useState<string>();
   // A second press can land before the disabled button is drawn.
   const running = useRef(false);
+  const scroll = useRef<ScrollView>(null);
+  const usernameField = useRef<NativeTextInput>(null);
+  const secretField = useRef<NativeTextInput>(null);
+
+  const _showError = (message: string) => {
+    setError(message);
+    // Android and the web read the live region below; iOS hears only an announcement.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
+  };
 
   const _connect = async () => {
     if (running.current) return;
     const check = connectValidation({ url, username, secret, kind });
     if (!check.valid) {
-      setError(check.message);
+      _showError(check.message);
       return;
     }
     running.current = true;
@@ -66,7 +83,7 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
       const profile = check.profile;
       // The order is fixed: nothing local changes before the server passed the test, and the
       // profile is written only once the old account's data is gone.
-      await makeRepository(profile).detectCapabilities();
+      const { user } = await makeRepository(profile).detectCapabilities();
       const { downloadedFiles, localStore, reminderScheduler, secureProfileStore } = services;
       // A page opened straight from a URL on a fresh browser has no tables yet: the start
       // screen, which makes them, never ran. On every other road this changes nothing.
@@ -76,12 +93,14 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
       }
       await localStore.clearAccountData();
       await downloadedFiles.clear();
+      // The dashboard greets by this name from its first frame, before any issue is read.
+      await saveGreetingName(localStore, user);
       await secureProfileStore.save(profile);
       // A load begun while the old profile was still saved must not write for the new account.
       localStore.endAccount();
       if (stillShown()) go('/projects');
     } catch (failure) {
-      if (stillShown()) setError(redmineErrorMessage(failure));
+      if (stillShown()) _showError(redmineErrorMessage(failure));
     } finally {
       running.current = false;
       if (stillShown()) setTesting(false);
@@ -94,6 +113,9 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
       subtitle="Connect your server to see your issues."
       showBack={pushed}
       showDock={pushed}
+      // Reached without an account, the reminders page would only send the user back here
+      // to an emptied form.
+      bell={pushed}
       footer={
         <VarnoFooterButton
           label={testing ? 'Testing connection…' : 'Connect'}
@@ -103,7 +125,11 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
         />
       }
     >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
         <VarnoPanel>
           <View style={styles.form}>
             <VarnoTextField
@@ -117,6 +143,11 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="url"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() =>
+                (kind === 'password' ? usernameField : secretField).current?.focus()
+              }
               testID="connect-url-field"
             />
             <SegmentedButtons
@@ -133,6 +164,10 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
                 autoComplete="username"
                 autoCapitalize="none"
                 autoCorrect={false}
+                ref={usernameField}
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => secretField.current?.focus()}
                 testID="connect-username-field"
               />
             )}
@@ -148,9 +183,23 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
               autoCapitalize="none"
               autoCorrect={false}
               spellCheck={false}
+              ref={secretField}
+              returnKeyType="go"
+              onSubmitEditing={() => void _connect()}
               testID="connect-secret-field"
             />
-            {error !== undefined && <VarnoErrorText testID="connect-error">{error}</VarnoErrorText>}
+            {/* Always there, so that a sentence appearing in it is announced. */}
+            <View role="alert" accessibilityLiveRegion="polite" testID="connect-error-region">
+              {error !== undefined && (
+                <VarnoErrorText
+                  testID="connect-error"
+                  // Under a keyboard the line would be out of sight at the end of the form.
+                  onLayout={() => scroll.current?.scrollToEnd({ animated: true })}
+                >
+                  {error}
+                </VarnoErrorText>
+              )}
+            </View>
           </View>
         </VarnoPanel>
       </ScrollView>

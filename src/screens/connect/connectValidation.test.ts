@@ -3,6 +3,7 @@ import { type ConnectFormValues, connectValidation } from './connectValidation';
 
 const tokenSentence = 'Enter an HTTPS Redmine URL and your API token.';
 const passwordSentence = 'Enter an HTTPS Redmine URL and your username and password.';
+const httpsOnly = 'Varno connects over HTTPS only. Use the https:// address of your Redmine.';
 
 function form(values: Partial<ConnectFormValues>): ConnectFormValues {
   return {
@@ -16,7 +17,10 @@ function form(values: Partial<ConnectFormValues>): ConnectFormValues {
 
 describe('connectValidation', () => {
   it.each<[string, Partial<ConnectFormValues>, string]>([
-    ['an http URL', { url: 'http://redmine.example' }, tokenSentence],
+    ['an http URL', { url: 'http://redmine.example' }, httpsOnly],
+    ['an http URL in capitals', { url: 'HTTP://Redmine.Example/redmine' }, httpsOnly],
+    ['an http URL with an empty secret', { url: 'http://r.example', secret: '' }, tokenSentence],
+    ['an ftp URL', { url: 'ftp://redmine.example' }, tokenSentence],
     ['a URL without a scheme', { url: 'redmine.example' }, tokenSentence],
     ['a host and port without a scheme', { url: 'redmine.example:3000' }, tokenSentence],
     ['an https URL without a host', { url: 'https:///redmine' }, tokenSentence],
@@ -39,6 +43,11 @@ describe('connectValidation', () => {
     [
       'an http URL with a password',
       { kind: 'password', url: 'http://r.example', username: 'ann', secret: 'pw' },
+      httpsOnly,
+    ],
+    [
+      'an http URL with a password but no user name',
+      { kind: 'password', url: 'http://r.example', secret: 'pw' },
       passwordSentence,
     ],
   ])('refuses %s', (_, values, message) => {

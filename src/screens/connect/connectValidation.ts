@@ -20,14 +20,17 @@ export type ConnectFormCheck =
 export function connectValidation(values: ConnectFormValues): ConnectFormCheck {
   const uri = parseUri(values.url.trim());
   const username = values.username.trim();
-  const valid =
+  const filled =
     uri !== undefined &&
-    uri.scheme === 'https' &&
     (uri.authority?.host ?? '') !== '' &&
     // A secret may begin or end with spaces, so it is taken exactly as typed.
     values.secret !== '' &&
     (values.kind !== 'password' || username !== '');
-  if (!valid) return { valid: false, message: invalidFormMessage(values.kind) };
+  if (!filled || uri.scheme !== 'https') {
+    // Everything typed but the wrong scheme: say what is wrong rather than what to type.
+    const message = filled && uri.scheme === 'http' ? httpsOnly : invalidFormMessage(values.kind);
+    return { valid: false, message };
+  }
   return {
     valid: true,
     profile: new ConnectionProfile(
@@ -39,6 +42,8 @@ export function connectValidation(values: ConnectFormValues): ConnectFormCheck {
     ),
   };
 }
+
+const httpsOnly = 'Varno connects over HTTPS only. Use the https:// address of your Redmine.';
 
 function invalidFormMessage(kind: AuthKind): string {
   const credentials = kind === 'password' ? 'username and password' : 'API token';

@@ -17,6 +17,7 @@ import {
   type ProjectListRepository,
   type SavedProjectList,
 } from './projectIssueList';
+import { displayNameKey } from '../shared/greetingName';
 
 /** The part of a repository the dashboard reads. */
 export type DashboardRepository = ProjectListRepository & Pick<RedmineRepository, 'projects'>;
@@ -24,7 +25,7 @@ export type DashboardRepository = ProjectListRepository & Pick<RedmineRepository
 /** Preference keys the dashboard keeps between loads. */
 export const selectedProjectNameKey = 'selected_project_name';
 export const myIssueIdsKey = 'my_issue_ids';
-export const displayNameKey = 'display_name';
+export { displayNameKey } from '../shared/greetingName';
 
 /** The greeting's name when nothing better is known. */
 export const fallbackDisplayName = 'there';
