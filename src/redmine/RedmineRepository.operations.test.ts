@@ -138,8 +138,10 @@ describe('requests', () => {
     ['trackers', (r) => r.trackers(), '/trackers.json', []],
     ['issueStatuses', (r) => r.issueStatuses(), '/issue_statuses.json', []],
     ['issuePriorities', (r) => r.issuePriorities(), '/enumerations/issue_priorities.json', []],
+    ['project', (r) => r.project(3), '/projects/3.json', []],
+    ['trackerDefaultStatuses', (r) => r.trackerDefaultStatuses(), '/trackers.json', []],
   ])('%s sends GET %s', async (_, call, path, query) => {
-    server.route('GET', path, json({ issue: issueJson(7), project: {} }));
+    server.route('GET', path, json({ issue: issueJson(7), project: { id: 3 } }));
     await call(repository());
     expect(server.requests).toHaveLength(1);
     expect(sent()).toEqual(['GET', path, query]);
@@ -151,6 +153,47 @@ describe('requests', () => {
       ['GET', '/projects/3.json', [['include', 'issue_custom_fields']]],
       ['GET', '/custom_fields.json', []],
     ]);
+  });
+});
+
+describe('defaults for a new issue', () => {
+  it("names the priority Redmine marks as default, and each tracker's first status", async () => {
+    server.route(
+      'GET',
+      '/enumerations/issue_priorities.json',
+      json({
+        issue_priorities: [
+          { id: 1, name: 'Low' },
+          { id: 2, name: 'Normal', is_default: true },
+        ],
+      }),
+    );
+    server.route(
+      'GET',
+      '/trackers.json',
+      json({
+        trackers: [
+          { id: 1, name: 'Bug', default_status: { id: 1, name: 'New' } },
+          // Redmine before 3.0 names no default status.
+          { id: 2, name: 'Feature' },
+        ],
+      }),
+    );
+    const choices = await repository().issuePriorityChoices();
+    expect(choices.defaultId).toBe(2);
+    expect(choices.items.map((item) => item.name)).toEqual(['Low', 'Normal']);
+    expect([...(await repository().trackerDefaultStatuses())]).toEqual([
+      [1, new NamedItem(1, 'New')],
+    ]);
+  });
+
+  it('names no default priority when Redmine marks none', async () => {
+    server.route(
+      'GET',
+      '/enumerations/issue_priorities.json',
+      json({ issue_priorities: [{ id: 1, name: 'Low' }] }),
+    );
+    expect((await repository().issuePriorityChoices()).defaultId).toBeUndefined();
   });
 });
 

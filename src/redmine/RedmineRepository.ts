@@ -28,6 +28,12 @@ import { testConnection } from './testConnection';
 
 export type RedmineRepositoryOptions = RedmineHttpClientOptions;
 
+/** A list of choices with the one Redmine takes when none is given. */
+export interface DefaultedItems {
+  readonly items: NamedItem[];
+  readonly defaultId: number | undefined;
+}
+
 const pageSize = 100;
 /** 200,000 items: far more than any real project, so only a broken server gets here. */
 const maxPages = 2_000;
@@ -92,6 +98,13 @@ export class RedmineRepository {
     const user = (await this._get('/users/current.json')).user;
     if (!isJsonObject(user)) throw new JsonTypeError('user must be an object');
     return CurrentUser.fromJson(user);
+  }
+
+  /** One project, for a screen that needs the selected project alone, never the whole list. */
+  async project(id: number): Promise<Project> {
+    const body = await this._get(`/projects/${decimal(id)}.json`);
+    if (!isJsonObject(body.project)) throw new JsonTypeError('project must be an object');
+    return Project.fromJson(body.project);
   }
 
   async projects(): Promise<Project[]> {
@@ -212,8 +225,29 @@ export class RedmineRepository {
   }
 
   async issuePriorities(): Promise<NamedItem[]> {
+    return (await this.issuePriorityChoices()).items;
+  }
+
+  /** The priorities, and the one Redmine gives a new issue that names none ("is_default"). */
+  async issuePriorityChoices(): Promise<DefaultedItems> {
     const body = await this._get('/enumerations/issue_priorities.json');
-    return namedItems(body.issue_priorities, 'issue_priorities');
+    const objects = objectList(body.issue_priorities, 'issue_priorities');
+    const marked = objects.find((object) => object.is_default === true);
+    return {
+      items: objects.map((object) => NamedItem.fromJson(object)),
+      defaultId: marked !== undefined && isJsonInteger(marked.id) ? marked.id : undefined,
+    };
+  }
+
+  /** The status a new issue of each tracker starts in, by tracker id, where Redmine names one. */
+  async trackerDefaultStatuses(): Promise<Map<number, NamedItem>> {
+    const body = await this._get('/trackers.json');
+    const statuses = new Map<number, NamedItem>();
+    for (const object of objectList(body.trackers, 'trackers')) {
+      if (!isJsonInteger(object.id) || !isJsonObject(object.default_status)) continue;
+      statuses.set(object.id, NamedItem.fromJson(object.default_status));
+    }
+    return statuses;
   }
 
   /**

@@ -11,7 +11,7 @@ import type { CivilDate } from '../../models/calendar';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import type { CreateDatePicker, CreateDateRequest } from './CreateDatePicker';
 import type { CreateRepository } from './loadCreateOptions';
-import { IssueCreateScreen } from './IssueCreateScreen';
+import { IssueCreateScreen, listsNeedRedmineLine } from './IssueCreateScreen';
 import { push } from '../../services/navigation';
 import { VarnoRoot } from '../../services/VarnoRoot';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
@@ -188,9 +188,10 @@ function trustingStub(profile: ConnectionProfile): CreateRepository {
   const repository = new RedmineRepository(profile, { fetch: stubFetch });
   const real: CreateRepository['createIssue'] = (fields) => repository.createIssue(fields);
   return {
-    projects: () => repository.projects(),
+    project: (id) => repository.project(id),
     projectTrackers: (id) => repository.projectTrackers(id),
-    issuePriorities: () => repository.issuePriorities(),
+    issuePriorityChoices: () => repository.issuePriorityChoices(),
+    trackerDefaultStatuses: () => repository.trackerDefaultStatuses(),
     projectMembers: (id) => repository.projectMembers(id),
     issueCategories: (id) => repository.issueCategories(id),
     versions: (id) => repository.versions(id),
@@ -318,23 +319,62 @@ describe('loading', () => {
     expect(errorText()).toBeUndefined();
   });
 
-  it('asks for the custom fields only after the six option lists have answered', async () => {
+  it('asks for the custom fields only after the option lists have answered, never for every project', async () => {
     await openCreate();
     const asked = server.requests.map((request) => request.url);
-    expect(asked.slice(0, 6).sort()).toEqual(
+    expect(asked.slice(0, 7).sort()).toEqual(
       [
         '/enumerations/issue_priorities.json',
-        '/projects.json?limit=100&offset=0',
+        '/projects/3.json',
         '/projects/3.json?include=trackers',
         '/projects/3/issue_categories.json',
         '/projects/3/memberships.json?limit=100&offset=0',
         '/projects/3/versions.json',
+        '/trackers.json',
       ].sort(),
     );
-    expect(asked.slice(6)).toEqual([
+    expect(asked.slice(7)).toEqual([
       '/projects/3.json?include=issue_custom_fields',
       '/custom_fields.json',
     ]);
+  });
+
+  it('takes the name saved with the selection and reads no project for it', async () => {
+    await services.localStore.setPreference('selected_project_name', 'Facilities (saved)');
+    await openCreate();
+    expect(screen.getByTestId('create-project').props.children).toBe('Project: Facilities (saved)');
+    expect(server.requests.map((request) => request.url)).not.toContain('/projects/3.json');
+  });
+
+  it("starts on Redmine's default priority and shows the tracker's first status", async () => {
+    server.route(
+      'GET',
+      '/enumerations/issue_priorities.json',
+      json({
+        issue_priorities: [
+          { id: 4, name: 'Low' },
+          { id: 5, name: 'Normal', is_default: true },
+        ],
+      }),
+    );
+    server.route(
+      'GET',
+      '/trackers.json',
+      json({
+        trackers: [
+          { id: 1, name: 'Bug', default_status: { id: 1, name: 'New' } },
+          { id: 2, name: 'Feature', default_status: { id: 4, name: 'Feedback' } },
+        ],
+      }),
+    );
+    await openCreate();
+    expect(shownChoice('create-priority')).toBe('Normal');
+    expect(screen.getByTestId('create-status')).toHaveTextContent('Status: New');
+    choose('create-tracker', '2');
+    expect(screen.getByTestId('create-status')).toHaveTextContent('Status: Feedback');
+    type('create-subject', 'Printer jam');
+    await createAndOpen();
+    expect(sentFields()).toContainEqual(['priority_id', 5]);
   });
 
   it('offers "None" on every chooser but the tracker, whose first entry starts chosen', async () => {
@@ -425,8 +465,8 @@ describe('loading', () => {
     expect(screen.getByTestId('create-submit')).toBeEnabled();
   });
 
-  it('names the project by its number when the project list fails', async () => {
-    server.route('GET', '/projects.json', json({ errors: [] }, 500));
+  it('names the project by its number when the project cannot be read', async () => {
+    server.route('GET', '/projects/3.json', json({ errors: [] }, 500));
     await openCreate();
     expect(screen.getByText('Project #3')).toBeOnTheScreen();
     expect(screen.getByTestId('create-project').props.children).toBe('Project: Project #3');
@@ -456,8 +496,9 @@ describe('loading', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('with Redmine unreachable shows the plain form, and the create fails with the sentence', async () => {
+  it('with Redmine unreachable names the saved project, says why the lists are missing, and the create fails with the sentence', async () => {
     await saveProfile(`https://127.0.0.1:${await closedPort()}`);
+    await services.localStore.setPreference('selected_project_name', 'Facilities');
     await openCreate();
     expect(controlsInOrder()).toEqual([
       'create-project',
@@ -469,7 +510,8 @@ describe('loading', () => {
       'create-parent',
       'create-private',
     ]);
-    expect(screen.getByText('Project #3')).toBeOnTheScreen();
+    expect(screen.getByTestId('create-project').props.children).toBe('Project: Facilities');
+    expect(screen.getByTestId('create-lists-offline')).toHaveTextContent(listsNeedRedmineLine);
     expect(errorText()).toBeUndefined();
 
     type('create-subject', 'Printer jam');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Switch, Text } from 'react-native-paper';
 
@@ -43,11 +43,17 @@ const noOptions: Omit<CreateOptions, 'repository' | 'projectId'> = {
   projectName: '',
   trackers: [],
   priorities: [],
+  defaultPriorityId: undefined,
+  defaultStatuses: new Map(),
+  listsNeedRedmine: false,
   members: [],
   categories: [],
   versions: [],
   definitions: new Map(),
 };
+
+export const listsNeedRedmineLine =
+  'Tracker, priority and the other lists need Redmine; they appear once it can be reached.';
 
 type Loaded = Omit<CreateOptions, 'repository' | 'projectId'> &
   Partial<Pick<CreateOptions, 'repository' | 'projectId'>>;
@@ -128,7 +134,12 @@ export function IssueCreateScreen({
         setCustomTexts(new Map([...options.definitions.keys()].map((id) => [id, ''])));
         setCustomChoices(new Map());
         setLoaded(options);
-        setChoices((chosen) => ({ ...chosen, trackerId: options.trackers[0]?.id }));
+        // What the form starts on is what Redmine would create: its default priority too.
+        setChoices((chosen) => ({
+          ...chosen,
+          trackerId: options.trackers[0]?.id,
+          priorityId: options.defaultPriorityId,
+        }));
         setLoading(false);
       }
     }
@@ -140,6 +151,9 @@ export function IssueCreateScreen({
   }, [_load]);
 
   const { repository, projectId, projectName } = loaded;
+  // The status Redmine starts a new issue of the chosen tracker in, shown so nothing surprises.
+  const startStatus =
+    choices.trackerId === undefined ? undefined : loaded.defaultStatuses.get(choices.trackerId);
 
   const _save = async () => {
     if (projectId === undefined || repository === undefined || sending.current) return;
@@ -229,18 +243,29 @@ export function IssueCreateScreen({
               numberOfLines={4}
               testID="create-description"
             />
+            {loaded.listsNeedRedmine && (
+              <Text variant="bodyMedium" testID="create-lists-offline">
+                {listsNeedRedmineLine}
+              </Text>
+            )}
             {referenceChoices.map(([key, testID, label, items]) => (
-              <CreateChoice
-                key={key}
-                testID={testID}
-                label={label}
-                selected={choices[key]}
-                items={loaded[items]}
-                onChange={choose(key)}
-                // Redmine gives every issue a tracker, so "None" is no choice there.
-                optional={key !== 'trackerId'}
-                disabled={saving}
-              />
+              <Fragment key={key}>
+                <CreateChoice
+                  testID={testID}
+                  label={label}
+                  selected={choices[key]}
+                  items={loaded[items]}
+                  onChange={choose(key)}
+                  // Redmine gives every issue a tracker, so "None" is no choice there.
+                  optional={key !== 'trackerId'}
+                  disabled={saving}
+                />
+                {key === 'trackerId' && startStatus !== undefined && (
+                  <Text variant="bodyMedium" testID="create-status">
+                    {`Status: ${startStatus.name}`}
+                  </Text>
+                )}
+              </Fragment>
             ))}
             <VarnoDateButton
               testID="create-start-date"

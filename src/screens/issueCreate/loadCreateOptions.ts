@@ -1,15 +1,17 @@
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
-import { NamedItem, type ConnectionProfile, type CustomFieldDefinition } from '../../models';
+import type { ConnectionProfile, CustomFieldDefinition, NamedItem } from '../../models';
 import type { LocalStore } from '../../persistence/LocalStore';
 import type { SecureProfileStore } from '../../persistence/SecureProfileStore';
 import type { RedmineRepository } from '../../redmine/RedmineRepository';
+import { selectedProjectNameKey } from '../dashboard/loadDashboard';
 
 /** The part of a repository the create screen needs. */
 export type CreateRepository = Pick<
   RedmineRepository,
-  | 'projects'
+  | 'project'
   | 'projectTrackers'
-  | 'issuePriorities'
+  | 'issuePriorityChoices'
+  | 'trackerDefaultStatuses'
   | 'projectMembers'
   | 'issueCategories'
   | 'versions'
@@ -23,6 +25,12 @@ export interface CreateOptions {
   readonly projectName: string;
   readonly trackers: readonly NamedItem[];
   readonly priorities: readonly NamedItem[];
+  /** The priority Redmine gives a new issue that names none. */
+  readonly defaultPriorityId: number | undefined;
+  /** The status a new issue of each tracker starts in, where Redmine names one. */
+  readonly defaultStatuses: ReadonlyMap<number, NamedItem>;
+  /** Every list failed to load: the form says that they need Redmine. */
+  readonly listsNeedRedmine: boolean;
   readonly members: readonly NamedItem[];
   readonly categories: readonly NamedItem[];
   readonly versions: readonly NamedItem[];
@@ -37,16 +45,25 @@ export type CreateLoad =
 
 export interface CreateLoadSources {
   readonly secureProfileStore: Pick<SecureProfileStore, 'read'>;
-  readonly localStore: Pick<LocalStore, 'selectedProjects'>;
+  readonly localStore: Pick<LocalStore, 'selectedProjects' | 'preference'>;
   readonly makeRepository: (profile: ConnectionProfile) => CreateRepository;
 }
 
-// The form only offers these lists, so one that fails just offers nothing.
-async function optional<T>(query: () => Promise<T[]>): Promise<T[]> {
-  try {
-    return await query();
-  } catch {
-    return [];
+/** A query whose answer the form only offers: a failure gives nothing, and is counted. */
+class Optional {
+  failures = 0;
+
+  async list<T>(query: () => Promise<readonly T[]>): Promise<readonly T[]> {
+    return (await this.value(query)) ?? [];
+  }
+
+  async value<T>(query: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await query();
+    } catch {
+      this.failures += 1;
+      return undefined;
+    }
   }
 }
 
@@ -72,30 +89,40 @@ export async function loadCreateOptions({
     return { kind: 'failed', error: redmineErrorMessage(failure) };
   }
 
-  const [projects, trackers, priorities, members, categories, versions] = await Promise.all([
-    optional(async () =>
-      (await repository.projects()).map((project) => new NamedItem(project.id, project.name)),
-    ),
-    optional(() => repository.projectTrackers(projectId)),
-    optional(() => repository.issuePriorities()),
-    optional(() => repository.projectMembers(projectId)),
-    optional(() => repository.issueCategories(projectId)),
-    optional(() => repository.versions(projectId)),
-  ]);
+  const optional = new Optional();
+  // The name chosen on the projects page; only without it is the one project read.
+  const savedName = await localStore.preference(selectedProjectNameKey).catch(() => undefined);
+  const [project, trackers, priorities, members, categories, versions, defaultStatuses] =
+    await Promise.all([
+      savedName === undefined ? optional.value(() => repository.project(projectId)) : undefined,
+      optional.list(() => repository.projectTrackers(projectId)),
+      optional.value(() => repository.issuePriorityChoices()),
+      optional.list(() => repository.projectMembers(projectId)),
+      optional.list(() => repository.issueCategories(projectId)),
+      optional.list(() => repository.versions(projectId)),
+      optional.value(() => repository.trackerDefaultStatuses()),
+    ]);
+  const listQueries = savedName === undefined ? 7 : 6;
   let definitions: ReadonlyMap<number, CustomFieldDefinition>;
   try {
     definitions = await repository.issueCustomFieldDefinitions(projectId);
   } catch {
     definitions = new Map();
   }
-  const project = projects.find((candidate) => candidate.id === projectId);
+  const priorityItems = priorities?.items ?? [];
+  const defaultPriorityId = priorities?.defaultId;
   return {
     kind: 'ready',
     repository,
     projectId,
-    projectName: project?.name ?? `Project #${projectId}`,
+    projectName: savedName ?? project?.name ?? `Project #${projectId}`,
     trackers,
-    priorities,
+    priorities: priorityItems,
+    defaultPriorityId: priorityItems.some((item) => item.id === defaultPriorityId)
+      ? defaultPriorityId
+      : undefined,
+    defaultStatuses: defaultStatuses ?? new Map(),
+    listsNeedRedmine: optional.failures === listQueries,
     members,
     categories,
     versions,
