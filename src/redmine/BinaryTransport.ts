@@ -18,7 +18,7 @@ export interface BinaryRequest {
 export interface BinaryResponse {
   readonly status: number;
   readonly contentType: string | null;
-  readonly bytes: Uint8Array;
+  readonly bytes: Uint8Array<ArrayBuffer>;
 }
 
 /**
@@ -78,7 +78,7 @@ async function fetchExchange(
 async function readBytes(
   response: Response,
   onProgress: BinaryRequest['onProgress'],
-): Promise<Uint8Array> {
+): Promise<Uint8Array<ArrayBuffer>> {
   const length = Number(response.headers.get('content-length'));
   const total = Number.isSafeInteger(length) && length > 0 ? length : undefined;
   const stream = response.body;

@@ -23,7 +23,7 @@ export interface TransferOptions {
 }
 
 export interface DownloadedBytes {
-  readonly bytes: Uint8Array;
+  readonly bytes: Uint8Array<ArrayBuffer>;
   readonly contentType: string;
 }
 

@@ -12,6 +12,8 @@ import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { IssueActionBar } from './IssueActionBar';
 import { IssueDetails } from './IssueDetails';
+import { type MakeIssueFileReader, redmineFileReader } from './IssueFileReader';
+import { IssueFilesPanel } from './IssueFilesPanel';
 import { IssueTimeSection } from './IssueTimeSection';
 import { IssueTopActions } from './IssueTopActions';
 import type { ReminderPickers } from './ReminderPickers';
@@ -28,6 +30,8 @@ export type IssueScreenProps = {
   makeRepository?: (profile: ConnectionProfile) => IssueReader;
   /** Asks for a reminder's day and time; the page's own modals when not given. */
   reminderPickers?: ReminderPickers;
+  /** Makes what opens the issue's files with the saved profile. */
+  makeFileReader?: MakeIssueFileReader;
 };
 
 function redmineRepository(profile: ConnectionProfile): IssueReader {
@@ -49,6 +53,7 @@ export function IssueScreen({
   id,
   makeRepository = redmineRepository,
   reminderPickers,
+  makeFileReader = redmineFileReader,
 }: IssueScreenProps) {
   const { localStore, secureProfileStore } = useServices();
   const stillShown = useStillShown();
@@ -128,6 +133,7 @@ export function IssueScreen({
   } else {
     body = (
       <IssueDetails issue={issue} fromCache={fromCache}>
+        <IssueFilesPanel issue={issue} fromCache={fromCache} makeReader={makeFileReader} />
         <IssueTimeSection issue={issue} onLogged={refresh} />
       </IssueDetails>
     );

@@ -1,0 +1,208 @@
+import '../../../test/support/allowUndiciTiming';
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useLocalSearchParams } from 'expo-router';
+import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { ConnectionProfile, Issue, type JsonObject } from '../../models';
+import { fetchBinaryTransport } from '../../redmine/BinaryTransport';
+import { RedmineFiles } from '../../redmine/RedmineFiles';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { VarnoRoot } from '../../services/VarnoRoot';
+import { issueJson } from '../../../test/support/redmineJson';
+import { closedPort, json, StubRedmineServer } from '../../../test/support/stubRedmineServer';
+import { testServices } from '../../../test/support/testServices';
+import { IssueScreen } from './IssueScreen';
+
+type Services = ReturnType<typeof testServices>;
+
+const key = 'files-api-key';
+const picture: JsonObject = {
+  id: 41,
+  filename: 'shot.png',
+  filesize: 245_760,
+  content_type: 'image/png',
+  thumbnail_url: 'https://elsewhere.example/attachments/thumbnail/41',
+  content_url: 'https://elsewhere.example/attachments/download/41/shot.png',
+  author: { id: 4, name: 'Ada Lovelace' },
+  created_on: '2024-03-06T12:15:30Z',
+};
+const log: JsonObject = {
+  id: 42,
+  filename: 'crash log.txt',
+  filesize: 824,
+  content_type: 'text/plain',
+};
+
+let server: StubRedmineServer;
+let services: Services;
+
+beforeAll(async () => {
+  server = await StubRedmineServer.start();
+  await MaterialCommunityIcons.loadFont();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  services = testServices();
+  await services.localStore.initialize();
+  await saveProfile(server.url);
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await services.downloadedFiles.clear();
+});
+
+async function saveProfile(url: string): Promise<void> {
+  await services.secureProfileStore.save(new ConnectionProfile(url, key, '', 'token'));
+}
+
+function TestIssueRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return (
+    <IssueScreen
+      id={Number(id)}
+      makeRepository={(profile) => new RedmineRepository(profile, { fetch: server.fetch })}
+      makeFileReader={(profile) =>
+        new RedmineFiles(new RedmineRepository(profile), fetchBinaryTransport(server.fetch))
+      }
+    />
+  );
+}
+
+async function openIssue(extra: JsonObject): Promise<void> {
+  server.route('GET', '/issues/7.json', json({ issue: issueJson(7, extra) }));
+  renderRouter(
+    { _layout: () => <VarnoRoot factories={services.factories} />, 'issue/[id]': TestIssueRoute },
+    { initialUrl: '/issue/7' },
+  );
+  await screen.findByTestId('issue-subject');
+}
+
+function requestsTo(prefix: string) {
+  return server.requests.filter((request) => request.path.startsWith(prefix));
+}
+
+describe('the files panel', () => {
+  it('lists each file with its size, author and date, and a picture fetched with the header', async () => {
+    server.route('GET', '/attachments/thumbnail/41', {
+      contentType: 'image/png',
+      body: 'PNG',
+    });
+    await openIssue({ attachments: [picture, log] });
+
+    const panel = within(screen.getByTestId('issue-files'));
+    expect(panel.getByText('shot.png')).toBeOnTheScreen();
+    expect(panel.getByText('240 KB · Ada Lovelace · Mar 6, 2024')).toBeOnTheScreen();
+    expect(panel.getByText('crash log.txt')).toBeOnTheScreen();
+    expect(panel.getByText('824 bytes')).toBeOnTheScreen();
+
+    const thumbnail = await screen.findByTestId('issue-file-thumbnail-41');
+    expect(thumbnail.props.source).toEqual({ uri: 'data:image/png;base64,UE5H' });
+    // Only pictures have thumbnails; the address is the profile's, the key is in a header.
+    const [asked] = requestsTo('/attachments/thumbnail/');
+    expect(requestsTo('/attachments/thumbnail/')).toHaveLength(1);
+    expect(asked.url).toBe('/attachments/thumbnail/41');
+    expect(asked.headers['x-redmine-api-key']).toBe(key);
+  });
+
+  it.each<[string, JsonObject, boolean]>([
+    ['says so when the issue has no files', { attachments: [] }, true],
+    ['is left out when the files are not known', {}, false],
+  ])('%s', async (_, extra, shown) => {
+    await openIssue(extra);
+    if (shown) {
+      expect(within(screen.getByTestId('issue-files')).getByText('No files')).toBeOnTheScreen();
+    } else {
+      expect(screen.queryByTestId('issue-files')).not.toBeOnTheScreen();
+    }
+  });
+
+  it('leaves the icon in place when the thumbnail cannot be read', async () => {
+    server.route('GET', '/attachments/thumbnail/41', json({ errors: ['Not found'] }, 404));
+    await openIssue({ attachments: [picture] });
+    await waitFor(() => expect(requestsTo('/attachments/thumbnail/')).toHaveLength(1));
+    expect(screen.queryByTestId('issue-file-thumbnail-41')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('issue-files-error')).not.toBeOnTheScreen();
+  });
+});
+
+describe('opening a file', () => {
+  it('shows a progress bar on the file while it downloads', async () => {
+    server.route('GET', '/attachments/download/42/crash%20log.txt', { hang: true });
+    await openIssue({ attachments: [log, picture] });
+
+    fireEvent.press(screen.getByLabelText('Open crash log.txt'));
+    expect(await screen.findByTestId('issue-file-progress-42')).toBeOnTheScreen();
+    expect(screen.queryByTestId('issue-file-progress-41')).not.toBeOnTheScreen();
+    await waitFor(() => expect(requestsTo('/attachments/download/')).toHaveLength(1));
+    // One file at a time: a second tap while the first runs does nothing.
+    fireEvent.press(screen.getByLabelText('Open shot.png'));
+    expect(screen.queryByTestId('issue-file-progress-41')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('issue-file-progress-42')).toBeOnTheScreen();
+  });
+
+  it('keeps the downloaded bytes in the files folder and ends the progress', async () => {
+    server.route('GET', '/attachments/download/42/crash%20log.txt', {
+      contentType: 'text/plain',
+      body: 'Crash at 10:04',
+    });
+    await openIssue({ attachments: [log] });
+
+    fireEvent.press(screen.getByLabelText('Open crash log.txt'));
+    await waitFor(() => expect(services.downloadedFiles.opened).toHaveLength(1));
+    const [opened] = services.downloadedFiles.opened;
+    expect(opened).toMatchObject({ id: 42, filename: 'crash log.txt', contentType: 'text/plain' });
+    expect(new TextDecoder().decode(opened.bytes)).toBe('Crash at 10:04');
+    expect(services.downloadedFiles.files()).toHaveLength(1);
+    await waitFor(() =>
+      expect(screen.queryByTestId('issue-file-progress-42')).not.toBeOnTheScreen(),
+    );
+    expect(requestsTo('/attachments/download/')[0].headers['x-redmine-api-key']).toBe(key);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'Redmine does not have the file',
+      () => server.route('GET', '/attachments/download/42/crash%20log.txt', json({}, 404)),
+      'Redmine could not find this item. Check the server URL or issue.',
+    ],
+    [
+      'the device cannot open it',
+      () => {
+        server.route('GET', '/attachments/download/42/crash%20log.txt', { body: 'Crash' });
+        jest.spyOn(services.downloadedFiles, 'open').mockRejectedValue(new Error('No space'));
+      },
+      'Could not open the file. Please try again.',
+    ],
+  ])('tells in one sentence under the panel when %s', async (_, arrange, sentence) => {
+    arrange();
+    await openIssue({ attachments: [log] });
+    fireEvent.press(screen.getByLabelText('Open crash log.txt'));
+    expect(await screen.findByTestId('issue-files-error')).toHaveTextContent(sentence);
+    expect(screen.queryByTestId('issue-file-progress-42')).not.toBeOnTheScreen();
+    // Still there, so a second try needs no reload.
+    expect(screen.getByLabelText('Open crash log.txt')).toBeOnTheScreen();
+  });
+
+  it('says that a saved copy needs Redmine, and asks nothing', async () => {
+    await services.localStore.saveCachedIssue(
+      Issue.fromJson(issueJson(7, { attachments: [picture, log] })),
+    );
+    await saveProfile(`https://127.0.0.1:${await closedPort()}`);
+    renderRouter(
+      { _layout: () => <VarnoRoot factories={services.factories} />, 'issue/[id]': TestIssueRoute },
+      { initialUrl: '/issue/7' },
+    );
+    await screen.findByTestId('issue-saved-copy-notice');
+
+    expect(within(screen.getByTestId('issue-files')).getByText('shot.png')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Open crash log.txt'));
+    expect(await screen.findByTestId('issue-files-error')).toHaveTextContent(
+      'Opening a file needs Redmine. Refresh once it can be reached.',
+    );
+    expect(services.downloadedFiles.opened).toEqual([]);
+  });
+});

@@ -1,0 +1,101 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
+import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
+import type { IssueAttachment } from '../../models';
+import { useStillShown } from '../../services/useStillShown';
+import { useServices } from '../../services/VarnoServices';
+import type { IssueFileReader, MakeIssueFileReader } from './IssueFileReader';
+
+export const savedCopyFilesSentence =
+  'Opening a file needs Redmine. Refresh once it can be reached.';
+
+export interface OpeningFile {
+  readonly id: number;
+  readonly fraction: number | undefined;
+}
+
+export interface IssueFiles {
+  /** Made from the saved profile once it is read; none before, or without a profile. */
+  readonly reader: IssueFileReader | undefined;
+  readonly opening: OpeningFile | undefined;
+  readonly error: string | undefined;
+  open(file: IssueAttachment): void;
+}
+
+/**
+ * Opening an issue's files, one at a time: the download with the profile's header, then the
+ * platform's own way of showing a file. A failure leaves one sentence for the panel.
+ */
+export function useIssueFiles(makeReader: MakeIssueFileReader, fromCache: boolean): IssueFiles {
+  const { secureProfileStore, downloadedFiles } = useServices();
+  const stillShown = useStillShown();
+  const [reader, setReader] = useState<IssueFileReader>();
+  const [opening, setOpening] = useState<OpeningFile>();
+  const [error, setError] = useState<string>();
+  const busy = useRef(false);
+  const leaving = useRef(new AbortController());
+
+  useEffect(() => {
+    const controller = new AbortController();
+    leaving.current = controller;
+    secureProfileStore
+      .read()
+      .then((profile) => {
+        if (!controller.signal.aborted && profile !== undefined) setReader(makeReader(profile));
+      })
+      .catch(() => undefined);
+    // A download still running when the page closes has nowhere to go.
+    return () => controller.abort();
+  }, [secureProfileStore, makeReader]);
+
+  const open = useCallback(
+    (file: IssueAttachment) => {
+      if (fromCache) {
+        setError(savedCopyFilesSentence);
+        return;
+      }
+      if (busy.current || reader === undefined) return;
+      busy.current = true;
+      setError(undefined);
+      setOpening({ id: file.id, fraction: undefined });
+      const signal = leaving.current.signal;
+      void (async () => {
+        try {
+          let downloaded;
+          try {
+            downloaded = await reader.download(file, {
+              signal,
+              onProgress: (done, total) => {
+                if (stillShown() && total !== undefined && total > 0) {
+                  setOpening({ id: file.id, fraction: Math.min(1, done / total) });
+                }
+              },
+            });
+          } catch (failure) {
+            if (stillShown()) setError(redmineErrorMessage(failure));
+            return;
+          }
+          // A page gone by now (log off, a new connection) keeps nothing for the account.
+          if (!stillShown()) return;
+          try {
+            await downloadedFiles.open({
+              id: file.id,
+              filename: file.filename,
+              contentType: downloaded.contentType,
+              bytes: downloaded.bytes,
+            });
+          } catch (failure) {
+            if (stillShown()) setError(deviceErrorMessage(failure, 'open the file'));
+          }
+        } finally {
+          busy.current = false;
+          if (stillShown()) setOpening(undefined);
+        }
+      })();
+    },
+    [fromCache, reader, downloadedFiles, stillShown],
+  );
+
+  return { reader, opening, error, open };
+}
