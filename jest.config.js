@@ -39,6 +39,11 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/support/screenTestSetup.ts'],
+      // The phones' Redmine client runs on Expo's native fetch, which Jest cannot run.
+      moduleNameMapper: {
+        ...expoPreset.moduleNameMapper,
+        '^expo/fetch$': '<rootDir>/test/support/expoFetchInJest.ts',
+      },
       testPathIgnorePatterns: ignoreDirs,
       transformIgnorePatterns: [
         ...expoPreset.transformIgnorePatterns.map((pattern) =>

@@ -5,6 +5,13 @@ import {
   StubRedmineServer,
   untrustingFetch,
 } from '../../test/support/stubRedmineServer';
+import {
+  createServer as createNetServer,
+  type AddressInfo,
+  type Server as NetServer,
+  type Socket,
+} from 'node:net';
+
 import { HttpFailure, type HttpFailureKind } from './HttpFailure';
 import { RedmineHttpClient, type HttpRequest } from './RedmineHttpClient';
 
@@ -252,12 +259,16 @@ describe('failures before a response', () => {
     await expectKind(client().send(get(`https://127.0.0.1:${port}/x.json`)), 'connectionError');
   });
 
-  it('times out a server that never answers', async () => {
+  it.each<[string, boolean, HttpFailureKind]>([
+    ['that tells when it connected', true, 'receiveTimeout'],
+    ['that cannot tell when it connected', false, 'connectionTimeout'],
+  ])('times out a server that never answers, through a fetch %s', async (_, tells, kind) => {
     server.route('GET', '/x.json', { hang: true });
-    await expectKind(
-      client({ connectTimeoutMs: 20, receiveTimeoutMs: 30 }).send(get(`${server.url}/x.json`)),
-      'connectionTimeout',
-    );
+    const options = { connectTimeoutMs: 20, receiveTimeoutMs: 30 };
+    const sending = tells
+      ? new RedmineHttpClient({ connectingFetch: server.connectingFetch, ...options })
+      : client(options);
+    await expectKind(sending.send(get(`${server.url}/x.json`)), kind);
   });
 
   it('times out a body that stalls', async () => {
@@ -284,5 +295,94 @@ describe('failures before a response', () => {
       'cancelled',
     );
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('the default time-outs', () => {
+  let silent: NetServer;
+  let silentPort: number;
+  const held: Socket[] = [];
+
+  beforeAll(async () => {
+    // Takes the TCP connection and never answers the TLS handshake.
+    silent = createNetServer((socket) => {
+      socket.on('error', () => undefined);
+      held.push(socket);
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    silentPort = (silent.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    for (const socket of held) socket.destroy();
+    await new Promise<void>((resolve) => silent.close(() => resolve()));
+  });
+
+  beforeEach(() => {
+    // Only the clock is faked: the sockets and their callbacks run for real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** Waits, in real time, until `done` holds or a few thousand turns of the event loop passed. */
+  async function until(done: () => boolean): Promise<void> {
+    for (let turn = 0; turn < 5_000 && !done(); turn++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  /** The kind of failure `work` has come to by now, or "pending". */
+  function outcome(work: Promise<unknown>): () => HttpFailureKind | 'pending' {
+    let kind: HttpFailureKind | 'pending' = 'pending';
+    work.catch((error: unknown) => {
+      kind = error instanceof HttpFailure ? error.kind : 'unknown';
+    });
+    return () => kind;
+  }
+
+  async function after(ms: number): Promise<void> {
+    await jest.advanceTimersByTimeAsync(ms);
+    // Lets the aborted exchange settle its promise chain.
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  it.each<[string, boolean, number, HttpFailureKind]>([
+    ['after connecting, through a fetch that tells', true, 20_000, 'receiveTimeout'],
+    ['through a fetch that cannot tell', false, 30_000, 'connectionTimeout'],
+  ])('wait for headers that never come %s', async (_, tells, ms, kind) => {
+    server.route('GET', '/x.json', { hang: true });
+    const defaults = tells
+      ? new RedmineHttpClient({ connectingFetch: server.connectingFetch })
+      : new RedmineHttpClient({ fetch: server.fetch });
+    const failure = outcome(defaults.send(get(`${server.url}/x.json`)));
+    await until(() => server.requests.length === 1);
+    await after(ms - 1);
+    expect(failure()).toBe('pending');
+    await after(1);
+    await until(() => failure() !== 'pending');
+    expect(failure()).toBe(kind);
+  });
+
+  it('give a connection 10 s', async () => {
+    const defaults = new RedmineHttpClient({ connectingFetch: server.connectingFetch });
+    const failure = outcome(defaults.send(get(`https://127.0.0.1:${silentPort}/x.json`)));
+    await after(9_999);
+    expect(failure()).toBe('pending');
+    await after(1);
+    await until(() => failure() !== 'pending');
+    expect(failure()).toBe('connectionTimeout');
+  });
+
+  it('wait 20 s for each piece of a body', async () => {
+    server.route('GET', '/x.json', { stallAfter: '{"issues":[' });
+    const defaults = new RedmineHttpClient({ connectingFetch: server.connectingFetch });
+    const failure = outcome(defaults.send(get(`${server.url}/x.json`)));
+    await until(() => server.requests.length === 1);
+    // The headers and the first piece arrive in real time, long before any deadline.
+    await new Promise((resolve) => setImmediate(resolve));
+    await after(19_999);
+    expect(failure()).toBe('pending');
+    await after(1);
+    await until(() => failure() !== 'pending');
+    expect(failure()).toBe('receiveTimeout');
   });
 });

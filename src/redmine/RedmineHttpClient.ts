@@ -2,6 +2,7 @@ import { ArgumentFailure } from '../models/failures';
 import { classifyFetchError } from './classifyFetchError';
 import { HttpFailure, type HttpFailureKind, type HttpFailureResponse } from './HttpFailure';
 import { isJsonContentType } from './isJsonContentType';
+import { platformFetch } from './platformFetch';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -25,13 +26,30 @@ export interface HttpResponse {
   readonly body: unknown;
 }
 
+/**
+ * A fetch that also says when the request's connection is up (TLS included), by calling
+ * `connected` before the response begins. Node's undici can tell; browsers and the phones'
+ * fetch cannot.
+ */
+export type ConnectingFetch = (
+  url: string,
+  init: RequestInit,
+  connected: () => void,
+) => Promise<Response>;
+
 export interface RedmineHttpClientOptions {
+  /** The platform's fetch when absent (Expo's native fetch on phones). */
   readonly fetch?: typeof fetch;
-  /** Time allowed to connect; fetch cannot tell it apart, so it adds to the wait for headers. */
+  /** Takes the place of `fetch`, and then the connect and receive time-outs are kept apart. */
+  readonly connectingFetch?: ConnectingFetch;
+  /** Time allowed to connect. */
   readonly connectTimeoutMs?: number;
-  /** Time allowed to wait for the response to begin, and between two pieces of its body. */
+  /** Time allowed, once connected, for the response to begin, and between two pieces of its body. */
   readonly receiveTimeoutMs?: number;
 }
+
+export const defaultConnectTimeoutMs = 10_000;
+export const defaultReceiveTimeoutMs = 20_000;
 
 const maxRedirects = 5;
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
@@ -41,15 +59,18 @@ const redirectStatuses = new Set([301, 302, 303, 307, 308]);
  * entered for: only https, and redirects followed only within the same origin.
  */
 export class RedmineHttpClient {
-  private readonly _fetch: typeof fetch;
-  private readonly _connectTimeoutMs: number;
-  private readonly _receiveTimeoutMs: number;
+  private readonly _fetch: ConnectingFetch;
+  private readonly _reportsConnection: boolean;
+  private readonly _timeouts: Timeouts;
 
   constructor(options: RedmineHttpClientOptions = {}) {
-    // Looked up per call: the platform may install or replace fetch after start-up.
-    this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
-    this._connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
-    this._receiveTimeoutMs = options.receiveTimeoutMs ?? 20_000;
+    const plain = options.fetch ?? platformFetch;
+    this._fetch = options.connectingFetch ?? ((url, init) => plain(url, init));
+    this._reportsConnection = options.connectingFetch !== undefined;
+    this._timeouts = {
+      connectMs: options.connectTimeoutMs ?? defaultConnectTimeoutMs,
+      receiveMs: options.receiveTimeoutMs ?? defaultReceiveTimeoutMs,
+    };
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -66,22 +87,27 @@ export class RedmineHttpClient {
 
     let url = start;
     for (let hop = 0; ; hop++) {
-      const exchange = new Exchange(this._receiveTimeoutMs, request.signal);
+      const exchange = new Exchange(this._timeouts, this._reportsConnection, request.signal);
       try {
-        const response = await exchange.run(
-          () =>
-            this._fetch(url.href, {
+        const response = await exchange.run((connected) =>
+          this._fetch(
+            url.href,
+            {
               method,
               headers,
               body,
+              // Every redirect comes back to be checked here. Browsers answer it with an
+              // opaque response that hides its target, so there every redirect fails; Expo's
+              // native fetch on phones stops at it and shows it, as Node does.
               redirect: 'manual',
               // Only the profile's header may speak for the user: no cookies of
               // a Redmine session in the same browser. It also keeps a browser
               // from holding a 401 for its own password prompt.
               credentials: 'omit',
               signal: exchange.signal,
-            }),
-          this._connectTimeoutMs + this._receiveTimeoutMs,
+            },
+            connected,
+          ),
         );
 
         // A browser does not show where a redirect points, so it cannot be checked.
@@ -121,19 +147,27 @@ export class RedmineHttpClient {
   }
 }
 
+interface Timeouts {
+  readonly connectMs: number;
+  readonly receiveMs: number;
+}
+
 /** One request and its response, with the time-outs and the caller's cancellation. */
 class Exchange {
   private readonly _controller = new AbortController();
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _failDeadline: ((failure: HttpFailure) => void) | undefined;
   private _expired: HttpFailureKind | undefined;
   private _cancelled = false;
+  private _connecting = false;
   private readonly _onCallerAbort = () => {
     this._cancelled = true;
     this._controller.abort();
   };
 
   constructor(
-    private readonly _receiveTimeoutMs: number,
+    private readonly _timeouts: Timeouts,
+    private readonly _reportsConnection: boolean,
     private readonly _callerSignal: AbortSignal | undefined,
   ) {
     _callerSignal?.addEventListener('abort', this._onCallerAbort);
@@ -143,9 +177,20 @@ class Exchange {
     return this._controller.signal;
   }
 
-  /** Runs `start` with a deadline for the response to begin. */
-  run(start: () => Promise<Response>, deadlineMs: number): Promise<Response> {
-    return this._withDeadline(start(), 'connectionTimeout', deadlineMs);
+  /**
+   * Runs `start` until the response begins: first the connect time-out, then, once `start`
+   * reports the connection, the receive time-out. A fetch that cannot report it gets both in
+   * one wait; when that runs out nothing showed that a connection was ever made, so it counts
+   * as a connection time-out.
+   */
+  run(start: (connected: () => void) => Promise<Response>): Promise<Response> {
+    const { connectMs, receiveMs } = this._timeouts;
+    const work = this._race(
+      'connectionTimeout',
+      connectMs + (this._reportsConnection ? 0 : receiveMs),
+    );
+    this._connecting = true;
+    return work(start(() => this._connected()));
   }
 
   /** Reads the whole body, failing when no piece of it arrives within the receive time-out. */
@@ -165,25 +210,30 @@ class Exchange {
   }
 
   finish(): void {
+    this._connecting = false;
     this._clearTimer();
     this._callerSignal?.removeEventListener('abort', this._onCallerAbort);
   }
 
+  private _connected(): void {
+    if (!this._connecting) return;
+    this._connecting = false;
+    this._arm('receiveTimeout', this._timeouts.receiveMs);
+  }
+
   private async _readText(response: Response): Promise<string> {
+    this._connecting = false;
+    const receiveMs = this._timeouts.receiveMs;
     const stream = response.body;
     if (!stream || typeof stream.getReader !== 'function' || typeof TextDecoder === 'undefined') {
-      // React Native's fetch has no body stream; it holds the whole body by now.
-      return this._withDeadline(response.text(), 'receiveTimeout', this._receiveTimeoutMs);
+      // React Native's own fetch has no body stream; it holds the whole body by now.
+      return this._race('receiveTimeout', receiveMs)(response.text());
     }
     const reader = stream.getReader();
     const decoder = new TextDecoder('utf-8');
     let text = '';
     for (;;) {
-      const piece = await this._withDeadline(
-        reader.read(),
-        'receiveTimeout',
-        this._receiveTimeoutMs,
-      );
+      const piece = await this._race('receiveTimeout', receiveMs)(reader.read());
       if (piece.done) break;
       text += decoder.decode(piece.value, { stream: true });
     }
@@ -191,19 +241,26 @@ class Exchange {
   }
 
   /**
-   * Races `work` against a timer. Aborting alone is not enough: not every fetch
-   * stops a body that is being read when its signal fires.
+   * Arms a deadline of `kind` and gives a function that races a piece of work against it.
+   * Aborting alone is not enough: not every fetch stops a body that is being read when its
+   * signal fires. The deadline may be re-armed (connected, now receiving) while the race runs.
    */
-  private _withDeadline<T>(work: Promise<T>, kind: HttpFailureKind, ms: number): Promise<T> {
-    this._clearTimer();
+  private _race(kind: HttpFailureKind, ms: number): <T>(work: Promise<T>) => Promise<T> {
     const deadline = new Promise<never>((_, reject) => {
-      this._timer = setTimeout(() => {
-        this._expired = kind;
-        this._controller.abort();
-        reject(new HttpFailure(kind));
-      }, ms);
+      this._failDeadline = reject;
     });
-    return Promise.race([work, deadline]).finally(() => this._clearTimer());
+    this._arm(kind, ms);
+    return (work) => Promise.race([work, deadline]).finally(() => this._clearTimer());
+  }
+
+  private _arm(kind: HttpFailureKind, ms: number): void {
+    this._clearTimer();
+    const fail = this._failDeadline;
+    this._timer = setTimeout(() => {
+      this._expired = kind;
+      this._controller.abort();
+      fail?.(new HttpFailure(kind));
+    }, ms);
   }
 
   private _clearTimer(): void {

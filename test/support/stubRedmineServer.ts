@@ -3,6 +3,8 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:
 import type { AddressInfo } from 'node:net';
 import { Agent, fetch as undiciFetch } from 'undici';
 
+import type { ConnectingFetch } from '../../src/redmine/RedmineHttpClient';
+import { undiciConnectingFetch } from './connectingFetch';
 import { testCertificate } from './testCertificate';
 
 export interface RecordedRequest {
@@ -65,29 +67,13 @@ export class StubRedmineServer {
     return stub;
   }
 
-  /**
-   * A fetch that trusts this server's certificate. A text body goes over as a
-   * stream that is already complete: undici closes the stream it makes of a
-   * text in a microtask, which Jest's fake clock can hold back, and a request
-   * then sends its body twice and hangs.
-   */
-  readonly fetch: typeof fetch = (input, init) => {
-    const text = init?.body;
-    const body =
-      typeof text === 'string'
-        ? new ReadableStream<Uint8Array>({
-            start(controller) {
-              controller.enqueue(new TextEncoder().encode(text));
-              controller.close();
-            },
-          })
-        : init?.body;
-    const sent = typeof text === 'string' ? { ...init, body, duplex: 'half' } : init;
-    return undiciFetch(
-      input as Parameters<typeof undiciFetch>[0],
-      { ...sent, dispatcher: this._agent } as Parameters<typeof undiciFetch>[1],
-    ) as unknown as Promise<Response>;
-  };
+  /** undici's fetch, trusting this server's certificate. */
+  readonly fetch: typeof fetch = (input, init) =>
+    this.connectingFetch(String(input), init ?? {}, () => undefined);
+
+  /** The same, telling the client when each request has its connection. */
+  readonly connectingFetch: ConnectingFetch = (url, init, connected) =>
+    undiciConnectingFetch(this._agent)(url, init, connected);
 
   /** Answers every request to `path` (without query) sent with `method`. */
   route(method: string, path: string, answer: StubHandler | StubResponse): this {
