@@ -42,6 +42,45 @@ function kindOfCode(code: string): HttpFailureKind | undefined {
   return kindsByCode[code];
 }
 
+// Expo's native fetch on phones fails with "fetch failed: " and the platform's own text: on
+// Android the Java exception as OkHttp threw it ("javax.net.ssl.SSLHandshakeException: …"), on
+// iOS the NSURLError's description, which iOS words in the phone's language, so only an English
+// one can be read; any other falls through to `unknown`. No browser words a failure like this.
+const nativeFailurePrefix = 'fetch failed: ';
+
+const nativeKinds: readonly (readonly [RegExp, HttpFailureKind])[] = [
+  // Android: a failed TLS handshake, a certificate no trust anchor signed, expired or for
+  // another host.
+  [
+    /^javax\.net\.ssl\.SSL(Handshake|PeerUnverified|Protocol)Exception\b|^java\.security\.cert\./,
+    'badCertificate',
+  ],
+  [/^java\.net\.SocketTimeoutException\b.*connect/i, 'connectionTimeout'],
+  [/^java\.net\.SocketTimeoutException\b/, 'receiveTimeout'],
+  [
+    /^java\.net\.(UnknownHost|Connect|NoRouteToHost|PortUnreachable|Socket)Exception\b|^javax\.net\.ssl\.SSLException\b|^java\.io\.EOFException\b/,
+    'connectionError',
+  ],
+  // iOS: NSURLErrorSecureConnectionFailed and the NSURLErrorServerCertificate… family, and the
+  // client certificate refusals.
+  [
+    /^An SSL error has occurred|^The certificate for this server |certificate\.?$|requires a client certificate/,
+    'badCertificate',
+  ],
+  [/^The request timed out\./, 'connectionTimeout'],
+  [
+    /^(The Internet connection appears to be offline|A server with the specified hostname could not be found|Could not connect to the server|The network connection was lost|A data connection is not currently allowed|International roaming is currently off)\./,
+    'connectionError',
+  ],
+];
+
+/** The kind a phone's native failure text names, if it is one. */
+function kindOfNativeText(message: string): HttpFailureKind | undefined {
+  if (!message.startsWith(nativeFailurePrefix)) return undefined;
+  const text = message.slice(nativeFailurePrefix.length);
+  return nativeKinds.find(([pattern]) => pattern.test(text))?.[1];
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
@@ -73,6 +112,10 @@ export function classifyFetchError(error: unknown): HttpFailureKind {
     if (typeof link.code !== 'string') continue;
     sawCode = true;
     const kind = kindOfCode(link.code);
+    if (kind) return kind;
+  }
+  for (const link of chain) {
+    const kind = typeof link.message === 'string' ? kindOfNativeText(link.message) : undefined;
     if (kind) return kind;
   }
   if (chain.some((link) => link.name === 'AbortError')) return 'cancelled';
