@@ -59,8 +59,9 @@ export async function changedProjectList(
   repository: ProjectListRepository,
   projectId: number,
   saved: SavedProjectList,
+  overlapMs = changeOverlapMs,
 ): Promise<ProjectIssueList | undefined> {
-  const changedSince = DateTime.fromEpochMs(saved.state.newestChange.epochMs - changeOverlapMs);
+  const changedSince = DateTime.fromEpochMs(saved.state.newestChange.epochMs - overlapMs);
   const [changed, changedMine, count, myCount] = await Promise.all([
     repository.projectIssues(projectId, { changedSince }),
     repository.projectIssues(projectId, { changedSince, mine: true }),
