@@ -321,6 +321,17 @@ describe('LocalStore', () => {
       expect((await store.reminderIds()).sort((a, b) => a - b)).toEqual([7, 9, 42]);
     });
 
+    it('deletes one issue’s reminder and leaves the others', async () => {
+      const { store } = await makeStore();
+      await store.saveReminder(42, DateTime.local(2030, 1, 2, 9, 30));
+      await store.saveReminder(7, DateTime.local(2030, 1, 3, 9, 30));
+
+      await store.deleteReminder(42);
+      await store.deleteReminder(99);
+
+      expect([...(await store.reminders()).keys()]).toEqual([7]);
+    });
+
     it('fails on a stored time that does not parse', async () => {
       const { database, store } = await makeStore();
       await store.saveReminder(7, DateTime.local(2030, 1, 2));

@@ -26,6 +26,7 @@ const upsertIssue = 'INSERT OR REPLACE INTO issue_cache (id, payload, saved_at) 
 const selectReminders = 'SELECT issue_id, at FROM reminders ORDER BY at';
 const upsertReminder = 'INSERT OR REPLACE INTO reminders (issue_id, at) VALUES (?, ?)';
 const selectReminderIds = 'SELECT issue_id FROM reminders';
+const deleteReminder = 'DELETE FROM reminders WHERE issue_id = ?';
 const clearStatements = [
   'DELETE FROM preferences',
   'DELETE FROM issue_cache',
@@ -162,6 +163,11 @@ export class LocalStore {
 
   saveReminder(issueId: number, at: DateTime): Promise<void> {
     return this._database.run(upsertReminder, [issueId, at.toIsoString()]);
+  }
+
+  /** Forgets the issue's reminder; none saved is no failure. */
+  deleteReminder(issueId: number): Promise<void> {
+    return this._database.run(deleteReminder, [issueId]);
   }
 
   async reminderIds(): Promise<number[]> {

@@ -1,6 +1,7 @@
 import '../../../test/support/allowUndiciTiming';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import * as Localization from 'expo-localization';
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
@@ -53,6 +54,7 @@ beforeEach(async () => {
 // The router helper turns fake timers on; the server's sockets close on real ones.
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 /** Answers the reminder questions from a script, and keeps what each was asked with. */
@@ -556,6 +558,20 @@ describe('the reminder modals', () => {
     expect([...(await services.localStore.reminders()).values()].map(String)).toEqual([
       '2030-05-16T10:30:00.000',
     ]);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['24-hour', true, false],
+    ['12-hour', false, true],
+  ])('the time picker follows the device’s %s clock', async (_, uses24hourClock, showsAmPm) => {
+    const [calendar] = Localization.getCalendars();
+    jest
+      .spyOn(Localization, 'getCalendars')
+      .mockReturnValue([{ ...calendar, uses24hourClock } as Localization.Calendar]);
+    await openWithModals();
+    fireEvent.press(await screen.findByTestId('react-native-paper-dates-save'));
+    await screen.findByRole('button', { name: 'Ok' });
+    expect(screen.queryAllByText('PM').length > 0).toBe(showsAmPm);
   });
 
   it.each<[string, () => Promise<void>]>([

@@ -6,6 +6,7 @@ import {
   TimePickerModal,
 } from 'react-native-paper-dates';
 
+import { deviceUses24HourClock } from '../../reminders/deviceUses24HourClock';
 import { useOneOpenQuestion } from '../../ui/useOneOpenQuestion';
 import type { DayPickRequest, PickedDay, PickedTime, ReminderPickers } from './ReminderPickers';
 
@@ -72,6 +73,8 @@ export function useReminderPickers(): { pickers: ReminderPickers; modals: ReactN
         locale={locale}
         visible
         label={problem ?? 'Reminder time'}
+        // The device's own 12- or 24-hour setting; the picker would go by the locale alone.
+        use24HourClock={deviceUses24HourClock()}
         hours={initial.hour}
         minutes={initial.minute}
         onDismiss={() => answer()}

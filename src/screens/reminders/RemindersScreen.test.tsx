@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import * as Localization from 'expo-localization';
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import RemindersRoute from '../../app/reminders';
 import { ConnectionProfile, DateTime } from '../../models';
-import { pop, push } from '../../services/navigation';
+import { go, pop, push } from '../../services/navigation';
 import { VarnoRoot } from '../../services/VarnoRoot';
 import { testServices } from '../../../test/support/testServices';
 
@@ -30,6 +31,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 function page(name: string) {
@@ -125,10 +127,26 @@ describe('loading', () => {
     expect(screen.queryByTestId('reminders-loading')).not.toBeOnTheScreen();
   });
 
-  it('writes the date in short form and the time of day in the device’s clock', async () => {
-    await openWith([[42, DateTime.local(2025, 3, 7, 14, 5)]]);
-    expect(subtitleOf(42)).toMatch(/^Mar 7, 2025 at (14:05|2:05\sPM)$/u);
+  it.each<[string, boolean, RegExp]>([
+    ['24-hour', true, /^Mar 7, 2030 at 14:05$/u],
+    ['12-hour', false, /^Mar 7, 2030 at 2:05\sPM$/u],
+  ])('writes the time of day on the device’s %s clock', async (_, uses24hourClock, subtitle) => {
+    const [calendar] = Localization.getCalendars();
+    jest
+      .spyOn(Localization, 'getCalendars')
+      .mockReturnValue([{ ...calendar, uses24hourClock } as Localization.Calendar]);
+    await openWith([[42, DateTime.local(2030, 3, 7, 14, 5)]]);
+    expect(subtitleOf(42)).toMatch(subtitle);
     expect(screen.getByText(subtitleOf(42))).toBeOnTheScreen();
+  });
+
+  it('marks a reminder whose moment has passed as past', async () => {
+    await openWith([
+      [42, DateTime.local(2025, 3, 7, 14, 5)],
+      [7, DateTime.local(2099, 1, 2, 10, 0)],
+    ]);
+    expect(subtitleOf(42)).toMatch(/^Mar 7, 2025 at .+ \(past\)$/u);
+    expect(subtitleOf(7)).not.toMatch(/past/);
   });
 
   it('lists an issue once, with its later reminder, when a second one replaced the first', async () => {
@@ -264,5 +282,96 @@ describe('navigation', () => {
     fireEvent.press(screen.getByTestId('page-back'));
     expect(await screen.findByText('dashboard page')).toBeOnTheScreen();
     expect(stackPaths(result)).toEqual(['dashboard']);
+  });
+});
+
+describe('removing a reminder', () => {
+  const undoWait = 6000;
+
+  async function scheduleAndOpen(): Promise<RouterResult> {
+    for (const [id, subject, at] of [
+      [42, 'Printer jam', DateTime.local(2099, 1, 2, 10, 0)],
+      [7, 'Toner', DateTime.local(2099, 1, 3, 10, 0)],
+    ] as const) {
+      await services.reminderScheduler.schedule({ id, subject }, at);
+      await services.localStore.saveReminder(id, at);
+    }
+    const result = renderReminders();
+    await screen.findByTestId('reminders-list');
+    return result;
+  }
+
+  function removeRow(issueId: number): void {
+    fireEvent.press(screen.getByRole('button', { name: `Remove reminder for issue #${issueId}` }));
+  }
+
+  async function savedIds(): Promise<number[]> {
+    return [...(await services.localStore.reminders()).keys()];
+  }
+
+  function pendingIds(): string[] {
+    return services.notifications.pending().map((each) => each.identifier);
+  }
+
+  async function waitOutUndo(): Promise<void> {
+    await act(async () => {
+      jest.advanceTimersByTime(undoWait);
+    });
+  }
+
+  it('takes the row away at once, and cancels and deletes it once "Undo" has gone unused', async () => {
+    await scheduleAndOpen();
+    removeRow(42);
+    expect(listedTitles()).toEqual(['Issue #7']);
+    expect(screen.getByText('Reminder removed')).toBeOnTheScreen();
+    expect(pendingIds()).toEqual(['42', '7']);
+
+    await waitOutUndo();
+    await waitFor(() => expect(pendingIds()).toEqual(['7']));
+    expect(await savedIds()).toEqual([7]);
+    expect(listedTitles()).toEqual(['Issue #7']);
+  });
+
+  it('"Undo" brings the row back and leaves the reminder as it was', async () => {
+    await scheduleAndOpen();
+    removeRow(42);
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(listedTitles()).toEqual(['Issue #42', 'Issue #7']);
+
+    await waitOutUndo();
+    expect(services.notifications.steps).not.toContain('cancel 42');
+    expect(pendingIds()).toEqual(['42', '7']);
+    expect(await savedIds()).toEqual([42, 7]);
+  });
+
+  it('reads "No reminders set yet" while the last one waits out its "Undo"', async () => {
+    await saveReminders([[42, DateTime.local(2099, 1, 2, 10, 0)]]);
+    renderReminders();
+    await screen.findByTestId('reminders-list');
+    removeRow(42);
+    expect(screen.getByText('No reminders set yet')).toBeOnTheScreen();
+  });
+
+  it.each<[string, (result: RouterResult) => void]>([
+    ['a second removal', () => removeRow(7)],
+    ['closing the page', () => act(() => go('/dashboard'))],
+  ])('%s carries out the removal waiting for "Undo"', async (_, then) => {
+    const result = await scheduleAndOpen();
+    removeRow(42);
+    then(result);
+    await waitFor(() => expect(services.notifications.steps).toContain('cancel 42'));
+    await waitFor(async () => expect(await savedIds()).not.toContain(42));
+  });
+
+  it('a removal that fails brings the row back with the sentence', async () => {
+    await scheduleAndOpen();
+    jest.spyOn(services.localStore, 'deleteReminder').mockRejectedValueOnce(new Error('disk full'));
+    removeRow(42);
+    await waitOutUndo();
+    expect(
+      await screen.findByText('Could not remove reminder. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(listedTitles()).toEqual(['Issue #42', 'Issue #7']);
+    expect(await savedIds()).toEqual([42, 7]);
   });
 });

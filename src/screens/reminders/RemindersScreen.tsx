@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type TextStyle } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
 import type { DateTime } from '../../models';
+import { deviceUses24HourClock } from '../../reminders/deviceUses24HourClock';
+import { timeOfDayFormat } from '../../reminders/timeOfDayFormat';
 import { go, push } from '../../services/navigation';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
@@ -14,7 +16,21 @@ import { reminderRows, type ReminderRowContent } from './reminderRows';
 interface RemindersState {
   /** Absent until the first load succeeds; a failed reload keeps the list it had. */
   readonly reminders?: ReadonlyMap<number, DateTime>;
+  /** When the list was read, which decides what is past. */
+  readonly readAt?: number;
   readonly error?: string;
+}
+
+/** Long enough to find the "Undo" after a slip of the finger. */
+const undoDuration = 6000;
+
+function without(
+  reminders: ReadonlyMap<number, DateTime>,
+  issueId: number,
+): ReadonlyMap<number, DateTime> {
+  const rest = new Map(reminders);
+  rest.delete(issueId);
+  return rest;
 }
 
 function openIssue(issuePath: string): void {
@@ -27,11 +43,12 @@ function rowKey(row: ReminderRowContent): string {
 }
 
 /**
- * The reminders saved on this device, one per issue, earliest first. It only reads them:
- * setting one is the issue page's work, and nothing but clearing the account removes one.
+ * The reminders saved on this device, one per issue, earliest first, each with a control that
+ * removes it. A removal leaves the list at once but is only carried out (the notification
+ * cancelled, the saved reminder deleted) once its "Undo" has gone unused or the page closes.
  */
 export function RemindersScreen() {
-  const { localStore, secureProfileStore } = useServices();
+  const { localStore, reminderScheduler, secureProfileStore } = useServices();
   const stillShown = useStillShown();
   const { colors } = useTheme();
   const [state, setState] = useState<RemindersState>({});
@@ -46,7 +63,7 @@ export function RemindersScreen() {
         return;
       }
       const reminders = await localStore.reminders();
-      if (stillShown()) setState({ reminders });
+      if (stillShown()) setState({ reminders, readAt: Date.now() });
     } catch (failure) {
       const error = deviceErrorMessage(failure, 'load reminders');
       if (stillShown()) setState((previous) => ({ ...previous, error }));
@@ -59,8 +76,71 @@ export function RemindersScreen() {
   }, [_load]);
 
   const retry = useCallback(() => void _load(), [_load]);
-  const { reminders, error } = state;
-  const rows = useMemo(() => (reminders ? reminderRows(reminders) : []), [reminders]);
+
+  // The reminder waiting out its "Undo", also in a ref for the page's last clean-up.
+  const [removal, setRemoval] = useState<{ readonly issueId: number; readonly key: number }>();
+  const awaitingUndo = useRef<number | undefined>(undefined);
+  const nextRemovalKey = useRef(1);
+
+  const carryOut = useCallback(
+    async (issueId: number) => {
+      try {
+        await reminderScheduler.cancel(issueId);
+        await localStore.deleteReminder(issueId);
+        if (stillShown()) {
+          setState((previous) =>
+            previous.reminders
+              ? { ...previous, reminders: without(previous.reminders, issueId) }
+              : previous,
+          );
+        }
+      } catch (failure) {
+        // The row comes back with the sentence: nothing was lost.
+        const error = deviceErrorMessage(failure, 'remove reminder');
+        if (stillShown()) setState((previous) => ({ ...previous, error }));
+      }
+    },
+    [localStore, reminderScheduler, stillShown],
+  );
+
+  const remove = useCallback(
+    (issueId: number) => {
+      const earlier = awaitingUndo.current;
+      if (earlier !== undefined) void carryOut(earlier);
+      awaitingUndo.current = issueId;
+      setRemoval({ issueId, key: nextRemovalKey.current++ });
+    },
+    [carryOut],
+  );
+  const undo = useCallback(() => {
+    awaitingUndo.current = undefined;
+    setRemoval(undefined);
+  }, []);
+  const undoOver = useCallback(() => {
+    const issueId = awaitingUndo.current;
+    awaitingUndo.current = undefined;
+    setRemoval(undefined);
+    if (issueId !== undefined) void carryOut(issueId);
+  }, [carryOut]);
+  useEffect(
+    () => () => {
+      const issueId = awaitingUndo.current;
+      if (issueId !== undefined) void carryOut(issueId);
+    },
+    [carryOut],
+  );
+
+  const { reminders, readAt, error } = state;
+  // The device's own clock setting, read once per page.
+  const timeOfDay = useMemo(() => timeOfDayFormat(deviceUses24HourClock()), []);
+  const listed = useMemo(
+    () => (reminders && removal ? without(reminders, removal.issueId) : reminders),
+    [reminders, removal],
+  );
+  const rows = useMemo(
+    () => (listed && readAt !== undefined ? reminderRows(listed, readAt, timeOfDay) : []),
+    [listed, readAt, timeOfDay],
+  );
 
   const errorText = (text: string, style: TextStyle) => (
     <Text
@@ -79,20 +159,20 @@ export function RemindersScreen() {
   );
 
   let body;
-  if (reminders === undefined && error !== undefined) {
+  if (listed === undefined && error !== undefined) {
     body = (
       <View style={[styles.centre, styles.failed]}>
         {errorText(error, styles.centredError)}
         {retryButton}
       </View>
     );
-  } else if (reminders === undefined) {
+  } else if (listed === undefined) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel="Loading" testID="reminders-loading" />
       </View>
     );
-  } else if (reminders.size === 0 && error === undefined) {
+  } else if (listed.size === 0 && error === undefined) {
     body = (
       <View style={styles.centre}>
         <Text variant="bodyMedium" testID="reminders-empty">
@@ -112,7 +192,7 @@ export function RemindersScreen() {
         <FlatList
           data={rows}
           keyExtractor={rowKey}
-          renderItem={({ item }) => <ReminderRow row={item} onOpen={openIssue} />}
+          renderItem={({ item }) => <ReminderRow row={item} onOpen={openIssue} onRemove={remove} />}
           contentContainerStyle={styles.list}
           testID="reminders-list"
         />
@@ -130,6 +210,19 @@ export function RemindersScreen() {
       refresh={retry}
     >
       {body}
+      {removal && (
+        <Portal key={`removed-${removal.key}`}>
+          <Snackbar
+            visible
+            duration={undoDuration}
+            onDismiss={undoOver}
+            action={{ label: 'Undo', onPress: undo, testID: 'reminder-undo' }}
+            testID="reminder-removed"
+          >
+            Reminder removed
+          </Snackbar>
+        </Portal>
+      )}
     </VarnoPageScaffold>
   );
 }

@@ -7,23 +7,29 @@ export interface ReminderRowContent {
   readonly title: string;
   readonly subtitle: string;
   readonly issuePath: string;
+  /** Its moment has come: the notification has been shown, or was due while nothing could. */
+  readonly past: boolean;
 }
 
 /**
  * One row per saved reminder, in the order of the map: the store hands them out earliest
- * first, and passed ones stay, since nothing removes a reminder once it has fired. The time of
- * day is written the way `locales` (the device's, by default) writes hours and minutes.
+ * first, and passed ones stay, marked as past, until the user removes them. The time of day is
+ * written by `timeOfDay`, the device's hours-and-minutes form.
  */
 export function reminderRows(
   reminders: ReadonlyMap<number, DateTime>,
-  locales?: Intl.LocalesArgument,
+  nowMs: number,
+  timeOfDay: Intl.DateTimeFormat,
 ): ReminderRowContent[] {
-  // The locale's own short time: its clock and its padding, "9:05 AM" or "09:05".
-  const timeOfDay = new Intl.DateTimeFormat(locales, { timeStyle: 'short' });
-  return Array.from(reminders, ([issueId, moment]) => ({
-    issueId,
-    title: `Issue #${issueId}`,
-    subtitle: `${shortIssueDate(moment)} at ${timeOfDay.format(moment.toDate())}`,
-    issuePath: `/issue/${issueId}`,
-  }));
+  return Array.from(reminders, ([issueId, moment]) => {
+    const past = moment.epochMs <= nowMs;
+    const when = `${shortIssueDate(moment)} at ${timeOfDay.format(moment.toDate())}`;
+    return {
+      issueId,
+      title: `Issue #${issueId}`,
+      subtitle: past ? `${when} (past)` : when,
+      issuePath: `/issue/${issueId}`,
+      past,
+    };
+  });
 }
