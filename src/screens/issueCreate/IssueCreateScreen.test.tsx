@@ -3,7 +3,7 @@ import '../../../test/support/allowUndiciTiming';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import IssueCreateRoute from '../../app/issue/new';
 import { ConnectionProfile, type Issue, type JsonObject } from '../../models';
@@ -667,6 +667,17 @@ describe('creating', () => {
     expect(await screen.findByText('issue page 42')).toBeOnTheScreen();
     expect(createRequests()).toHaveLength(1);
     expect(sentFields()[1]).toEqual(['subject', 'Printer jam']);
+  });
+
+  it('reads out each refusal, also one that repeats the sentence shown', async () => {
+    // The test setup's mock keeps the calls of earlier tests.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    await openCreate();
+    submit();
+    submit();
+    await waitFor(() => expect(announce).toHaveBeenCalledTimes(2));
+    expect(announce.mock.calls).toEqual([['Enter a subject.'], ['Enter a subject.']]);
   });
 
   it('creates once for two presses faster than the page can draw the first', async () => {

@@ -22,6 +22,7 @@ import { CreateCustomFields } from './CreateCustomFields';
 import { createDateRequest, type CreateDatePicker } from './CreateDatePicker';
 import { issueCreateFields } from './issueCreateFields';
 import { loadCreateOptions, type CreateOptions, type CreateRepository } from './loadCreateOptions';
+import { useRefusalInView } from '../shared/useRefusalInView';
 import { useCreateDatePicker } from './useCreateDatePicker';
 import { issueDateText } from '../shared/issueDateText';
 import { validateCreate } from './validateCreate';
@@ -93,6 +94,7 @@ export function IssueCreateScreen({
   const { secureProfileStore, localStore } = useServices();
   const stillShown = useStillShown();
   const modalPicker = useCreateDatePicker();
+  const { scrollRef, lineKey, onLineLayout, refused } = useRefusalInView();
   const picker = datePicker ?? modalPicker.picker;
 
   const [loading, setLoading] = useState(true);
@@ -160,6 +162,7 @@ export function IssueCreateScreen({
     const invalid = validateCreate({ subject, estimatedHours, parentIssue });
     if (invalid !== undefined) {
       setError(invalid);
+      refused(invalid);
       return;
     }
     const fields = issueCreateFields({
@@ -191,7 +194,11 @@ export function IssueCreateScreen({
         go(`/issue/${issue.id}`);
       }
     } catch (failure) {
-      if (stillShown()) setError(redmineErrorMessage(failure));
+      if (stillShown()) {
+        const sentence = redmineErrorMessage(failure);
+        setError(sentence);
+        refused(sentence);
+      }
     } finally {
       // Once the new issue opens, the button stays disabled and a tap during the page change
       // must not create it again.
@@ -222,7 +229,11 @@ export function IssueCreateScreen({
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scrollRef}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
         <VarnoPanel>
           <View style={styles.column}>
             <Text variant="bodyLarge" style={styles.project} testID="create-project">
@@ -319,7 +330,11 @@ export function IssueCreateScreen({
                 setCustomChoices((recorded) => new Map(recorded).set(id, value))
               }
             />
-            {error !== undefined && <VarnoErrorText testID="create-error">{error}</VarnoErrorText>}
+            {error !== undefined && (
+              <VarnoErrorText key={lineKey} testID="create-error" onLayout={onLineLayout}>
+                {error}
+              </VarnoErrorText>
+            )}
           </View>
         </VarnoPanel>
       </ScrollView>

@@ -22,6 +22,9 @@ export type IssueEditFormProps = {
   options: EditOptions;
   saving: boolean;
   error: string | undefined;
+  /** Changes with each refusal, so the error line lays out anew and is brought into view. */
+  errorKey: number;
+  onErrorLayout: () => void;
   onChange: (patch: Partial<EditFormState>) => void;
   onProject: (projectId: number) => void;
   onPickDate: (start: boolean) => void;
@@ -72,6 +75,8 @@ export function IssueEditForm({
   options,
   saving,
   error,
+  errorKey,
+  onErrorLayout,
   onChange,
   onProject,
   onPickDate,
@@ -243,7 +248,11 @@ export function IssueEditForm({
         onChange={(privateComment) => onChange({ privateComment })}
         testID="edit-private-comment"
       />
-      {error !== undefined && <VarnoErrorText testID="edit-error">{error}</VarnoErrorText>}
+      {error !== undefined && (
+        <VarnoErrorText key={errorKey} testID="edit-error" onLayout={onErrorLayout}>
+          {error}
+        </VarnoErrorText>
+      )}
     </View>
   );
 }

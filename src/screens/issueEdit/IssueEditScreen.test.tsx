@@ -3,7 +3,7 @@ import '../../../test/support/allowUndiciTiming';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ConnectionProfile, Issue, type JsonObject } from '../../models';
@@ -528,6 +528,25 @@ describe('saving', () => {
     expect(screen.getByTestId(testID).props.value).toBe(text);
     expect(updates()).toEqual([]);
     expect(screen.getByTestId('edit-save')).toBeEnabled();
+  });
+
+  it('reads out each refusal, also one that repeats the sentence shown, and a refused save', async () => {
+    // The test setup's mock keeps the calls of earlier tests.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    await openEdit();
+    type('edit-subject', ' ');
+    await save();
+    await save();
+    server.route('PUT', '/issues/7.json', json({ errors: ['Subject is too long'] }, 422));
+    type('edit-subject', 'Paper jam');
+    await save();
+    await waitFor(() => expect(announce).toHaveBeenCalledTimes(3));
+    expect(announce.mock.calls.slice(0, 2)).toEqual([
+      ['Subject cannot be empty.'],
+      ['Subject cannot be empty.'],
+    ]);
+    expect(announce.mock.calls[2][0]).toContain('Subject is too long');
   });
 
   it('a picked date is sent as a calendar day; the stored day again is no change', async () => {

@@ -18,6 +18,7 @@ import { IssueEditForm } from './IssueEditForm';
 import { issueChangeSet } from './issueChangeSet';
 import { type DayPicker, useDayPicker } from '../../ui/useDayPicker';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { useRefusalInView } from '../shared/useRefusalInView';
 import { useEditOptions } from './useEditOptions';
 import { validateEdit } from './validateEdit';
 
@@ -78,6 +79,7 @@ export function IssueEditScreen({
   const overlays = useVarnoOverlays();
   const stillShown = useStillShown();
   const modalPicker = useDayPicker();
+  const { scrollRef, lineKey, onLineLayout, refused } = useRefusalInView();
   const pickDate = givenPicker ?? modalPicker.pickDate;
 
   const [state, setState] = useState<EditScreenState>(() => startState(request));
@@ -205,6 +207,7 @@ export function IssueEditScreen({
     const invalid = validateEdit(form);
     if (invalid !== undefined) {
       setState((shown) => ({ ...shown, error: invalid }));
+      refused(invalid);
       return;
     }
     // From here on the page either sends once or leaves; a second tap must do neither again.
@@ -227,6 +230,7 @@ export function IssueEditScreen({
       if (stillShown()) {
         const message = redmineErrorMessage(failure);
         setState((shown) => ({ ...shown, saving: false, error: message }));
+        refused(message);
         overlays.showSnackbar(`${message} Your edits remain here to retry.`);
       }
     }
@@ -235,7 +239,11 @@ export function IssueEditScreen({
   let body;
   if (issue !== undefined && form !== undefined) {
     body = (
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scrollRef}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
         {fromCache && (
           <Text
             variant="bodyMedium"
@@ -253,6 +261,8 @@ export function IssueEditScreen({
             options={options}
             saving={saving}
             error={error}
+            errorKey={lineKey}
+            onErrorLayout={onLineLayout}
             onChange={_update}
             onProject={_changeProject}
             onPickDate={(start) => void _pickDate(start)}
