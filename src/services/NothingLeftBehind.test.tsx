@@ -104,10 +104,7 @@ function serveAccount(server: StubRedmineServer): void {
 
 beforeAll(async () => {
   [first, second] = await Promise.all([StubRedmineServer.start(), StubRedmineServer.start()]);
-  // When undici sends its first request with a body under a test's fake clock, the later ones
-  // hang once that clock is gone. Sending one here, on the real clock, keeps them going.
-  first.route('POST', '/warm-up.json', json({}));
-  await (await first.fetch(`${first.url}/warm-up.json`, { method: 'POST', body: '{}' })).text();
+  await first.warmUpRequestBodies();
   // The icon font loads once per file; loading it first keeps its late update out of a test.
   await MaterialCommunityIcons.loadFont();
 });

@@ -75,6 +75,16 @@ export class StubRedmineServer {
   readonly connectingFetch: ConnectingFetch = (url, init, connected) =>
     undiciConnectingFetch(this._agent)(url, init, connected);
 
+  /**
+   * When undici sends its first request with a body under a test's fake clock, the later ones
+   * hang once that clock is gone. One sent here first, on the real clock, keeps them going: call
+   * it before the first test of a file that sends bodies.
+   */
+  async warmUpRequestBodies(): Promise<void> {
+    this.route('POST', '/warm-up.json', json({}));
+    await (await this.fetch(`${this.url}/warm-up.json`, { method: 'POST', body: '{}' })).text();
+  }
+
   /** Answers every request to `path` (without query) sent with `method`. */
   route(method: string, path: string, answer: StubHandler | StubResponse): this {
     this._routes.set(`${method} ${path}`, typeof answer === 'function' ? answer : () => answer);

@@ -15,6 +15,7 @@ import { IssueDetails } from './IssueDetails';
 import { type MakeIssueFileReader, redmineFileReader } from './IssueFileReader';
 import { IssueFilesPanel } from './IssueFilesPanel';
 import { IssueTimeSection } from './IssueTimeSection';
+import type { TimeEntryReader } from './useIssueTimeEntries';
 import { IssueTopActions } from './IssueTopActions';
 import type { ReminderPickers } from './ReminderPickers';
 import { useReminderPickers } from './useReminderPickers';
@@ -32,6 +33,8 @@ export type IssueScreenProps = {
   reminderPickers?: ReminderPickers;
   /** Makes what opens the issue's files with the saved profile. */
   makeFileReader?: MakeIssueFileReader;
+  /** Makes the repository that reads the issue's time entries; Redmine's own when not given. */
+  makeTimeReader?: (profile: ConnectionProfile) => TimeEntryReader;
 };
 
 function redmineRepository(profile: ConnectionProfile): IssueReader {
@@ -54,6 +57,7 @@ export function IssueScreen({
   makeRepository = redmineRepository,
   reminderPickers,
   makeFileReader = redmineFileReader,
+  makeTimeReader,
 }: IssueScreenProps) {
   const { localStore, secureProfileStore } = useServices();
   const stillShown = useStillShown();
@@ -134,7 +138,7 @@ export function IssueScreen({
     body = (
       <IssueDetails issue={issue} fromCache={fromCache}>
         <IssueFilesPanel issue={issue} fromCache={fromCache} makeReader={makeFileReader} />
-        <IssueTimeSection issue={issue} onLogged={refresh} />
+        <IssueTimeSection issue={issue} onLogged={refresh} makeRepository={makeTimeReader} />
       </IssueDetails>
     );
   }

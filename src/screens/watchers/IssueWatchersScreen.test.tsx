@@ -39,10 +39,7 @@ let userIdsRead: number;
 
 beforeAll(async () => {
   server = await StubRedmineServer.start();
-  // When undici sends its first request with a body under a test's fake clock, the later ones
-  // hang once that clock is gone. Sending one here, on the real clock, keeps them going.
-  server.route('POST', '/warm-up.json', json({}));
-  await (await server.fetch(`${server.url}/warm-up.json`, { method: 'POST', body: '{}' })).text();
+  await server.warmUpRequestBodies();
   // The icon font loads once per file; loading it first keeps its late update out of a test.
   await MaterialCommunityIcons.loadFont();
 });

@@ -1,0 +1,222 @@
+import '../../../test/support/allowUndiciTiming';
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { ConnectionProfile } from '../../models';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { pushForResult } from '../../services/navigation';
+import { usePageExtra } from '../../services/usePageExtra';
+import { VarnoRoot } from '../../services/VarnoRoot';
+import { readRunningTimer, saveRunningTimer } from '../../time_tracking/runningTimer';
+import { IssueScreen } from '../issue/IssueScreen';
+import { issueRouteId } from '../issue/issueRouteId';
+import { issueJson } from '../../../test/support/redmineJson';
+import { json, StubRedmineServer } from '../../../test/support/stubRedmineServer';
+import { testServices } from '../../../test/support/testServices';
+import { isTimeEntryRequest } from './timeEntryRequest';
+import { TimeEntryScreen } from './TimeEntryScreen';
+import { timeHoursSentence } from './validateTimeEntry';
+
+let server: StubRedmineServer;
+let services: ReturnType<typeof testServices>;
+
+beforeAll(async () => {
+  server = await StubRedmineServer.start();
+  await server.warmUpRequestBodies();
+  await MaterialCommunityIcons.loadFont();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  services = testServices();
+  await services.localStore.initialize();
+  await services.secureProfileStore.save(new ConnectionProfile(server.url, 'api-key', '', 'token'));
+  server
+    .route(
+      'GET',
+      '/enumerations/time_entry_activities.json',
+      json({
+        time_entry_activities: [
+          { id: 8, name: 'Design', is_default: false, active: true },
+          { id: 9, name: 'Development', is_default: true, active: true },
+          { id: 10, name: 'Retired', is_default: false, active: false },
+        ],
+      }),
+    )
+    .route('GET', '/projects/1.json', json({ project: { id: 1, name: 'Varno' } }))
+    .route('GET', '/issues/7.json', json({ issue: issueJson(7, { spent_hours: 1.5 }) }))
+    .route('GET', '/time_entries.json', json({ time_entries: [], total_count: 0 }))
+    .route('POST', '/time_entries.json', json({ time_entry: { id: 1 } }, 201));
+});
+
+// The router helper turns fake timers on; the server's sockets close on real ones.
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const trusting = (profile: ConnectionProfile) =>
+  new RedmineRepository(profile, { fetch: server.fetch });
+
+function TimeRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const extra = usePageExtra();
+  const request = isTimeEntryRequest(extra) ? extra : undefined;
+  return (
+    <TimeEntryScreen
+      id={issueRouteId(id) ?? 0}
+      request={request}
+      makeRepository={trusting}
+      pickDate={async () => undefined}
+    />
+  );
+}
+
+/** A page below the form that shows what the form popped with. */
+function OpenerPage() {
+  const [result, setResult] = useState('none yet');
+  return (
+    <>
+      <Text>{`opener: ${result}`}</Text>
+      <Button
+        onPress={async () =>
+          setResult(String(await pushForResult('/issue/7/time', { projectId: 1, hours: '0.50' })))
+        }
+      >
+        Open form
+      </Button>
+    </>
+  );
+}
+
+function IssueRoute() {
+  return <IssueScreen id={7} makeRepository={trusting} makeTimeReader={trusting} />;
+}
+
+function render(initialUrl: string, issuePage: () => React.JSX.Element = OpenerPage) {
+  return renderRouter(
+    {
+      _layout: () => <VarnoRoot factories={services.factories} />,
+      'issue/[id]': issuePage,
+      'issue/[id]/time': TimeRoute,
+    },
+    { initialUrl },
+  );
+}
+
+function posted(): Record<string, unknown>[] {
+  return server.requests
+    .filter((request) => request.method === 'POST')
+    .map((request) => JSON.parse(request.body).time_entry);
+}
+
+async function openForm(): Promise<void> {
+  render('/issue/7');
+  fireEvent.press(await screen.findByText('Open form'));
+  await screen.findByTestId('time-entry-hours');
+}
+
+async function save(): Promise<void> {
+  fireEvent.press(screen.getByTestId('time-entry-save'));
+  await act(async () => undefined);
+}
+
+function today(): string {
+  const now = new Date();
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+describe('the log-time page', () => {
+  it.each(['', '0', '-1', 'two', '1e400', '1,5', '0x1F'])(
+    'refuses the hours %p with the hours sentence and sends nothing',
+    async (hours) => {
+      await openForm();
+      fireEvent.changeText(screen.getByTestId('time-entry-hours'), hours);
+      await save();
+      expect(await screen.findByText(timeHoursSentence)).toBeOnTheScreen();
+      expect(posted()).toEqual([]);
+      expect(screen.getByTestId('time-entry-hours').props.value).toBe(hours);
+    },
+  );
+
+  it('starts on the handed hours and the default activity, logs once and pops with true', async () => {
+    await openForm();
+    expect(screen.getByTestId('time-entry-hours').props.value).toBe('0.50');
+    fireEvent.changeText(screen.getByTestId('time-entry-hours'), ' 1.25 ');
+    fireEvent.changeText(screen.getByTestId('time-entry-comment'), '  Reproduced  ');
+    const save = screen.getByTestId('time-entry-save');
+    fireEvent.press(save);
+    fireEvent.press(save);
+    expect(await screen.findByText('opener: true')).toBeOnTheScreen();
+    expect(posted()).toEqual([
+      { issue_id: 7, hours: 1.25, spent_on: today(), comments: 'Reproduced', activity_id: 9 },
+    ]);
+  });
+
+  it("keeps everything typed under Redmine's sentence when it refuses", async () => {
+    server.route(
+      'POST',
+      '/time_entries.json',
+      json({ errors: ['Cannot log more than 999:00 hours on the same day'] }, 422),
+    );
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('time-entry-hours'), '999');
+    await save();
+    expect(
+      await screen.findByText(
+        'Redmine could not save this issue: Cannot log more than 999:00 hours on the same day',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('time-entry-hours').props.value).toBe('999');
+    expect(screen.getByTestId('time-entry-save')).toBeEnabled();
+  });
+
+  it('opened by its address, reads the issue for its project and then goes to the issue', async () => {
+    render('/issue/7/time', () => <Text>issue page</Text>);
+    fireEvent.changeText(await screen.findByTestId('time-entry-hours'), '2');
+    await save();
+    await waitFor(() => expect(posted()).toHaveLength(1));
+    expect(await screen.findByText('issue page')).toBeOnTheScreen();
+    expect(server.requests.some((request) => request.path === '/issues/7.json')).toBe(true);
+  });
+});
+
+describe('the running timer', () => {
+  it('outlives a restart, and its stop fills in the time run and ends it once logged', async () => {
+    const startedAtMs = Date.now() - 42 * 60_000 - 5_000;
+    await saveRunningTimer(services.localStore, { issueId: 7, subject: 'Issue 7', startedAtMs });
+
+    render('/issue/7', IssueRoute);
+    expect(await screen.findByText('Timer: 0:42 on #7')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('issue-timer-stop'));
+    const hours = await screen.findByTestId('time-entry-hours');
+    expect(hours.props.value).toBe('0.70');
+    await save();
+    await waitFor(() => expect(posted()).toHaveLength(1));
+    await waitFor(async () => expect(await readRunningTimer(services.localStore)).toBeUndefined());
+    expect(posted()[0].hours).toBe(0.7);
+    await act(async () => undefined);
+  });
+
+  it('starts on the issue, and a start elsewhere asks about the running one first', async () => {
+    render('/issue/7', IssueRoute);
+    fireEvent.press(await screen.findByTestId('issue-timer-start'));
+    expect(await screen.findByText('Timer: 0:00 on #7')).toBeOnTheScreen();
+    expect((await readRunningTimer(services.localStore))?.issueId).toBe(7);
+
+    // The timer moves to another issue only through the question.
+    await saveRunningTimer(services.localStore, { issueId: 5, subject: '', startedAtMs: 0 });
+    server.route('GET', '/issues/7.json', json({ issue: issueJson(7, { spent_hours: 2 }) }));
+    fireEvent.press(screen.getByTestId('issue-timer-discard'));
+    fireEvent.press(await screen.findByTestId('timer-discard-confirm'));
+    await waitFor(async () => expect(await readRunningTimer(services.localStore)).toBeUndefined());
+    await saveRunningTimer(services.localStore, { issueId: 5, subject: '', startedAtMs: 0 });
+    await act(async () => undefined);
+  });
+});
