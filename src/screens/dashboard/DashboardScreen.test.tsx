@@ -316,6 +316,41 @@ describe('a load from the server', () => {
     expect(screen.getByText('No issues here')).toBeOnTheScreen();
   });
 
+  it("greets by Redmine's name for the user, not by an assignee's, and keeps it", async () => {
+    await connected();
+    serveIssues(projectIssues, []);
+    server.route(
+      'GET',
+      '/users/current.json',
+      json({ user: { id: 5, login: 'ann', firstname: 'Pat Lee', lastname: 'Wells' } }),
+    );
+    renderDashboard();
+    await loaded('Good morning, Pat 👋');
+    expect(await services.localStore.preference('display_name')).toBe('Pat');
+  });
+
+  it('greets by the saved name while the first load runs, and asks Redmine no name', async () => {
+    await connected();
+    await services.localStore.setPreference('display_name', 'Dana');
+    const never = new Promise<Issue[]>(() => undefined);
+    const repository: DashboardRepository = {
+      projectIssues: jest.fn(() => never),
+      projectIssueCount: jest.fn(async () => 0),
+      projects: jest.fn(async () => []),
+      currentUser: jest.fn(),
+    };
+    renderRouter(
+      {
+        _layout: () => <VarnoRoot factories={services.factories} />,
+        dashboard: () => <DashboardScreen routeGroup="all" makeRepository={() => repository} />,
+      },
+      { initialUrl: '/dashboard' },
+    );
+    expect(await screen.findByText('Good morning, Dana 👋')).toBeOnTheScreen();
+    expect(screen.getByTestId('dashboard-loading')).toBeOnTheScreen();
+    expect(repository.currentUser).not.toHaveBeenCalled();
+  });
+
   it('greets "there" with neither an assignee name nor a user name, and stores no name', async () => {
     await connected({ username: '' });
     serveIssues(projectIssues, [issueJson(900, { assigned_to: { id: 5, name: '  ' } })]);
@@ -480,6 +515,84 @@ describe('when the server cannot be reached', () => {
     expect(
       await screen.findByText('Could not reach Redmine. Check your connection and server address.'),
     ).toBeOnTheScreen();
+  });
+});
+
+describe('a failure told by its kind', () => {
+  const credentials = 'Redmine did not accept your credentials. Check your connection settings.';
+  const forbidden = 'You do not have permission to do this in Redmine.';
+  const notFound = 'Redmine could not find this item. Check the server URL or issue.';
+  const trouble = 'Redmine is having trouble. Please try again later.';
+  const tooMany = 'Redmine is receiving too many requests. Wait and try again.';
+  const unreachableSentence = 'Could not reach Redmine. Check your connection and server address.';
+
+  type WayOut = 'Reconnect' | 'Choose project' | null;
+  // What broke the load; the line over the saved list; the sentence without a saved list; the
+  // button that shows the way out.
+  const kinds: [string, () => Promise<void>, string, string, WayOut][] = [
+    ['an unreachable host', unreachable, offlineLine, unreachableSentence, null],
+    ['refused credentials', () => failWith(401), credentials, credentials, 'Reconnect'],
+    ['a forbidden project', () => failWith(403), forbidden, forbidden, 'Choose project'],
+    ['a project that is gone', () => failWith(404), notFound, notFound, 'Choose project'],
+    ['a server error', () => failWith(503), trouble, trouble, null],
+    ['too many requests', () => failWith(429), tooMany, tooMany, null],
+  ];
+
+  async function failWith(status: number): Promise<void> {
+    await connected();
+    server.route('GET', '/issues.json', json({}, status));
+  }
+
+  function wayOutButtons(): string[] {
+    return ['Reconnect', 'Choose project'].filter(
+      (name) => screen.queryByRole('button', { name }) !== null,
+    );
+  }
+
+  it.each(kinds)(
+    'over the saved list, %s reads its own line',
+    async (_, arrange, line, __, wayOut) => {
+      await arrange();
+      await cache(projectIssues);
+      renderDashboard();
+
+      await loaded();
+      expect(screen.getByTestId('dashboard-offline')).toHaveTextContent(line);
+      // Mine and open, all saved issues counting as mine before any load told which are.
+      expect(listedIds()).toEqual([105, 101, 102, 106]);
+      expect(wayOutButtons()).toEqual(wayOut === null ? [] : [wayOut]);
+      // The saved list is there: "Retry" is for an empty page only.
+      expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
+    },
+  );
+
+  it.each(kinds)(
+    'without a saved list, %s reads its sentence with Retry',
+    async (_, arrange, __, sentence, wayOut) => {
+      await arrange();
+      renderDashboard();
+
+      expect(await screen.findByTestId('dashboard-error')).toHaveTextContent(sentence);
+      expect(screen.queryByTestId('dashboard-offline')).not.toBeOnTheScreen();
+      expect(wayOutButtons()).toEqual(wayOut === null ? [] : [wayOut]);
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    },
+  );
+
+  it.each<[string, number, string]>([
+    ['"Reconnect" pushes the connect page', 401, 'connect page'],
+    ['"Choose project" pushes the projects page', 403, 'projects page'],
+  ])('%s, with a way back', async (_, status, target) => {
+    await failWith(status);
+    await cache(projectIssues);
+    renderDashboard();
+    await loaded();
+
+    const name = status === 401 ? 'Reconnect' : 'Choose project';
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(await screen.findByText(target)).toBeOnTheScreen();
+    act(() => pop());
+    expect(await screen.findByTestId('dashboard-offline')).toBeOnTheScreen();
   });
 });
 

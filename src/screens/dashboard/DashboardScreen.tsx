@@ -10,7 +10,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -35,6 +35,7 @@ import { VarnoPageHeader } from '../../ui/VarnoPageHeader';
 import { DashboardFilters } from './DashboardFilters';
 import { RunningTimerBadge } from '../shared/RunningTimerBadge';
 import { DashboardIssueTile } from '../shared/DashboardIssueTile';
+import { LoadFailureNotice } from '../shared/LoadFailureNotice';
 import { DashboardStatTile } from './DashboardStatTile';
 import {
   fallbackDisplayName,
@@ -72,7 +73,6 @@ const tileStyles: Readonly<Record<DashboardScope, TileStyle>> = {
   updatedThisWeek: { accent: '#08A36C', background: '#EAF8F3' },
 };
 
-const offlineAmber = '#BA6A00';
 export const offlineLine = 'Offline: showing saved issues. Details may be outdated.';
 
 const initialScope: DashboardScope = 'myIssues';
@@ -107,7 +107,6 @@ export function DashboardScreen({
   const services = useServices();
   const page = useVarnoPage();
   const stillShown = useStillShown();
-  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const keyboardShown = useKeyboardShown();
@@ -118,6 +117,8 @@ export function DashboardScreen({
   const [projectName, setProjectName] = useState<string>();
   const [error, setError] = useState<string>();
   const [offline, setOffline] = useState(false);
+  // What the last load failed with, told by the notice over the saved list or in its place.
+  const [failure, setFailure] = useState<unknown>();
   const [scope, setScope] = useState<DashboardScope>(initialScope);
   const [group, setGroup] = useState<IssueGroup>(initialGroup);
   const [searching, setSearching] = useState(false);
@@ -155,6 +156,7 @@ export function DashboardScreen({
         setDisplayName(content.displayName);
         setProjectName(content.projectName);
         setOffline(content.offline);
+        setFailure(content.failure);
       };
       // A failure sentence gives way to the spinner; issues on screen stay.
       if (shownIssues.current === undefined) setError(undefined);
@@ -168,6 +170,7 @@ export function DashboardScreen({
             makeRepository: repositoryMaker,
             stillShown,
             showProjectName: setProjectName,
+            showDisplayName: setDisplayName,
             // The saved list only fills an empty page; it never replaces an answer.
             showSaved: (content) => {
               if (shownIssues.current === undefined) show(content);
@@ -190,6 +193,7 @@ export function DashboardScreen({
           shownIssues.current = undefined;
           setIssues(undefined);
           setOffline(false);
+          setFailure(outcome.failure);
           setError(outcome.message);
           break;
         case 'content':
@@ -270,14 +274,14 @@ export function DashboardScreen({
   let status: ReactNode = null;
   if (error !== undefined) {
     status = (
-      <View style={styles.status}>
-        <Text style={[styles.errorText, { color: colors.error }]} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-        <Button mode="contained" onPress={reload} testID="dashboard-retry">
-          Retry
-        </Button>
-      </View>
+      <LoadFailureNotice
+        failure={failure}
+        aboutSelectedProject
+        onRetry={reload}
+        testID="dashboard-error"
+        retryTestID="dashboard-retry"
+        style={styles.status}
+      />
     );
   } else if (issues === undefined) {
     status = (
@@ -342,9 +346,13 @@ export function DashboardScreen({
       )}
       <RefreshBar running={running > 0 && issues !== undefined} />
       {offline && (
-        <PlainText style={styles.offline} testID="dashboard-offline">
-          {offlineLine}
-        </PlainText>
+        <LoadFailureNotice
+          failure={failure}
+          savedCopyLine={offlineLine}
+          aboutSelectedProject
+          testID="dashboard-offline"
+          style={styles.offline}
+        />
       )}
       {status}
     </View>
@@ -431,9 +439,8 @@ const styles = StyleSheet.create({
   // The 32 points that the tile width leaves out, so a row of five 66-point tiles scrolls
   // exactly when the screen is narrower than they need.
   tiles: { paddingHorizontal: 16 },
-  offline: { paddingHorizontal: 16, paddingVertical: 6, fontSize: 13, color: offlineAmber },
+  offline: { paddingHorizontal: 16, paddingVertical: 6 },
   status: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 12 },
-  errorText: { textAlign: 'center' },
   emptyText: { color: '#6B7483' },
   floating: { position: 'absolute', left: 16, bottom: 16 },
 });

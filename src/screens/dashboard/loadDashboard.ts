@@ -19,8 +19,10 @@ import {
 } from './projectIssueList';
 import { displayNameKey } from '../shared/greetingName';
 
-/** The part of a repository the dashboard reads. */
-export type DashboardRepository = ProjectListRepository & Pick<RedmineRepository, 'projects'>;
+/** The part of a repository the dashboard reads; without `currentUser` an issue names the user. */
+export type DashboardRepository = ProjectListRepository &
+  Pick<RedmineRepository, 'projects'> &
+  Partial<Pick<RedmineRepository, 'currentUser'>>;
 
 /** Preference keys the dashboard keeps between loads. */
 export const selectedProjectNameKey = 'selected_project_name';
@@ -38,6 +40,8 @@ export interface DashboardLoadContext {
   readonly stillShown: () => boolean;
   /** Gets the saved project name at once, so the line shows while the issues load. */
   readonly showProjectName: (name: string) => void;
+  /** Gets the saved greeting name at once, so a first load never greets "there". */
+  readonly showDisplayName?: (name: string) => void;
   /** Gets the saved issues of the project before Redmine is asked, when there are any. */
   readonly showSaved?: (content: DashboardContent) => void;
 }
@@ -55,6 +59,8 @@ export interface DashboardContent {
   readonly projectName: string | undefined;
   /** The issues are the saved copies. */
   readonly offline: boolean;
+  /** What the load failed with, when the saved copies stand in for Redmine's answer. */
+  readonly failure?: unknown;
 }
 
 export type DashboardLoadOutcome =
@@ -63,7 +69,7 @@ export type DashboardLoadOutcome =
   | { readonly kind: 'dropped' }
   | { readonly kind: 'content'; readonly content: DashboardContent }
   /** Neither the server nor the cache gave issues: the sentence to show with "Retry". */
-  | { readonly kind: 'failed'; readonly message: string };
+  | { readonly kind: 'failed'; readonly message: string; readonly failure: unknown };
 
 const dropped: DashboardLoadOutcome = { kind: 'dropped' };
 
@@ -94,6 +100,10 @@ async function _loadFromServer(
   const selected = await localStore.selectedProjects();
   const storedProjectName = await localStore.preference(selectedProjectNameKey);
   if (storedProjectName !== undefined && stillShown()) context.showProjectName(storedProjectName);
+  const storedDisplayName = await localStore.preference(displayNameKey);
+  if (!isBlank(storedDisplayName) && stillShown()) {
+    context.showDisplayName?.(firstWord(storedDisplayName as string));
+  }
   const [projectId] = selected;
 
   const now = DateTime.now();
@@ -126,15 +136,15 @@ async function _loadFromServer(
   }
 
   const myIssueIds = new Set(list?.myIssueIds ?? []);
-  const storedDisplayName = await localStore.preference(displayNameKey);
+  // Redmine's own name for the user, as the connection test or an earlier load kept it; an
+  // assignee's name only when Redmine cannot tell.
+  const nameOfUser = isBlank(storedDisplayName)
+    ? await _currentUserName(repository)
+    : storedDisplayName;
   const assignee = issues.find(
     (issue) => myIssueIds.has(issue.id) && !isBlank(issue.assignedTo?.name),
   );
-  // Without an issue of the user's in the project, the name that an earlier answer told.
-  const displayName = firstWord(
-    assignee?.assignedTo?.name ??
-      (isBlank(storedDisplayName) ? profile.username : (storedDisplayName as string)),
-  );
+  const displayName = firstWord(nameOfUser ?? assignee?.assignedTo?.name ?? profile.username);
   await localStore.setPreference(myIssueIdsKey, encodeIds(myIssueIds));
   if (displayName !== '') await localStore.setPreference(displayNameKey, displayName);
 
@@ -148,6 +158,16 @@ async function _loadFromServer(
       offline: false,
     },
   };
+}
+
+/** The greeting name Redmine gives the signed-in user, or undefined when it cannot be read. */
+async function _currentUserName(repository: DashboardRepository): Promise<string | undefined> {
+  try {
+    const name = (await repository.currentUser?.())?.greetingName;
+    return name === '' ? undefined : name;
+  } catch {
+    return undefined;
+  }
 }
 
 interface SavedDashboard {
@@ -212,12 +232,14 @@ async function _loadFromCache(
   try {
     const content = await _savedContent(context, true);
     if (!context.stillShown()) return dropped;
-    if (content === undefined) return { kind: 'failed', message: redmineErrorMessage(failure) };
-    return { kind: 'content', content };
+    if (content === undefined) {
+      return { kind: 'failed', message: redmineErrorMessage(failure), failure };
+    }
+    return { kind: 'content', content: { ...content, failure } };
   } catch {
     // The cache cannot be read either: what the user needs to hear about is the first failure.
     return context.stillShown()
-      ? { kind: 'failed', message: redmineErrorMessage(failure) }
+      ? { kind: 'failed', message: redmineErrorMessage(failure), failure }
       : dropped;
   }
 }
