@@ -220,3 +220,51 @@ describe('the running timer', () => {
     await act(async () => undefined);
   });
 });
+
+describe("the issue's Time section", () => {
+  it('lists the entries newest first with who, hours and activity', async () => {
+    server.route(
+      'GET',
+      '/time_entries.json',
+      json({
+        time_entries: [
+          {
+            id: 3,
+            spent_on: '2026-03-02',
+            hours: 0.25,
+            user: { id: 5, name: 'Dana Morgan' },
+            activity: { id: 9, name: 'Development' },
+            comments: 'Checked the logs',
+          },
+          { id: 4, spent_on: '2026-03-04', hours: 2, user: { id: 6, name: 'Pat Wells' } },
+        ],
+        total_count: 2,
+      }),
+    );
+    render('/issue/7', IssueRoute);
+    await screen.findByTestId('time-entry-4');
+    const lines = screen.getAllByTestId(/^time-entry-\d+$/).map((row) => row.props.testID);
+    expect(lines).toEqual(['time-entry-4', 'time-entry-3']);
+    expect(screen.getByText('Mar 4, 2026 · Pat Wells · 2.0 h')).toBeOnTheScreen();
+    expect(screen.getByText('Mar 2, 2026 · Dana Morgan · 0.25 h · Development')).toBeOnTheScreen();
+    expect(screen.getByText('Checked the logs')).toBeOnTheScreen();
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'the issue carries no spent hours',
+      () => server.route('GET', '/issues/7.json', json({ issue: issueJson(7) })),
+    ],
+    [
+      'Redmine refuses the entries',
+      () => server.route('GET', '/time_entries.json', json({ errors: [] }, 403)),
+    ],
+  ])('is left out, with no button, when %s', async (_case, arrange) => {
+    arrange();
+    render('/issue/7', IssueRoute);
+    await screen.findByTestId('issue-subject');
+    await waitFor(() => expect(screen.queryByTestId('issue-time')).not.toBeOnTheScreen());
+    expect(screen.queryByTestId('issue-log-time')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('issue-timer-start')).not.toBeOnTheScreen();
+  });
+});
