@@ -298,6 +298,15 @@ describe('_paged', () => {
       expect(server.requests).toHaveLength(2);
     });
 
+    it('reads an item without an id nested too deep to write out', async () => {
+      const deep = '{"name":'.repeat(20_000) + '1' + '}'.repeat(20_000);
+      server.route('GET', '/projects.json', {
+        contentType: 'application/json',
+        body: `{"projects":[${deep}]}`,
+      });
+      expect(await repository()._paged('/projects.json', 'projects')).toHaveLength(1);
+    });
+
     it('gives up after 2,000 full pages with the unreadable-response sentence', async () => {
       server.route('GET', '/projects.json', () =>
         json({ projects: numbered(server.requests.length * 100, 100) }),

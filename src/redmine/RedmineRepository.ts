@@ -460,9 +460,17 @@ function objectList(value: JsonValue | undefined, key: string): JsonObject[] {
   return value.filter(isJsonObject);
 }
 
-/** What tells one list item from another: its id, or its whole text when it has none. */
+/**
+ * What tells one list item from another: its id, or its whole text when it has none. An item
+ * too deep to write out stands only for itself, so a page holding one never counts as a repeat.
+ */
 function identityOf(object: JsonObject): unknown {
-  return isJsonInteger(object.id) ? object.id : JSON.stringify(object);
+  if (isJsonInteger(object.id)) return object.id;
+  try {
+    return JSON.stringify(object);
+  } catch {
+    return object;
+  }
 }
 
 function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
