@@ -202,8 +202,8 @@ export const operations: readonly Draw[] = [
     return {
       name: add ? 'addWatcher' : 'removeWatcher',
       args: `${issueId}, ${userId}`,
-      // The user id travels in the body of an add, unchecked: it comes from a record's id.
-      badArguments: !isId(issueId) || (!add && !isId(userId)),
+      // Both ids are checked before anything is sent, the user's in an add's body too.
+      badArguments: !isId(issueId) || !isId(userId),
       neverFails: false,
       handedOver: [],
       run: (r) => (add ? r.addWatcher(issueId, userId) : r.removeWatcher(issueId, userId)),
