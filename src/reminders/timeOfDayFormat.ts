@@ -10,7 +10,8 @@ export function timeOfDayFormat(
   uses24HourClock: boolean | undefined,
   locales?: Intl.LocalesArgument,
 ): Intl.DateTimeFormat {
-  if (uses24HourClock === undefined) return new Intl.DateTimeFormat(locales, { timeStyle: 'short' });
+  if (uses24HourClock === undefined)
+    return new Intl.DateTimeFormat(locales, { timeStyle: 'short' });
   // "09:05" on a 24-hour clock, "9:05 AM" on a 12-hour one, as the locales' short times write them.
   return uses24HourClock
     ? new Intl.DateTimeFormat(locales, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
