@@ -8,6 +8,7 @@ import { useReminderTaps } from '../screens/reminders/useReminderTaps';
 import { VarnoOverlaysProvider } from '../ui/VarnoOverlays';
 import { VarnoPaperIcon } from '../ui/varnoIcon';
 import './jsAnimationsOnWeb';
+import { useNavigationResults } from './navigation';
 import type { ServiceFactories } from './ServiceContainer';
 import { varnoTheme } from './theme';
 import { VarnoServicesProvider } from './VarnoServices';
@@ -19,6 +20,7 @@ function ReminderTaps() {
 
 /** The themed app around the router, with the app-wide services above every page. */
 export function VarnoRoot({ factories }: { factories: ServiceFactories }) {
+  useNavigationResults();
   return (
     <SafeAreaProvider>
       <VarnoServicesProvider factories={factories}>

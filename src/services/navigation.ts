@@ -4,7 +4,8 @@
 // Route params are text, so an extra (an Issue, an edit request) travels in
 // an in-memory table under a one-time token param. A page opened from a URL
 // (a web reload, a deep link) has no token and loads by itself.
-import { router } from 'expo-router';
+import { router, useNavigationContainerRef } from 'expo-router';
+import { useEffect } from 'react';
 
 export const EXTRA_PARAM = 'nav';
 
@@ -12,11 +13,25 @@ interface Frame {
   readonly token: string;
   readonly extra: unknown;
   settle?: (result: unknown) => void;
+  /** Its page has been seen in the router's state, so leaving that state means it closed. */
+  seen: boolean;
+}
+
+/** The part of the router's state this layer reads: routes with their params, nested. */
+interface RouterState {
+  readonly index?: number;
+  readonly routes: readonly {
+    readonly params?: object;
+    readonly state?: RouterState;
+  }[];
 }
 
 // Frames of the pages pushed through this layer, bottom to top.
 const frames: Frame[] = [];
+// Tokens of this run only: a reloaded page's URL may still carry one from an earlier run.
+const run = Math.random().toString(36).slice(2, 7);
 let nextToken = 1;
+let currentState: (() => RouterState | undefined) | undefined;
 
 function withToken(path: string, token: string): string {
   const hashAt = path.indexOf('#');
@@ -26,7 +41,7 @@ function withToken(path: string, token: string): string {
 }
 
 function openFrame(extra: unknown): Frame {
-  const frame: Frame = { token: String(nextToken++), extra };
+  const frame: Frame = { token: `${run}${nextToken++}`, extra, seen: false };
   frames.push(frame);
   return frame;
 }
@@ -43,13 +58,89 @@ function closeAllFrames(): void {
   for (const frame of [...frames].reverse()) closeFrame(frame, undefined);
 }
 
-/** Replaces the whole page stack with the page of `path`. */
+function tokenOf(params: object | undefined): string | undefined {
+  const token = (params as Record<string, unknown> | undefined)?.[EXTRA_PARAM];
+  return typeof token === 'string' ? token : undefined;
+}
+
+function tokensIn(state: RouterState | undefined, into = new Set<string>()): Set<string> {
+  for (const route of state?.routes ?? []) {
+    const token = tokenOf(route.params);
+    if (token !== undefined) into.add(token);
+    tokensIn(route.state, into);
+  }
+  return into;
+}
+
+function focusedToken(state: RouterState | undefined): string | undefined {
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  if (route === undefined) return undefined;
+  return route.state === undefined ? tokenOf(route.params) : focusedToken(route.state);
+}
+
+/**
+ * Settles the pages that left the router's state, by whatever road they left (pop, the system
+ * or browser back, a swipe, a replaced stack): whoever waits for their result gets undefined.
+ */
+export function settleClosedPages(state: RouterState | undefined): void {
+  const open = tokensIn(state);
+  for (const frame of [...frames].reverse()) {
+    if (open.has(frame.token)) frame.seen = true;
+    else if (frame.seen) closeFrame(frame, undefined);
+  }
+}
+
+/**
+ * Keeps this layer in step with the router; used once, by the root layout. Without it a page
+ * closed by the system or browser back would keep its result waiting.
+ */
+export function useNavigationResults(): void {
+  const container = useNavigationContainerRef();
+  useEffect(() => {
+    const read = () =>
+      container.isReady() ? (container.getRootState() as RouterState) : undefined;
+    currentState = read;
+    const unsubscribe = container.addListener('state', () => settleClosedPages(read()));
+    return () => {
+      unsubscribe();
+      if (currentState === read) currentState = undefined;
+    };
+  }, [container]);
+}
+
+/**
+ * The page a page opened by its address goes back to: an issue's own pages to the issue, every
+ * other page to the dashboard.
+ */
+export function parentRoute(path: string): string {
+  const pathname = path.split(/[?#]/)[0];
+  const issuePage = /^\/issue\/(\d+)\/[^/]+\/?$/.exec(pathname);
+  return issuePage === null ? '/dashboard' : `/issue/${issuePage[1]}`;
+}
+
+// The pages the app starts from; every other page is gone to with its parents beneath it, so
+// that a back (the system's, the browser's) stays inside the app.
+const startPages = new Set(['/', '/connect', '/projects', '/dashboard']);
+
+function pagesBeneath(path: string): string[] {
+  const pathname = path.split(/[?#]/)[0].replace(/(.)\/+$/, '$1');
+  if (startPages.has(pathname)) return [];
+  const parent = parentRoute(pathname);
+  return [...pagesBeneath(parent), parent];
+}
+
+/**
+ * Replaces the whole page stack with the page of `path`, over its parent pages (the dashboard
+ * under an issue, the issue under its history) unless it is a page the app starts from.
+ */
 export function go(path: string): void {
   closeAllFrames();
   // dismissAll alone leaves the bottom page; replace then swaps it, so the
   // stack ends as the target alone (a bare replace only swaps the top page).
   if (router.canDismiss()) router.dismissAll();
-  router.replace(path);
+  const [bottom, ...above] = [...pagesBeneath(path), path];
+  router.replace(bottom);
+  for (const page of above) router.push(page);
 }
 
 /** Lays the page of `path` over the current one. */
@@ -72,7 +163,10 @@ export function pushForResult<T>(path: string, extra?: unknown): Promise<T | und
 
 /** Closes the top page, handing `result` to whoever pushed it for one. */
 export function pop(result?: unknown): void {
-  const top = frames[frames.length - 1];
+  // The page on top, as the router has it: a page closed by another road is no longer the one.
+  const state = currentState?.();
+  const token = state === undefined ? frames[frames.length - 1]?.token : focusedToken(state);
+  const top = frames.find((frame) => frame.token === token);
   if (top) closeFrame(top, result);
   if (router.canGoBack()) router.back();
 }

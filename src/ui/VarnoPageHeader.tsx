@@ -1,14 +1,19 @@
+import { usePathname } from 'expo-router';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { VarnoMark } from '../brand/VarnoMark';
-import { canPop, go, pop } from '../services/navigation';
+import { canPop, go, parentRoute, pop } from '../services/navigation';
 import { varnoIcon } from './varnoIcon';
 
 export type VarnoPageHeaderProps = {
   title: string;
   subtitle?: string;
-  /** Shows the back arrow: it pops this page, or leads to the dashboard when none lies below. */
+  /**
+   * Shows the back arrow: it pops this page, or, when none lies below (a page opened by its
+   * address), leads to its parent: an issue's own pages to the issue, the rest to the dashboard.
+   */
   showBack?: boolean;
   /** What the bell does; without it the bell is disabled. */
   onNotifications?: () => void;
@@ -19,11 +24,6 @@ export type VarnoPageHeaderProps = {
 const backIcon = varnoIcon('arrow-left');
 const bellIcon = varnoIcon('bell-outline');
 
-function goBack(): void {
-  if (canPop()) pop();
-  else go('/dashboard');
-}
-
 /** The top of a page: back arrow, logo mark, bell, and the page's title. */
 export function VarnoPageHeader({
   title,
@@ -33,6 +33,11 @@ export function VarnoPageHeader({
   titleBesideMark = false,
 }: VarnoPageHeaderProps) {
   const { colors } = useTheme();
+  const pathname = usePathname();
+  const goBack = useCallback(() => {
+    if (canPop()) pop();
+    else go(parentRoute(pathname));
+  }, [pathname]);
   const subtitleColor = { color: colors.onSurfaceVariant };
   return (
     <View>

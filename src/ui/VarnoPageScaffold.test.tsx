@@ -43,6 +43,8 @@ function routes(refresh?: () => void) {
     issues: () => <Page title="All issues" current="issues" />,
     reminders: () => <Page title="Reminders" current="notifications" />,
     detail: () => <Page title="Detail" current="" refresh={refresh} />,
+    'issue/[id]': () => <Page title="Issue" current="" />,
+    'issue/[id]/history': () => <Page title="History" current="" />,
   };
 }
 
@@ -69,10 +71,24 @@ function keyboard(event: 'keyboardDidShow' | 'keyboardDidHide') {
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
 describe('VarnoPageScaffold back', () => {
-  it('leads to the dashboard when no page lies below', () => {
-    const result = renderRouter(routes(), { initialUrl: '/detail' });
+  // A page opened by its address (a reload, a link) has nothing below it.
+  it.each([
+    ['/detail', '/dashboard', 'Dashboard page'],
+    ['/issue/12', '/dashboard', 'Dashboard page'],
+    ['/issue/12/history', '/issue/12', 'Issue body'],
+  ])('on %s with no page below leads to %s', async (url, parent, shown) => {
+    const result = renderRouter(routes(), { initialUrl: url });
     fireEvent.press(screen.getByTestId('page-back'));
+    expect(result.getPathname()).toBe(parent);
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+  });
+
+  it('on an issue reached from its history by going back leads on to the dashboard', () => {
+    const result = renderRouter(routes(), { initialUrl: '/issue/12/history' });
+    fireEvent.press(screen.getByTestId('page-back'));
+    fireEvent.press(onTop('page-back'));
     expect(result.getPathname()).toBe('/dashboard');
+    expect(canPop()).toBe(false);
   });
 
   it('pops back to the page below', () => {
@@ -135,7 +151,8 @@ describe('VarnoPageScaffold dock', () => {
     ['/detail', 'dock-home', '/dashboard', false],
     ['/detail', 'dock-projects', '/projects', true],
     ['/detail', 'dock-quick-actions', '/issue/new', true],
-    ['/detail', 'dock-issues', '/issues', false],
+    // Gone to over the dashboard, so that a back stays inside the app.
+    ['/detail', 'dock-issues', '/issues', true],
     ['/projects', 'dock-projects', '/projects', false],
     ['/issues', 'dock-issues', '/issues', false],
     ['/issues', 'dock-home', '/dashboard', false],

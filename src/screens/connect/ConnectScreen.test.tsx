@@ -204,6 +204,14 @@ describe('the form', () => {
       screen.getByTestId('connect-error'),
     );
   });
+
+  it('opened by its address while a profile is saved, leads back to the dashboard', async () => {
+    await services.secureProfileStore.save(oldProfile);
+    renderConnect();
+    expect(await screen.findByTestId('dock-home')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('page-back'));
+    expect(await screen.findByText('dashboard page')).toBeOnTheScreen();
+  });
 });
 
 describe('validation', () => {

@@ -13,6 +13,7 @@ import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { AuthKind, ConnectionProfile } from '../../models';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { canPop, go } from '../../services/navigation';
+import { useProfileSaved } from '../../services/useProfileSaved';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
@@ -48,7 +49,9 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
   const services = useServices();
   const stillShown = useStillShown();
   // Pushed from the "More" sheet there is a page to return to; reached by go there is none.
+  // Opened by its address while a profile is saved, the dashboard is the way back.
   const [pushed] = useState(canPop);
+  const wayBack = useProfileSaved() || pushed;
 
   // The fields always start empty, also when a profile is saved: a new connection is typed in full.
   const [url, setUrl] = useState('');
@@ -111,16 +114,16 @@ export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScr
     <VarnoPageScaffold
       title="Connect Redmine"
       subtitle="Connect your server to see your issues."
-      showBack={pushed}
-      showDock={pushed}
+      showBack={wayBack}
+      showDock={wayBack}
       // Reached without an account, the reminders page would only send the user back here
       // to an emptied form.
-      bell={pushed}
+      bell={wayBack}
       footer={
         <VarnoFooterButton
           label={testing ? 'Testing connection…' : 'Connect'}
           onPress={testing ? undefined : () => void _connect()}
-          keepClearOfBottomInset={!pushed}
+          keepClearOfBottomInset={!wayBack}
           testID="connect-button"
         />
       }
