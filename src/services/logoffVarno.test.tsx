@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -136,11 +136,13 @@ describe('logoffVarno', () => {
     expect(result.getPathname()).toBe('/settings');
   });
 
-  it('changes nothing when the asking page is gone by the time of the answer', async () => {
+  it('closes its question with the asking page, and a late answer changes nothing', async () => {
     const services = await signedIn();
     const result = askToLogOff(services);
+    const lateAnswer = screen.getByRole('button', { name: 'Logoff' });
     act(() => go('/elsewhere'));
-    await answer(() => fireEvent.press(screen.getByRole('button', { name: 'Logoff' })));
+    await waitFor(() => expect(screen.queryByText('Log off Varno?')).not.toBeOnTheScreen());
+    await answer(() => fireEvent.press(lateAnswer));
     expect(await heldOnDevice(services)).toEqual(untouched);
     expect(result.getPathname()).toBe('/elsewhere');
   });

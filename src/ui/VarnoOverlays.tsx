@@ -9,9 +9,10 @@ import {
 } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { usePageLeave } from './usePageLeave';
 import { VarnoBottomSheet } from './VarnoBottomSheet';
 import { VarnoDialog, type VarnoDialogButton } from './VarnoDialog';
-import { useOverlaySlot, type ShownOverlay } from './useOverlaySlot';
+import { useOverlaySlot, type OpenedOverlay, type ShownOverlay } from './useOverlaySlot';
 
 export interface VarnoDialogAction<T> {
   readonly label: string;
@@ -29,8 +30,10 @@ export interface VarnoDialogRequest<T> {
 }
 
 /**
- * The app-wide overlays. They sit above every page, so one that a page opens outlives it: a
- * snack bar shown after going to another page appears over that page.
+ * The app-wide overlays, as one page sees them. They sit above every page; a sheet or a dialog
+ * belongs to the page that opened it and closes, unanswered, when that page leaves the screen
+ * by whatever road. A snack bar outlives its page: one shown after going to another page
+ * appears over that page.
  */
 export interface VarnoOverlays {
   /**
@@ -61,7 +64,14 @@ interface SnackbarView {
 
 const snackbarDuration = 4000;
 
-const OverlaysContext = createContext<VarnoOverlays | undefined>(undefined);
+/** What the host offers; each page's hook ties what it opens to the page. */
+interface OverlayHost {
+  openSheet<T>(content: (close: (result?: T) => void) => ReactNode): OpenedOverlay<T>;
+  openDialog<T>(request: VarnoDialogRequest<T>): OpenedOverlay<T>;
+  showSnackbar(message: string): void;
+}
+
+const OverlaysContext = createContext<OverlayHost | undefined>(undefined);
 
 /** Hosts the sheet, the dialog and the snack bar above `children`; place it inside Paper's provider. */
 export function VarnoOverlaysProvider({ children }: { children: ReactNode }) {
@@ -72,10 +82,10 @@ export function VarnoOverlaysProvider({ children }: { children: ReactNode }) {
 
   const openSheet = sheet.open;
   const openDialog = dialog.open;
-  const overlays = useMemo<VarnoOverlays>(
+  const host = useMemo<OverlayHost>(
     () => ({
-      showSheet: (content) => openSheet(content),
-      showDialog: <T,>({ title, text, actions }: VarnoDialogRequest<T>) =>
+      openSheet: (content) => openSheet(content),
+      openDialog: <T,>({ title, text, actions }: VarnoDialogRequest<T>) =>
         openDialog<T>((answer) => ({
           title,
           text,
@@ -102,7 +112,7 @@ export function VarnoOverlaysProvider({ children }: { children: ReactNode }) {
 
   // Each overlay gets a fresh portal when it opens, so the newest lies on top of everything.
   return (
-    <OverlaysContext.Provider value={overlays}>
+    <OverlaysContext.Provider value={host}>
       {children}
       {sheet.shown && (
         <Portal key={`sheet-${sheet.shown.id}`}>
@@ -154,8 +164,23 @@ function SnackbarOverlay({
   );
 }
 
+/** The overlays for the calling page; what it opens closes when the page leaves the screen. */
 export function useVarnoOverlays(): VarnoOverlays {
-  const overlays = useContext(OverlaysContext);
-  if (!overlays) throw new Error('useVarnoOverlays outside VarnoOverlaysProvider');
-  return overlays;
+  const host = useContext(OverlaysContext);
+  if (!host) throw new Error('useVarnoOverlays outside VarnoOverlaysProvider');
+  const opened = useRef(new Set<() => void>());
+  usePageLeave(() => {
+    for (const dismiss of [...opened.current]) dismiss();
+  });
+  return useMemo<VarnoOverlays>(() => {
+    function owned<T>({ answer, dismiss }: OpenedOverlay<T>): Promise<T | undefined> {
+      opened.current.add(dismiss);
+      return answer.finally(() => opened.current.delete(dismiss));
+    }
+    return {
+      showSheet: (content) => owned(host.openSheet(content)),
+      showDialog: (request) => owned(host.openDialog(request)),
+      showSnackbar: host.showSnackbar,
+    };
+  }, [host]);
 }

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+
+import { usePageLeave } from './usePageLeave';
 
 /** Turns an answer function into the question a page's modal shows until it is answered. */
 export type QuestionMaker<Q, T> = (answer: (value?: T) => void) => Q;
@@ -6,7 +8,8 @@ export type QuestionMaker<Q, T> = (answer: (value?: T) => void) => Q;
 /**
  * One question at a time for a page's picker modals: `ask` shows the question `make` builds and
  * resolves with the value its answer gives. Asking again answers the open question as
- * cancelled; once the page has gone, a late answer does nothing.
+ * cancelled, and so does the page leaving the screen (the modal closes with it); a late answer
+ * then does nothing.
  */
 export function useOneOpenQuestion<Q>(): {
   question: Q | undefined;
@@ -32,12 +35,7 @@ export function useOneOpenQuestion<Q>(): {
     [],
   );
 
-  useEffect(
-    () => () => {
-      cancelOpen.current = undefined;
-    },
-    [],
-  );
+  usePageLeave(() => cancelOpen.current?.());
 
   return { question, ask };
 }

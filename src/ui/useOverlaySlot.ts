@@ -7,13 +7,19 @@ export interface ShownOverlay<V> {
   readonly view: V;
 }
 
+/** An overlay just opened: what it will answer, and a way to close it without an answer. */
+export interface OpenedOverlay<T> {
+  readonly answer: Promise<T | undefined>;
+  readonly dismiss: () => void;
+}
+
 export interface OverlaySlot<V> {
   readonly shown: ShownOverlay<V> | undefined;
   /**
-   * Shows the view `build` makes and resolves with what its `close` is given, or with
-   * undefined when it is dismissed or another one takes the slot.
+   * Shows the view `build` makes; its answer is what its `close` is given, or undefined when
+   * it is dismissed or another one takes the slot.
    */
-  open<T>(build: (close: (result?: T) => void) => V): Promise<T | undefined>;
+  open<T>(build: (close: (result?: T) => void) => V): OpenedOverlay<T>;
   /** Closes the overlay `id` without an answer, unless it is already closed. */
   dismiss(id: number): void;
 }
@@ -30,8 +36,9 @@ export function useOverlaySlot<V>(): OverlaySlot<V> {
   const [shown, setShown] = useState<ShownOverlay<V>>();
   const pending = useRef<Pending | undefined>(undefined);
 
-  const open = useCallback(<T>(build: (close: (result?: T) => void) => V) => {
-    return new Promise<T | undefined>((resolve) => {
+  const open = useCallback(<T>(build: (close: (result?: T) => void) => V): OpenedOverlay<T> => {
+    let dismissThis = (): void => undefined;
+    const answer = new Promise<T | undefined>((resolve) => {
       const id = nextOverlayId++;
       const close = (result?: T) => {
         // Only the first answer counts: a double tap, or a tap after dismissal, changes nothing.
@@ -40,10 +47,12 @@ export function useOverlaySlot<V>(): OverlaySlot<V> {
         setShown((current) => (current?.id === id ? { ...current, open: false } : current));
         resolve(result);
       };
+      dismissThis = () => close(undefined);
       pending.current?.dismiss();
-      pending.current = { id, dismiss: () => close(undefined) };
+      pending.current = { id, dismiss: dismissThis };
       setShown({ id, open: true, view: build(close) });
     });
+    return { answer, dismiss: () => dismissThis() };
   }, []);
 
   const dismiss = useCallback((id: number) => {

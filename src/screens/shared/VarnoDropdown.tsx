@@ -12,6 +12,7 @@ import {
 import { Menu, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { varnoTextFieldProps } from '../../services/theme';
+import { usePageLeave } from '../../ui/usePageLeave';
 import { varnoIcon } from '../../ui/varnoIcon';
 
 export type VarnoDropdownItem = { readonly value: string; readonly label: string };
@@ -46,6 +47,8 @@ export function VarnoDropdown({
 }: VarnoDropdownProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // The menu lies above every page; it must not stay over the next one.
+  usePageLeave(() => setOpen(false));
   // Paper's menu runs its closing animation when it mounts closed, and at the end moves the
   // browser's focus into its anchor: every drop-down of a form would grab the focus as the page
   // appears, and a press in that first moment would open a menu that then vanishes. So the menu

@@ -2,11 +2,13 @@ import '../../../test/support/allowUndiciTiming';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { DeviceEventEmitter, Dimensions, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { ConnectionProfile, Issue, type JsonObject } from '../../models';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { IssueWatchersScreen, type WatcherRepository } from './IssueWatchersScreen';
+import { go, push } from '../../services/navigation';
 import { VarnoRoot } from '../../services/VarnoRoot';
 import { issueJson } from '../../../test/support/redmineJson';
 import {
@@ -376,6 +378,37 @@ describe('adding a watcher', () => {
       DeviceEventEmitter.emit('keyboardWillHide', keyboard);
     });
     expect(boxStyle().marginBottom).toBe(0);
+  });
+});
+
+describe('the picker closes with its page', () => {
+  // Each road by which the page can leave the screen through the router; the browser's own
+  // back is taken in Chromium.
+  it.each<[string, () => void, string]>([
+    ['the router going back', () => router.back(), 'issue page'],
+    ['going to another page', () => go('/dashboard'), 'dashboard page'],
+    ['a page laid over it (a notification tap)', () => push('/issue/9'), 'issue page'],
+  ])('left by %s: the sheet goes, and a late pick adds nothing', async (_road, leave, next) => {
+    renderRouter(
+      {
+        _layout: () => <VarnoRoot factories={services.factories} />,
+        dashboard: () => <Text>dashboard page</Text>,
+        'issue/[id]': () => <Text>issue page</Text>,
+        'issue/[id]/watchers': () => <IssueWatchersScreen id={7} makeRepository={trustingStub} />,
+      },
+      { initialUrl: '/issue/7' },
+    );
+    act(() => push('/issue/7/watchers'));
+    await waitFor(() => expect(userIdsRead).toBe(1));
+    await openPicker();
+    const lateChoice = screen.getByRole('button', { name: 'Joanna Kay' });
+
+    act(leave);
+    expect(await screen.findByText(next)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('watcher-picker')).not.toBeOnTheScreen());
+    fireEvent.press(lateChoice);
+    await act(async () => undefined);
+    expect(requests('POST', '/issues/7/watchers.json')).toEqual([]);
   });
 });
 
