@@ -16,6 +16,7 @@ const createIssueCache =
 const createReminders =
   'CREATE TABLE IF NOT EXISTS reminders (issue_id INTEGER PRIMARY KEY, at TEXT NOT NULL)';
 
+const selectTables = "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'preferences'";
 const selectPreference = 'SELECT value FROM preferences WHERE key = ?';
 const upsertPreference = 'INSERT OR REPLACE INTO preferences (key, value) VALUES (?, ?)';
 const selectPayloads = 'SELECT payload FROM issue_cache';
@@ -81,6 +82,11 @@ export class LocalStore {
   /** Ends the account of the moment: every view bound to it stops writing. */
   endAccount(): void {
     this._account.generation += 1;
+  }
+
+  /** True before `initialize` first made the tables: the store is as new as the installation. */
+  async isNew(): Promise<boolean> {
+    return (await this._database.all(selectTables)).length === 0;
   }
 
   async initialize(): Promise<void> {

@@ -82,10 +82,19 @@ describe('the first page', () => {
     },
     {
       held: 'a profile and no project',
-      arrange: async ({ secureProfileStore }) => {
+      arrange: async ({ localStore, secureProfileStore }) => {
+        await localStore.initialize();
         await secureProfileStore.save(profile);
       },
       target: '/projects',
+    },
+    {
+      // A phone's keychain outlives an uninstall; the new installation's store has no tables.
+      held: 'a profile left by an earlier installation and a new store',
+      arrange: async ({ secureProfileStore }) => {
+        await secureProfileStore.save(profile);
+      },
+      target: '/connect',
     },
     {
       held: 'a profile and a stored selection of two projects',
@@ -121,6 +130,19 @@ describe('the first page', () => {
     // The start screen is gone from the stack, not left below the first page.
     expect(result.getRouterState()?.routes).toHaveLength(1);
   });
+
+  it('deletes a profile left by an earlier installation, and keeps one it made itself', async () => {
+    await services.secureProfileStore.save(profile);
+    renderStart(services);
+    await wait(100);
+    expect(await services.secureProfileStore.read()).toBeUndefined();
+
+    await services.secureProfileStore.save(profile);
+    screen.unmount();
+    renderStart(services);
+    await wait(100);
+    expect(await services.secureProfileStore.read()).toEqual(profile);
+  });
 });
 
 describe('the splash', () => {
@@ -139,11 +161,20 @@ describe('the splash', () => {
 
   it('counts its 5 seconds from the logo, not from the start', async () => {
     const result = renderStart(services);
-    await wait(3000);
+    await wait(1000);
     logoSettles();
     await wait(4800);
     expect(result.getPathname()).toBe('/');
     await wait(200);
+    expect(result.getPathname()).toBe('/connect');
+  });
+
+  it('starts its 5 seconds 1.5 seconds after the start when the logo never answers', async () => {
+    const result = renderStart(services);
+    await wait(1500 + 4800);
+    expect(result.getPathname()).toBe('/');
+    // The timer starts on the frame after the wait, as it does after a logo.
+    await wait(300);
     expect(result.getPathname()).toBe('/connect');
   });
 
@@ -160,6 +191,7 @@ describe('the splash', () => {
 
 describe('skipping', () => {
   it('leaves at once when the first page is known', async () => {
+    await services.localStore.initialize();
     await services.secureProfileStore.save(profile);
     const result = renderStart(services);
     await wait(0);
@@ -206,6 +238,7 @@ describe('when the saved data cannot be loaded', () => {
       },
     ],
   ])('because %s, it says so and stays until Retry finds the page', async (_, breakStep) => {
+    await services.localStore.initialize();
     await services.secureProfileStore.save(profile);
     breakStep(services);
     const result = renderStart(services);

@@ -16,6 +16,9 @@ const logo = require('../../../assets/splash_logo.png');
 /** How long the splash stays after the logo appeared, unless the user skips it. */
 export const splashDuration = 5000;
 
+/** The longest the splash waits for its logo before its timer starts without it. */
+export const logoWaitLimit = 1500;
+
 const onSplash = '#FFFFFF';
 const onSplashMuted = 'rgba(255, 255, 255, 0.82)';
 
@@ -72,6 +75,10 @@ export function StartScreen() {
     let target: string;
     try {
       const { localStore, secureProfileStore } = services;
+      // A profile older than the store was left by an earlier installation (a phone's keychain
+      // outlives the app): it goes before the tables are made, so a failed delete is met again
+      // on Retry, and the user connects anew.
+      if (await localStore.isNew()) await secureProfileStore.clear();
       await localStore.initialize();
       const profile = await secureProfileStore.read();
       if (profile === undefined) {
@@ -118,15 +125,19 @@ export function StartScreen() {
   useEffect(() => {
     // The logo is asked for after the first frame, so that frame is the splash alone.
     nextFrame(() => setLogoRequested(true));
+    // A logo request that never answers (a stalled network on the web) must not hold the
+    // splash for ever: the timer then starts without it.
+    const logoWait = setTimeout(onLogoSettled, logoWaitLimit);
     // A task of its own beside the logo; the error line starts absent, so nothing is cleared.
     void Promise.resolve().then(_findTarget);
     const pending = frames.current;
     return () => {
+      clearTimeout(logoWait);
       pending.forEach(cancelAnimationFrame);
       cancelSplashTimer();
     };
     // Every dependency is stable, so this runs once per visit of the screen.
-  }, [nextFrame, _findTarget, cancelSplashTimer]);
+  }, [nextFrame, _findTarget, cancelSplashTimer, onLogoSettled]);
 
   return (
     <VarnoSplashBackground>
