@@ -2,14 +2,20 @@ import type { Issue } from '../../src/models';
 import { redmineErrorMessage } from '../../src/error_messages/redmineErrorMessage';
 import { HttpFailure, type HttpFailureKind } from '../../src/redmine/HttpFailure';
 import { type Fault, type FaultProxy, startFaultProxy } from '../sandbox/faultProxy';
+import { nodeConnectingFetch } from '../support/connectingFetch';
 import { redmineSubPath } from '../sandbox/frontRoute';
 import { failureOf } from './failureOf';
 import { repositoryFor } from './repositoryFor';
 import { sandbox, seededIssue } from './sandbox';
 
 // Short enough that a stalled exchange fails within seconds, long enough that
-// the sandbox answers a single issue well within it on a busy machine.
-const shortTimeouts = { connectTimeoutMs: 1_000, receiveTimeoutMs: 1_500 };
+// the sandbox answers a single issue well within it on a busy machine. The fetch
+// says when it has connected, so a stall after that is a receive time-out.
+const shortTimeouts = {
+  connectTimeoutMs: 1_000,
+  receiveTimeoutMs: 1_500,
+  connectingFetch: nodeConnectingFetch(),
+};
 
 const { projects } = sandbox.fixture;
 const tooLong = 'Redmine took too long to respond. Check your connection and try again.';
@@ -91,7 +97,7 @@ describe('the fault proxy without a rule', () => {
 describe('one issue read through a faulty network', () => {
   it.each<[string, Fault, HttpFailureKind | 'not an HTTP failure', string]>([
     ['a reset connection', { kind: 'reset' }, 'connectionError', unreachable],
-    ['headers that never come', { kind: 'stallHeaders' }, 'connectionTimeout', tooLong],
+    ['headers that never come', { kind: 'stallHeaders' }, 'receiveTimeout', tooLong],
     ['a body that stops halfway', { kind: 'stallBody' }, 'receiveTimeout', tooLong],
     ['a 500', { kind: 'status', status: 500 }, 'badResponse', trouble],
     ['a 502', { kind: 'status', status: 502 }, 'badResponse', trouble],
