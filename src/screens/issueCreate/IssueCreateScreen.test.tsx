@@ -14,6 +14,7 @@ import type { CreateRepository } from './loadCreateOptions';
 import { IssueCreateScreen, listsNeedRedmineLine } from './IssueCreateScreen';
 import { push } from '../../services/navigation';
 import { VarnoRoot } from '../../services/VarnoRoot';
+import { discardQuestion } from '../shared/useLeaveGuard';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { issueJson } from '../../../test/support/redmineJson';
 import {
@@ -779,6 +780,39 @@ describe('creating', () => {
     type('create-subject', 'Printer jam');
     await createAndOpen();
     expect(await services.localStore.cachedIssue(42)).toBeUndefined();
+  });
+});
+
+describe('leaving', () => {
+  it('with a subject typed asks first, and "Discard" goes', async () => {
+    await openCreate('/dashboard');
+    act(() => push('/issue/new'));
+    await waitFor(() => expect(screen.queryByTestId('create-loading')).not.toBeOnTheScreen());
+    type('create-subject', 'Printer jam');
+    fireEvent.press(screen.getByTestId('page-back'));
+    expect(await screen.findByText(discardQuestion)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('keep-editing'));
+    await waitFor(() => expect(screen.queryByText(discardQuestion)).not.toBeOnTheScreen());
+    expect(screen.getByTestId('create-subject').props.value).toBe('Printer jam');
+    fireEvent.press(screen.getByTestId('page-back'));
+    fireEvent.press(await screen.findByTestId('discard-changes'));
+    expect(await screen.findByText('dashboard page')).toBeOnTheScreen();
+    expect(createRequests()).toEqual([]);
+  });
+
+  it('untouched leaves at once', async () => {
+    await openCreate('/dashboard');
+    act(() => push('/issue/new'));
+    await waitFor(() => expect(screen.queryByTestId('create-loading')).not.toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('page-back'));
+    expect(await screen.findByText('dashboard page')).toBeOnTheScreen();
+  });
+
+  it('asks nothing when the created issue opens', async () => {
+    await openCreate();
+    type('create-subject', 'Printer jam');
+    await createAndOpen();
+    expect(screen.queryByText(discardQuestion)).not.toBeOnTheScreen();
   });
 });
 

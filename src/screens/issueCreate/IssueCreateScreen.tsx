@@ -20,8 +20,10 @@ import { CreateChoice } from './CreateChoice';
 import type { CustomFieldChoice } from './createCustomFieldEntries';
 import { CreateCustomFields } from './CreateCustomFields';
 import { createDateRequest, type CreateDatePicker } from './CreateDatePicker';
-import { issueCreateFields } from './issueCreateFields';
+import { createFormTouched } from './createFormTouched';
+import { type IssueCreateForm, issueCreateFields } from './issueCreateFields';
 import { loadCreateOptions, type CreateOptions, type CreateRepository } from './loadCreateOptions';
+import { useLeaveGuard } from '../shared/useLeaveGuard';
 import { useRefusalInView } from '../shared/useRefusalInView';
 import { useCreateDatePicker } from './useCreateDatePicker';
 import { issueDateText } from '../shared/issueDateText';
@@ -157,6 +159,33 @@ export function IssueCreateScreen({
   const startStatus =
     choices.trackerId === undefined ? undefined : loaded.defaultStatuses.get(choices.trackerId);
 
+  const form: IssueCreateForm = {
+    projectId: projectId ?? 0,
+    subject,
+    description,
+    ...choices,
+    estimatedHours,
+    parentIssue,
+    isPrivate,
+    definitions: loaded.definitions,
+    customTexts,
+    customChoices,
+  };
+  const openedForm: IssueCreateForm = {
+    ...form,
+    trackerId: loaded.trackers[0]?.id,
+    priorityId: loaded.defaultPriorityId,
+    assigneeId: undefined,
+    categoryId: undefined,
+    versionId: undefined,
+    startDate: undefined,
+    dueDate: undefined,
+    isPrivate: false,
+    customTexts: new Map(),
+    customChoices: new Map(),
+  };
+  const leaveGuard = useLeaveGuard(!loading && createFormTouched(form, openedForm));
+
   const _save = async () => {
     if (projectId === undefined || repository === undefined || sending.current) return;
     const invalid = validateCreate({ subject, estimatedHours, parentIssue });
@@ -165,18 +194,7 @@ export function IssueCreateScreen({
       refused(invalid);
       return;
     }
-    const fields = issueCreateFields({
-      projectId,
-      subject,
-      description,
-      ...choices,
-      estimatedHours,
-      parentIssue,
-      isPrivate,
-      definitions: loaded.definitions,
-      customTexts,
-      customChoices,
-    });
+    const fields = issueCreateFields(form);
     sending.current = true;
     setSaving(true);
     setError(undefined);
@@ -191,6 +209,7 @@ export function IssueCreateScreen({
       }
       if (stillShown()) {
         opened = true;
+        leaveGuard.release();
         go(`/issue/${issue.id}`);
       }
     } catch (failure) {

@@ -1,6 +1,7 @@
 import '../../../test/support/allowUndiciTiming';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
@@ -14,6 +15,7 @@ import type { DayPickRequest } from '../../ui/useDayPicker';
 import { IssueEditScreen } from './IssueEditScreen';
 import { VarnoDropdown, type VarnoDropdownProps } from '../shared/VarnoDropdown';
 import { pushForResult } from '../../services/navigation';
+import { discardQuestion } from '../shared/useLeaveGuard';
 import { usePageExtra } from '../../services/usePageExtra';
 import { VarnoRoot } from '../../services/VarnoRoot';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
@@ -234,6 +236,7 @@ async function openEditUnsettled(extra: JsonObject = {}, fromCache = false): Pro
       'issue/[id]/index': () => <Opener issue={issue} fromCache={fromCache} />,
       'issue/[id]/edit': TestEditRoute,
       connect: () => <Text>connect page</Text>,
+      dashboard: () => <Text>dashboard page</Text>,
     },
     { initialUrl: '/issue/7' },
   );
@@ -742,5 +745,53 @@ describe('custom fields on their way to Redmine', () => {
     await save();
     await waitFor(() => expect(updates()).toHaveLength(1));
     expect(sentChanges().custom_fields).toEqual([{ id: 21, value: 'B14' }]);
+  });
+});
+
+describe('leaving with changes', () => {
+  const roads: [string, () => void, string][] = [
+    [
+      'the header back',
+      () => fireEvent.press(screen.getByTestId('page-back')),
+      'result: undefined',
+    ],
+    ['the system back', () => act(() => router.back()), 'result: undefined'],
+    ['a dock slot', () => fireEvent.press(screen.getByTestId('dock-home')), 'dashboard page'],
+  ];
+
+  it.each(roads)(
+    'by %s asks first; "Keep editing" stays with the text, "Discard" goes',
+    async (_, leave, landing) => {
+      await openEdit();
+      type('edit-comment', 'Half a thought');
+      leave();
+      expect(await screen.findByText(discardQuestion)).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('keep-editing'));
+      await waitFor(() => expect(screen.queryByText(discardQuestion)).not.toBeOnTheScreen());
+      expect(screen.getByTestId('edit-comment').props.value).toBe('Half a thought');
+
+      leave();
+      fireEvent.press(await screen.findByTestId('discard-changes'));
+      expect(await screen.findByText(landing)).toBeOnTheScreen();
+      expect(screen.queryByTestId('edit-comment')).not.toBeOnTheScreen();
+      expect(updates()).toEqual([]);
+    },
+  );
+
+  it.each(roads)('by %s leaves at once when nothing was changed', async (_, leave, landing) => {
+    await openEdit();
+    type('edit-comment', 'typed and taken back');
+    type('edit-comment', '');
+    leave();
+    expect(await screen.findByText(landing)).toBeOnTheScreen();
+    expect(screen.queryByText(discardQuestion)).not.toBeOnTheScreen();
+  });
+
+  it('asks nothing when a save leaves', async () => {
+    await openEdit();
+    type('edit-comment', 'Cleared the tray');
+    await save();
+    expect(await screen.findByText('result: true')).toBeOnTheScreen();
+    expect(screen.queryByText(discardQuestion)).not.toBeOnTheScreen();
   });
 });

@@ -18,6 +18,7 @@ import { IssueEditForm } from './IssueEditForm';
 import { issueChangeSet } from './issueChangeSet';
 import { type DayPicker, useDayPicker } from '../../ui/useDayPicker';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { useLeaveGuard } from '../shared/useLeaveGuard';
 import { useRefusalInView } from '../shared/useRefusalInView';
 import { useEditOptions } from './useEditOptions';
 import { validateEdit } from './validateEdit';
@@ -140,6 +141,11 @@ export function IssueEditScreen({
   }, [_load]);
 
   const { issue, form, fromCache, repository, saving, error } = state;
+  const hasChanges =
+    issue !== undefined &&
+    form !== undefined &&
+    Object.keys(issueChangeSet(issue, form)).length > 0;
+  const leaveGuard = useLeaveGuard(hasChanges);
 
   const _update = (patch: Partial<EditFormState>) =>
     setState((shown) =>
@@ -197,6 +203,7 @@ export function IssueEditScreen({
    * result, or, for a page opened by its address, on to the issue it edited.
    */
   const _leave = (saved: boolean) => {
+    leaveGuard.release();
     if (canPop()) pop(saved);
     else go(`/issue/${id}`);
   };
