@@ -379,8 +379,10 @@ export function DashboardScreen({
             />
           }
         />
+        {/* Below the list, not over it: floating over the rows, the button hid the figures of
+            whichever tile lay under it and, at the end, part of the last row. */}
         {!searching && (
-          <View style={styles.floating} pointerEvents="box-none">
+          <View style={styles.searchStrip}>
             <VarnoIssueSearchButton
               testID="dashboard-search-button"
               onPress={() => setSearching(true)}
@@ -428,7 +430,7 @@ function issueKey(issue: Issue): string {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FBFCFF' },
   body: { flex: 1 },
-  listContent: { paddingBottom: 72 },
+  listContent: { paddingBottom: 8 },
   projectName: {
     paddingHorizontal: 16,
     paddingBottom: 4,
@@ -442,5 +444,5 @@ const styles = StyleSheet.create({
   offline: { paddingHorizontal: 16, paddingVertical: 6 },
   status: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 12 },
   emptyText: { color: '#6B7483' },
-  floating: { position: 'absolute', left: 16, bottom: 16 },
+  searchStrip: { paddingHorizontal: 16, paddingVertical: 6, alignItems: 'flex-start' },
 });

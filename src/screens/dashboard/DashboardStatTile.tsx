@@ -2,6 +2,7 @@ import * as Haptics from 'expo-haptics';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../../services/theme';
+import { tileFigureSize, tileFigureText } from './tileFigure';
 
 export type DashboardStatTileProps = {
   count: number;
@@ -32,6 +33,8 @@ export function DashboardStatTile({
   width,
   testID,
 }: DashboardStatTileProps) {
+  const figure = tileFigureText(count);
+  const fontSize = tileFigureSize(figure, width - figureInset);
   return (
     <View style={[styles.slot, { width }]}>
       <Pressable
@@ -49,8 +52,12 @@ export function DashboardStatTile({
           selected && { boxShadow: `0px 4px 12px ${withOpacity(accent, 0.24)}` },
         ]}
       >
-        <Text style={[styles.count, { color: accent }]} numberOfLines={1}>
-          {count}
+        <Text
+          style={[styles.count, { color: accent, fontSize }]}
+          numberOfLines={1}
+          testID={testID === undefined ? undefined : `${testID}-count`}
+        >
+          {figure}
         </Text>
         <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
           {label}
@@ -59,6 +66,9 @@ export function DashboardStatTile({
     </View>
   );
 }
+
+/** What the slot's padding, the border and the tile's padding take of its width. */
+const figureInset = 2 * 3 + 2 * 2 + 2 * 4;
 
 const styles = StyleSheet.create({
   // The gap between tiles lies inside each tile's share, so five shares still fill the row.
@@ -71,6 +81,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  count: { fontSize: 26, lineHeight: 32, fontWeight: '800' },
+  // The line keeps its height when a long figure is drawn smaller, so the labels stay level.
+  count: { lineHeight: 32, fontWeight: '800' },
   label: { fontSize: 11, lineHeight: 14, textAlign: 'center', color: '#3A4354', marginTop: 2 },
 });
