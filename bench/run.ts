@@ -4,6 +4,7 @@ import { benchAllIssuesFetch } from './allIssuesFetch';
 import type { BenchRow } from './BenchRow';
 import { benchDashboardBuild } from './dashboardBuild';
 import { benchDashboardMount } from './dashboardMount';
+import { benchDashboardRefresh } from './dashboardRefresh';
 import { benchIssueReading } from './issueReading';
 import { benchLocalStore } from './localStore';
 import { benchWebBuild } from './webBuild';
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
     ...(await benchDashboardMount()),
     ...(await benchWebBuild()),
     ...(await benchAllIssuesFetch()),
+    ...(await benchDashboardRefresh()),
   ];
   printTable(rows);
   if (rows.some((row) => !row.ok)) process.exitCode = 1;
