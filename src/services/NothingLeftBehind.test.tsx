@@ -15,6 +15,7 @@ import IssueEditRoute from '../app/issue/[id]/edit';
 import ProjectsRoute from '../app/projects';
 import RemindersRoute from '../app/reminders';
 import type { AuthKind, JsonObject } from '../models';
+import { displayNameKey } from '../screens/shared/greetingName';
 import { VarnoRoot } from './VarnoRoot';
 import { ListingSecureStorage } from '../../test/support/ListingSecureStorage';
 import { issueJson } from '../../test/support/redmineJson';
@@ -68,7 +69,11 @@ function serveAccount(server: StubRedmineServer): void {
   const issues = () => [seven, issueJson(8, { project, subject: 'Paper tray' })];
   server.route('GET', '/projects.json', json({ projects: [project], total_count: 1 }));
   server.route('GET', '/my/account.json', json({ user: { id: me.id, firstname: 'Ann' } }));
-  server.route('GET', '/users/current.json', json({ user: { id: me.id } }));
+  server.route(
+    'GET',
+    '/users/current.json',
+    json({ user: { id: me.id, login: 'ann', firstname: 'Ann', lastname: 'Smith' } }),
+  );
   server.route('GET', '/issues.json', (request: RecordedRequest) => {
     const mine = request.query.some(([name, value]) => name === 'assigned_to_id' && value === 'me');
     const listed = mine ? [seven] : issues();
@@ -282,7 +287,9 @@ describe('connecting again', () => {
       await connectElsewhere(server(), account);
 
       const held = await heldOnTheDevice();
-      expect(held.rows).toEqual(emptyTables);
+      // The one row is the new account's own: the name its greeting uses, read as it connected.
+      expect(held.rows).toEqual({ ...emptyTables, preferences: 1 });
+      expect(await services.localStore.preference(displayNameKey)).toBe('Ann');
       expect(held.pendingNotifications).toEqual([]);
       expect(Object.keys(held.secureEntries)).toEqual(['redmine_profile']);
       expect(JSON.parse(held.secureEntries.redmine_profile)).toEqual({
