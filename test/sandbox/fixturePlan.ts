@@ -217,7 +217,8 @@ export const issuePlans: readonly IssuePlan[] = [
     assignee: 'passwordUser',
     due: 'nextWeek',
     version: '1.0',
-    customFields: { severity: 'Major', platforms: ['Android'] },
+    // A value with a comma, which a save must send back whole or not at all.
+    customFields: { severity: 'Major', platforms: ['Android', 'Desktop, laptop'] },
   },
   {
     key: 'closed',

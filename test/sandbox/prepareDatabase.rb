@@ -28,9 +28,11 @@ severity = IssueCustomField.create!(common.merge(name: 'Severity', field_format:
   severity.enumerations.create!(name: label, position: index + 1, active: true)
 end
 
+# One value holds a comma, as real lists do ("Windows 10, 11"): a save that splits it at the comma
+# sends two values Redmine does not know and is refused.
 platforms = IssueCustomField.create!(
   common.merge(name: 'Platforms', field_format: 'list', multiple: true,
-               possible_values: %w[Android iOS Web])
+               possible_values: ['Android', 'iOS', 'Web', 'Desktop, laptop'])
 )
 reference = IssueCustomField.create!(common.merge(name: 'Customer reference', field_format: 'string'))
 target = IssueCustomField.create!(common.merge(name: 'Target date', field_format: 'date'))
