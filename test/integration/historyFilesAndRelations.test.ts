@@ -1,5 +1,6 @@
 import { loadIssueHistoryLabels } from '../../src/issue_history/loadIssueHistoryLabels';
 import type { Issue } from '../../src/models';
+import { historyChangeLine } from '../../src/screens/issueHistory/historyChangeLine';
 import { repositoryFor } from './repositoryFor';
 import { redmineUrl, sandbox } from './sandbox';
 
@@ -44,10 +45,7 @@ async function historyLines(id: number): Promise<string[]> {
   const issue = await repository.issue(id);
   const labels = await loadIssueHistoryLabels(repository, issue);
   return issue.journals.flatMap((journal) =>
-    journal.details.map(
-      (detail) =>
-        `${labels.name(detail)}: ${labels.value(detail, detail.oldValue)} → ${labels.value(detail, detail.newValue)}`,
-    ),
+    journal.details.map((detail) => historyChangeLine(labels, detail)),
   );
 }
 
