@@ -6,4 +6,6 @@ export interface IssueEditRequest {
   readonly issue: Issue;
   /** True when that issue is the saved copy, shown because Redmine could not be reached. */
   readonly fromCache: boolean;
+  /** What reading the issue failed with, when it is the saved copy. */
+  readonly failure?: unknown;
 }

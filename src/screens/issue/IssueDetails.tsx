@@ -6,35 +6,33 @@ import type { Issue } from '../../models';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { IssueField } from './IssueField';
 import { customFieldRows, issueFieldRows } from '../shared/issueFieldRows';
+import { LoadFailureNotice } from '../shared/LoadFailureNotice';
 
 export type IssueDetailsProps = {
   issue: Issue;
   /** The issue is the saved copy, shown because Redmine could not be reached. */
   fromCache: boolean;
+  /** What reading the issue failed with, told over the saved copy. */
+  failure?: unknown;
   /** Sections shown after the description. */
   children?: ReactNode;
 };
 
 export const savedCopyNotice = 'Showing saved issue. Changes need Redmine to save.';
 
-const warningAmber = '#BA6A00';
-
 /** The issue screen's body: subject, standard fields, custom fields and description. */
-export function IssueDetails({ issue, fromCache, children }: IssueDetailsProps) {
+export function IssueDetails({ issue, fromCache, failure, children }: IssueDetailsProps) {
   const { colors } = useTheme();
   const customRows = customFieldRows(issue.customFields);
   return (
     // Only text inside: without a tab stop of its own a keyboard could not scroll it.
     <ScrollView contentContainerStyle={styles.column} focusable testID="issue-details">
       {fromCache && (
-        <Text
-          variant="bodyMedium"
-          style={styles.notice}
-          accessibilityLiveRegion="polite"
+        <LoadFailureNotice
+          failure={failure}
+          savedCopyLine={savedCopyNotice}
           testID="issue-saved-copy-notice"
-        >
-          {savedCopyNotice}
-        </Text>
+        />
       )}
       <Text variant="titleLarge" style={styles.subject} testID="issue-subject">
         {issue.subject}
@@ -80,7 +78,6 @@ export function IssueDetails({ issue, fromCache, children }: IssueDetailsProps) 
 
 const styles = StyleSheet.create({
   column: { padding: 16, gap: 12 },
-  notice: { color: warningAmber, fontWeight: '600' },
   subject: { fontWeight: '700' },
   panel: { padding: 16, gap: 10 },
   heading: { fontWeight: '700' },

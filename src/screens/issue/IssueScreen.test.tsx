@@ -17,7 +17,12 @@ import { pop } from '../../services/navigation';
 import { usePageExtra } from '../../services/usePageExtra';
 import { VarnoRoot } from '../../services/VarnoRoot';
 import { issueJson } from '../../../test/support/redmineJson';
-import { closedPort, json, StubRedmineServer } from '../../../test/support/stubRedmineServer';
+import {
+  closedPort,
+  json,
+  StubRedmineServer,
+  type StubResponse,
+} from '../../../test/support/stubRedmineServer';
 import { testServices } from '../../../test/support/testServices';
 
 type Services = ReturnType<typeof testServices>;
@@ -254,12 +259,44 @@ describe('loading', () => {
     expect(screen.queryByTestId('update-issue-button')).not.toBeOnTheScreen();
   });
 
-  it('a response it cannot read falls back like any other failure', async () => {
-    server.route('GET', '/issues/7.json', json({ issue: { id: 7, subject: 'No project' } }));
-    await cacheIssue({ subject: 'Old printer note' });
+  it.each<[string, StubResponse, string, string | null]>([
+    [
+      'a response it cannot read',
+      json({ issue: { id: 7, subject: 'No project' } }),
+      'Redmine sent a response this app could not read. Please try again later.',
+      null,
+    ],
+    [
+      'refused credentials',
+      json({}, 401),
+      'Redmine did not accept your credentials. Check your connection settings.',
+      'Reconnect',
+    ],
+    ['a forbidden issue', json({}, 403), 'You do not have permission to do this in Redmine.', null],
+    ['a server error', json({}, 500), 'Redmine is having trouble. Please try again later.', null],
+  ])(
+    'over the saved copy, %s reads its own sentence, not the saved-copy line',
+    async (_, answer, sentence, button) => {
+      server.route('GET', '/issues/7.json', answer);
+      await cacheIssue({ subject: 'Old printer note' });
+      await openIssue();
+      expect(textOf('issue-subject')).toBe('Old printer note');
+      expect(screen.queryByText(notice)).not.toBeOnTheScreen();
+      expect(screen.getByTestId('issue-saved-copy-notice')).toHaveTextContent(sentence);
+      expect(screen.queryByRole('button', { name: 'Reconnect' }) !== null).toBe(button !== null);
+      // An issue is no project: a 403 here does not lead to the projects page.
+      expect(screen.queryByRole('button', { name: 'Choose project' })).not.toBeOnTheScreen();
+    },
+  );
+
+  it('without a copy, refused credentials offer "Reconnect", which pushes the connect page', async () => {
+    server.route('GET', '/issues/7.json', json({}, 401));
     await openIssue();
-    expect(textOf('issue-subject')).toBe('Old printer note');
-    expect(screen.getByText(notice)).toBeOnTheScreen();
+    expect(textOf('issue-error')).toBe(
+      'Redmine did not accept your credentials. Check your connection settings.',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Reconnect' }));
+    expect(await screen.findByText('connect page')).toBeOnTheScreen();
   });
 });
 

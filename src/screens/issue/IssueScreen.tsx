@@ -9,7 +9,7 @@ import { go, push, pushForResult } from '../../services/navigation';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
-import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { LoadFailureNotice } from '../shared/LoadFailureNotice';
 import { IssueActionBar } from './IssueActionBar';
 import { IssueDetails } from './IssueDetails';
 import { type MakeIssueFileReader, redmineFileReader } from './IssueFileReader';
@@ -46,6 +46,8 @@ interface IssueScreenState {
   readonly error?: string;
   /** The issue on display is the saved copy. */
   readonly fromCache: boolean;
+  /** What the last read failed with, told over the saved copy or in its place. */
+  readonly failure?: unknown;
 }
 
 /**
@@ -90,8 +92,8 @@ export function IssueScreen({
       if (!current()) return;
       setState(
         copy === undefined
-          ? { issue: undefined, error: redmineErrorMessage(failure), fromCache: false }
-          : { issue: copy, error: undefined, fromCache: true },
+          ? { issue: undefined, error: redmineErrorMessage(failure), fromCache: false, failure }
+          : { issue: copy, error: undefined, fromCache: true, failure },
       );
     } catch {
       // An unreadable store ends the load quietly; what is on display stays.
@@ -104,11 +106,11 @@ export function IssueScreen({
   }, [_load]);
 
   const refresh = useCallback(() => void _load(), [_load]);
-  const { issue, error, fromCache } = state;
+  const { issue, error, fromCache, failure } = state;
 
   const _updateIssue = async () => {
     if (issue === undefined) return;
-    const request: IssueEditRequest = { issue, fromCache };
+    const request: IssueEditRequest = { issue, fromCache, failure };
     const saved = await pushForResult<boolean>(`/issue/${id}/edit`, request);
     if (saved === true && stillShown()) void _load();
   };
@@ -123,9 +125,7 @@ export function IssueScreen({
   if (error !== undefined) {
     body = (
       <View style={styles.centre}>
-        <VarnoErrorText testID="issue-error" style={styles.error}>
-          {error}
-        </VarnoErrorText>
+        <LoadFailureNotice failure={failure} testID="issue-error" />
       </View>
     );
   } else if (issue === undefined) {
@@ -136,7 +136,7 @@ export function IssueScreen({
     );
   } else {
     body = (
-      <IssueDetails issue={issue} fromCache={fromCache}>
+      <IssueDetails issue={issue} fromCache={fromCache} failure={failure}>
         <IssueFilesPanel issue={issue} fromCache={fromCache} makeReader={makeFileReader} />
         <IssueTimeSection issue={issue} onLogged={refresh} makeRepository={makeTimeReader} />
       </IssueDetails>
@@ -168,5 +168,4 @@ export function IssueScreen({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { textAlign: 'center' },
 });

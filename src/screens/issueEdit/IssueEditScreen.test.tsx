@@ -21,6 +21,7 @@ import { VarnoRoot } from '../../services/VarnoRoot';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { issueJson } from '../../../test/support/redmineJson';
 import {
+  closedPort,
   json,
   StubRedmineServer,
   type RecordedRequest,
@@ -350,15 +351,41 @@ describe('opening', () => {
     expect(screen.queryByText(notice)).not.toBeOnTheScreen();
   });
 
-  it('edits the saved copy when Redmine cannot be read', async () => {
-    server.route('GET', '/issues/7.json', json({ errors: [] }, 503));
-    await services.localStore.saveCachedIssue(
-      Issue.fromJson(issueJson(7, { ...printer, subject: 'Saved subject' })),
-    );
-    openByAddress();
-    expect(await screen.findByText(notice)).toBeOnTheScreen();
-    expect(screen.getByTestId('edit-subject').props.value).toBe('Saved subject');
-  });
+  it.each<[string, () => Promise<void>, string, boolean]>([
+    [
+      'Redmine cannot be reached',
+      async () => {
+        const url = `https://127.0.0.1:${await closedPort()}`;
+        await services.secureProfileStore.save(new ConnectionProfile(url, 'api-key', '', 'token'));
+      },
+      notice,
+      false,
+    ],
+    [
+      'Redmine has trouble',
+      async () => void server.route('GET', '/issues/7.json', json({ errors: [] }, 503)),
+      trouble,
+      false,
+    ],
+    [
+      'Redmine refuses the credentials',
+      async () => void server.route('GET', '/issues/7.json', json({}, 401)),
+      'Redmine did not accept your credentials. Check your connection settings.',
+      true,
+    ],
+  ])(
+    "edits the saved copy when %s, under that failure's line",
+    async (_, arrange, line, reconnect) => {
+      await arrange();
+      await services.localStore.saveCachedIssue(
+        Issue.fromJson(issueJson(7, { ...printer, subject: 'Saved subject' })),
+      );
+      openByAddress();
+      expect(await screen.findByTestId('edit-saved-copy-notice')).toHaveTextContent(line);
+      expect(screen.getByTestId('edit-subject').props.value).toBe('Saved subject');
+      expect(screen.queryByRole('button', { name: 'Reconnect' }) !== null).toBe(reconnect);
+    },
+  );
 
   it('shows the failure in place of the form without a saved copy, and offers no save', async () => {
     server.route('GET', '/issues/7.json', json({ errors: [] }, 503));

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import { type ConnectionProfile, DateTime, type Issue, type IssueEditRequest } from '../../models';
@@ -17,7 +17,7 @@ import { type CustomFieldInput, editFormState, type EditFormState } from './edit
 import { IssueEditForm } from './IssueEditForm';
 import { issueChangeSet } from './issueChangeSet';
 import { type DayPicker, useDayPicker } from '../../ui/useDayPicker';
-import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { LoadFailureNotice } from '../shared/LoadFailureNotice';
 import { useLeaveGuard } from '../shared/useLeaveGuard';
 import { useRefusalInView } from '../shared/useRefusalInView';
 import { useEditOptions } from './useEditOptions';
@@ -41,7 +41,6 @@ function redmineRepository(profile: ConnectionProfile): EditRepository {
 export const savedCopyEditNotice =
   'Editing saved issue. Redmine must be reachable to save changes.';
 
-const warningAmber = '#BA6A00';
 const firstPickableDay = new Date(2000, 0, 1);
 const pickableSpanMs = 315_360_000_000;
 
@@ -54,6 +53,8 @@ interface EditScreenState {
   readonly repository?: EditRepository;
   readonly saving: boolean;
   readonly error?: string;
+  /** What reading the issue failed with: told over the saved copy, or in place of the form. */
+  readonly loadFailure?: unknown;
 }
 
 function startState(request: IssueEditRequest | undefined): EditScreenState {
@@ -62,6 +63,7 @@ function startState(request: IssueEditRequest | undefined): EditScreenState {
     issue: request.issue,
     form: editFormState(request.issue),
     fromCache: request.fromCache,
+    loadFailure: request.failure,
     saving: false,
   };
 }
@@ -98,9 +100,9 @@ export function IssueEditScreen({
     stillShown,
   );
 
-  const _setIssue = useCallback((issue: Issue, fromCache: boolean) => {
+  const _setIssue = useCallback((issue: Issue, fromCache: boolean, loadFailure?: unknown) => {
     chosenProject.current = issue.project.id;
-    setState((shown) => ({ ...shown, issue, form: editFormState(issue), fromCache }));
+    setState((shown) => ({ ...shown, issue, form: editFormState(issue), fromCache, loadFailure }));
   }, []);
 
   const _load = useCallback(async () => {
@@ -124,14 +126,21 @@ export function IssueEditScreen({
           if (!stillShown()) return;
           if (copy === undefined) throw failure;
           issue = copy;
-          _setIssue(copy, true);
+          _setIssue(copy, true, failure);
         }
       }
       // The user may have picked another project while the profile was being read.
       await loadOptions(repository, chosenProject.current ?? issue.project.id);
     } catch (failure) {
       const error = redmineErrorMessage(failure);
-      if (stillShown()) setState((shown) => ({ ...shown, error }));
+      if (stillShown()) {
+        // Only a failure before any issue is on screen stands in place of the form.
+        setState((shown) => ({
+          ...shown,
+          error,
+          loadFailure: shown.issue === undefined ? failure : shown.loadFailure,
+        }));
+      }
     }
   }, [id, localStore, secureProfileStore, makeRepository, stillShown, _setIssue, loadOptions]);
 
@@ -140,7 +149,7 @@ export function IssueEditScreen({
     void Promise.resolve().then(_load);
   }, [_load]);
 
-  const { issue, form, fromCache, repository, saving, error } = state;
+  const { issue, form, fromCache, repository, saving, error, loadFailure } = state;
   const hasChanges =
     issue !== undefined &&
     form !== undefined &&
@@ -252,14 +261,11 @@ export function IssueEditScreen({
         keyboardShouldPersistTaps="handled"
       >
         {fromCache && (
-          <Text
-            variant="bodyMedium"
-            style={styles.notice}
-            accessibilityLiveRegion="polite"
+          <LoadFailureNotice
+            failure={loadFailure}
+            savedCopyLine={savedCopyEditNotice}
             testID="edit-saved-copy-notice"
-          >
-            {savedCopyEditNotice}
-          </Text>
+          />
         )}
         <VarnoPanel style={styles.panel}>
           <IssueEditForm
@@ -282,9 +288,7 @@ export function IssueEditScreen({
   } else if (error !== undefined) {
     body = (
       <View style={styles.centre}>
-        <VarnoErrorText testID="edit-load-error" style={styles.centred}>
-          {error}
-        </VarnoErrorText>
+        <LoadFailureNotice failure={loadFailure} testID="edit-load-error" />
       </View>
     );
   } else {
@@ -321,7 +325,5 @@ export function IssueEditScreen({
 const styles = StyleSheet.create({
   column: { padding: 16, gap: 12 },
   panel: { padding: 16 },
-  notice: { color: warningAmber, fontWeight: '600' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centred: { textAlign: 'center' },
 });

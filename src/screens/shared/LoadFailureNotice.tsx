@@ -44,8 +44,9 @@ export function LoadFailureNotice({
 }: LoadFailureNoticeProps) {
   const { colors } = useTheme();
   const overSavedCopy = savedCopyLine !== undefined;
-  const sentence =
-    overSavedCopy && isLostConnection(failure) ? savedCopyLine : redmineErrorMessage(failure);
+  // A saved copy whose failure is not known (handed over without it) keeps the page's line.
+  const lost = failure === undefined || isLostConnection(failure);
+  const sentence = overSavedCopy && lost ? savedCopyLine : redmineErrorMessage(failure);
   const wayOut = failureWayOut(failure, aboutSelectedProject);
   const colour = overSavedCopy ? savedCopyAmber : colors.error;
   return (
