@@ -1,0 +1,139 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
+import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
+import type { ConnectionProfile, JsonObject } from '../../models';
+import { RedmineFiles, type UploadedFile } from '../../redmine/RedmineFiles';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { useStillShown } from '../../services/useStillShown';
+import { useServices } from '../../services/VarnoServices';
+import type { PickedFile } from './PickedFile';
+
+/** The part of Redmine's file side the forms need: the upload. */
+export type FileUploader = Pick<RedmineFiles, 'upload'>;
+
+export type MakeFileUploader = (profile: ConnectionProfile) => FileUploader;
+
+export function redmineFileUploader(profile: ConnectionProfile): FileUploader {
+  return new RedmineFiles(new RedmineRepository(profile));
+}
+
+export type UploadStatus = 'uploading' | 'done' | 'failed';
+
+export interface UploadRowState {
+  readonly key: number;
+  readonly name: string;
+  readonly size: number | undefined;
+  readonly status: UploadStatus;
+  /** The share sent, while uploading and when the whole is known. */
+  readonly fraction?: number;
+  readonly error?: string;
+  readonly uploaded?: UploadedFile;
+}
+
+export const uploadsRunningSentence = 'Wait for the files to finish uploading.';
+
+export interface FileUploads {
+  readonly rows: readonly UploadRowState[];
+  /** Some file is still on its way. */
+  readonly busy: boolean;
+  add(file: PickedFile): void;
+  remove(key: number): void;
+  /** The uploaded files as an issue create or update names them. */
+  uploads(): JsonObject[];
+}
+
+/**
+ * The files chosen on a form, each sent to Redmine as soon as it is chosen. A failed one stays
+ * with its sentence until removed and keeps the others; nothing here touches the issue: only
+ * the form's save names the tokens, so a page left unsaved attaches nothing.
+ */
+export function useFileUploads(makeUploader: MakeFileUploader): FileUploads {
+  const { secureProfileStore } = useServices();
+  const stillShown = useStillShown();
+  const [rows, setRows] = useState<readonly UploadRowState[]>([]);
+  const lastKey = useRef(0);
+  const transfers = useRef(new Map<number, AbortController>());
+
+  // Uploads still running when the page closes are stopped; Redmine drops unused ones.
+  useEffect(() => {
+    const running = transfers.current;
+    return () => {
+      for (const controller of running.values()) controller.abort();
+      running.clear();
+    };
+  }, []);
+
+  const change = useCallback(
+    (key: number, patch: Partial<UploadRowState>) => {
+      if (!stillShown()) return;
+      setRows((shown) => shown.map((row) => (row.key === key ? { ...row, ...patch } : row)));
+    },
+    [stillShown],
+  );
+
+  const add = useCallback(
+    (file: PickedFile) => {
+      const key = ++lastKey.current;
+      const controller = new AbortController();
+      transfers.current.set(key, controller);
+      setRows((shown) => [
+        ...shown,
+        { key, name: file.name, size: file.size, status: 'uploading' },
+      ]);
+      void (async () => {
+        try {
+          let bytes;
+          try {
+            bytes = await file.read();
+          } catch (failure) {
+            change(key, { status: 'failed', error: deviceErrorMessage(failure, 'read the file') });
+            return;
+          }
+          change(key, { size: bytes.length });
+          try {
+            const profile = await secureProfileStore.read();
+            if (profile === undefined) throw new Error('No saved connection');
+            const uploaded = await makeUploader(profile).upload(bytes, file.name, file.mimeType, {
+              signal: controller.signal,
+              onProgress: (done, total) => {
+                if (total !== undefined && total > 0) change(key, { fraction: done / total });
+              },
+            });
+            change(key, { status: 'done', uploaded, fraction: 1 });
+          } catch (failure) {
+            if (controller.signal.aborted) return;
+            change(key, { status: 'failed', error: redmineErrorMessage(failure) });
+          }
+        } finally {
+          transfers.current.delete(key);
+        }
+      })();
+    },
+    [change, makeUploader, secureProfileStore],
+  );
+
+  const remove = useCallback((key: number) => {
+    transfers.current.get(key)?.abort();
+    transfers.current.delete(key);
+    setRows((shown) => shown.filter((row) => row.key !== key));
+  }, []);
+
+  const uploads = useCallback(
+    () =>
+      rows.flatMap((row) =>
+        row.status === 'done' && row.uploaded
+          ? [
+              {
+                token: row.uploaded.token,
+                filename: row.uploaded.filename,
+                content_type: row.uploaded.contentType,
+              },
+            ]
+          : [],
+      ),
+    [rows],
+  );
+
+  return { rows, busy: rows.some((row) => row.status === 'uploading'), add, remove, uploads };
+}
