@@ -19,7 +19,7 @@ function reportingConnection(
 /**
  * undici's fetch through `dispatcher`, telling the client when each request is connected, so
  * that its connect and receive time-outs apply apart as they do on a platform that can tell.
- * A text body goes over as a stream that is already complete: undici closes the stream it makes
+ * A text or byte body goes over as a stream that is already complete: undici closes the stream it makes
  * of a text in a microtask, which Jest's fake clock can hold back, and a request then sends its
  * body twice and hangs.
  */
@@ -29,15 +29,22 @@ export function undiciConnectingFetch(dispatcher: Dispatcher): ConnectingFetch {
       (dispatch) => (options, handler) =>
         dispatch(options, reportingConnection(handler, connected)),
     );
-    const text = init.body;
+    const given = init.body;
+    // Bytes (a file upload) are held back the same way.
+    const bytes =
+      typeof given === 'string'
+        ? new TextEncoder().encode(given)
+        : given instanceof Uint8Array
+          ? given
+          : undefined;
     const sent =
-      typeof text === 'string'
+      bytes !== undefined
         ? {
             ...init,
             duplex: 'half',
             body: new ReadableStream<Uint8Array>({
               start(controller) {
-                controller.enqueue(new TextEncoder().encode(text));
+                controller.enqueue(bytes);
                 controller.close();
               },
             }),

@@ -14,6 +14,12 @@ import { VarnoDateButton } from '../../ui/VarnoDateButton';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
+import { AddFileSection, type FormFileOptions } from '../shared/AddFileSection';
+import {
+  redmineFileUploader,
+  uploadsRunningSentence,
+  useFileUploads,
+} from '../shared/useFileUploads';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoTextField } from '../../ui/VarnoTextField';
 import { CreateChoice } from './CreateChoice';
@@ -36,6 +42,7 @@ export type IssueCreateScreenProps = {
   datePicker?: CreateDatePicker;
   /** The clock the date picker's range and first day come from. */
   now?: () => Date;
+  fileOptions?: FormFileOptions;
 };
 
 function redmineRepository(profile: ConnectionProfile): CreateRepository {
@@ -92,12 +99,14 @@ export function IssueCreateScreen({
   makeRepository = redmineRepository,
   datePicker,
   now = () => new Date(),
+  fileOptions = {},
 }: IssueCreateScreenProps) {
   const { secureProfileStore, localStore } = useServices();
   const stillShown = useStillShown();
   const modalPicker = useCreateDatePicker();
   const { scrollRef, lineKey, onLineLayout, refused } = useRefusalInView();
   const picker = datePicker ?? modalPicker.picker;
+  const files = useFileUploads(fileOptions.makeUploader ?? redmineFileUploader);
 
   const [loading, setLoading] = useState(true);
   const [loaded, setLoaded] = useState<Loaded>(noOptions);
@@ -194,7 +203,13 @@ export function IssueCreateScreen({
       refused(invalid);
       return;
     }
+    if (files.busy) {
+      setError(uploadsRunningSentence);
+      return;
+    }
     const fields = issueCreateFields(form);
+    const uploads = files.uploads();
+    if (uploads.length > 0) fields.uploads = uploads;
     sending.current = true;
     setSaving(true);
     setError(undefined);
@@ -354,6 +369,16 @@ export function IssueCreateScreen({
                 {error}
               </VarnoErrorText>
             )}
+          </View>
+        </VarnoPanel>
+        <VarnoPanel>
+          <View style={styles.column}>
+            <AddFileSection
+              uploads={files}
+              disabled={saving}
+              sources={fileOptions.sources}
+              pickFile={fileOptions.pickFile}
+            />
           </View>
         </VarnoPanel>
       </ScrollView>

@@ -20,6 +20,12 @@ import { type DayPicker, useDayPicker } from '../../ui/useDayPicker';
 import { LoadFailureNotice } from '../shared/LoadFailureNotice';
 import { useLeaveGuard } from '../shared/useLeaveGuard';
 import { useRefusalInView } from '../shared/useRefusalInView';
+import { AddFileSection, type FormFileOptions } from '../shared/AddFileSection';
+import {
+  redmineFileUploader,
+  uploadsRunningSentence,
+  useFileUploads,
+} from '../shared/useFileUploads';
 import { useEditOptions } from './useEditOptions';
 import { validateEdit } from './validateEdit';
 
@@ -32,6 +38,7 @@ export type IssueEditScreenProps = {
   makeRepository?: (profile: ConnectionProfile) => EditRepository;
   /** Asks for a start or due date; the page's own modal when not given. */
   pickDate?: DayPicker;
+  fileOptions?: FormFileOptions;
 };
 
 function redmineRepository(profile: ConnectionProfile): EditRepository {
@@ -77,12 +84,14 @@ export function IssueEditScreen({
   request,
   makeRepository = redmineRepository,
   pickDate: givenPicker,
+  fileOptions = {},
 }: IssueEditScreenProps) {
   const { localStore, secureProfileStore } = useServices();
   const overlays = useVarnoOverlays();
   const stillShown = useStillShown();
   const modalPicker = useDayPicker();
   const { scrollRef, lineKey, onLineLayout, refused } = useRefusalInView();
+  const files = useFileUploads(fileOptions.makeUploader ?? redmineFileUploader);
   const pickDate = givenPicker ?? modalPicker.pickDate;
 
   const [state, setState] = useState<EditScreenState>(() => startState(request));
@@ -226,9 +235,17 @@ export function IssueEditScreen({
       refused(invalid);
       return;
     }
+    if (files.busy) {
+      setState((shown) => ({ ...shown, error: uploadsRunningSentence }));
+      refused(uploadsRunningSentence);
+      return;
+    }
     // From here on the page either sends once or leaves; a second tap must do neither again.
     sending.current = true;
     const changes = issueChangeSet(issue, form);
+    // Named with the other changes, so that the files and the comment make one history entry.
+    const uploads = files.uploads();
+    if (uploads.length > 0) changes.uploads = uploads;
     if (Object.keys(changes).length === 0) {
       _leave(false);
       return;
@@ -281,6 +298,14 @@ export function IssueEditScreen({
             onPickDate={(start) => void _pickDate(start)}
             onCustomValue={_customValue}
             onCustomTyped={_customTyped}
+          />
+        </VarnoPanel>
+        <VarnoPanel style={styles.panel}>
+          <AddFileSection
+            uploads={files}
+            disabled={saving}
+            sources={fileOptions.sources}
+            pickFile={fileOptions.pickFile}
           />
         </VarnoPanel>
       </ScrollView>

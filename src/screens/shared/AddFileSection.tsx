@@ -9,15 +9,19 @@ import { varnoIcon, type VarnoIconName } from '../../ui/varnoIcon';
 import { FileUploadRow } from './FileUploadRow';
 import { type FileSource, fileSourceLabels, type PickFile } from './PickedFile';
 import { fileSources as platformSources, pickFile as platformPick } from './pickFile';
-import type { FileUploads } from './useFileUploads';
+import type { FileUploads, MakeFileUploader } from './useFileUploads';
 
-export type AddFileSectionProps = {
+/** How a form's files are chosen and sent; the platform's and Redmine's own unless given. */
+export interface FormFileOptions {
+  readonly makeUploader?: MakeFileUploader;
+  readonly sources?: readonly FileSource[];
+  readonly pickFile?: PickFile;
+}
+
+export type AddFileSectionProps = Omit<FormFileOptions, 'makeUploader'> & {
   uploads: FileUploads;
   /** While the form is being saved no file may change. */
   disabled: boolean;
-  /** The platform's own choices and picker unless given. */
-  sources?: readonly FileSource[];
-  pickFile?: PickFile;
 };
 
 const sourceIcons: Readonly<Record<FileSource, VarnoIconName>> = {

@@ -23,7 +23,12 @@ export function FileUploadRow({ row, disabled, onRemove }: FileUploadRowProps) {
   return (
     <View style={styles.row} testID={`upload-row-${row.key}`}>
       <View style={styles.text}>
-        <Text variant="bodyMedium" style={styles.name} numberOfLines={2}>
+        <Text
+          variant="bodyMedium"
+          style={styles.name}
+          numberOfLines={2}
+          testID={`upload-name-${row.key}`}
+        >
           {row.name}
         </Text>
         <Text

@@ -1,0 +1,85 @@
+import '../../../test/support/allowUndiciTiming';
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { ConnectionProfile, type JsonObject } from '../../models';
+import { fetchBinaryTransport } from '../../redmine/BinaryTransport';
+import { RedmineFiles } from '../../redmine/RedmineFiles';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { VarnoRoot } from '../../services/VarnoRoot';
+import type { PickOutcome } from '../shared/PickedFile';
+import { issueJson } from '../../../test/support/redmineJson';
+import { json, StubRedmineServer } from '../../../test/support/stubRedmineServer';
+import { testServices } from '../../../test/support/testServices';
+import { IssueCreateScreen } from './IssueCreateScreen';
+
+let server: StubRedmineServer;
+let services: ReturnType<typeof testServices>;
+
+beforeAll(async () => {
+  server = await StubRedmineServer.start();
+  await MaterialCommunityIcons.loadFont();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  services = testServices();
+  await services.localStore.initialize();
+  await services.localStore.saveSelectedProjects([3]);
+  await services.secureProfileStore.save(new ConnectionProfile(server.url, 'api-key', '', 'token'));
+  server.route('GET', '/projects/3.json', json({ project: { id: 3, name: 'Facilities' } }));
+  server.route('POST', '/uploads.json', json({ upload: { id: 5, token: '5.9f' } }, 201));
+  server.route('POST', '/issues.json', json({ issue: { id: 42 } }, 201));
+  server.route('GET', '/issues/42.json', json({ issue: issueJson(42) }));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const photo: PickOutcome = {
+  kind: 'file',
+  file: {
+    name: 'IMG_0001.jpg',
+    size: 4,
+    mimeType: 'image/jpeg',
+    read: async () => new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+  },
+};
+
+it('creates the issue with the files uploaded on its page', async () => {
+  renderRouter(
+    {
+      _layout: () => <VarnoRoot factories={services.factories} />,
+      'issue/new': () => (
+        <IssueCreateScreen
+          makeRepository={(profile) => new RedmineRepository(profile, { fetch: server.fetch })}
+          fileOptions={{
+            makeUploader: (profile) =>
+              new RedmineFiles(new RedmineRepository(profile), fetchBinaryTransport(server.fetch)),
+            sources: ['camera'],
+            pickFile: async () => photo,
+          }}
+        />
+      ),
+      'issue/[id]': () => <Text>issue page</Text>,
+    },
+    { initialUrl: '/issue/new' },
+  );
+  await waitFor(() => expect(screen.queryByTestId('create-loading')).not.toBeOnTheScreen());
+
+  fireEvent.press(screen.getByRole('button', { name: 'Take photo' }));
+  await screen.findByText('4 bytes · Uploaded');
+  fireEvent.changeText(screen.getByTestId('create-subject'), 'Broken door');
+  fireEvent.press(screen.getByTestId('create-submit'));
+  await screen.findByText('issue page');
+
+  const create = server.requests.find((request) => request.path === '/issues.json');
+  const { issue } = JSON.parse(create?.body ?? '{}') as { issue: JsonObject };
+  expect(issue.uploads).toEqual([
+    { token: '5.9f', filename: 'IMG_0001.jpg', content_type: 'image/jpeg' },
+  ]);
+});

@@ -1,0 +1,234 @@
+import '../../../test/support/allowUndiciTiming';
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { ConnectionProfile, type JsonObject } from '../../models';
+import { fetchBinaryTransport } from '../../redmine/BinaryTransport';
+import { RedmineFiles } from '../../redmine/RedmineFiles';
+import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { VarnoRoot } from '../../services/VarnoRoot';
+import {
+  cameraRefusedSentence,
+  type FileSource,
+  type PickedFile,
+  type PickOutcome,
+} from '../shared/PickedFile';
+import type { StubResponse } from '../../../test/support/stubRedmineServer';
+import { issueJson } from '../../../test/support/redmineJson';
+import { json, StubRedmineServer } from '../../../test/support/stubRedmineServer';
+import { testServices } from '../../../test/support/testServices';
+import { IssueEditScreen } from './IssueEditScreen';
+
+type Services = ReturnType<typeof testServices>;
+
+let server: StubRedmineServer;
+let services: Services;
+/** What the next picks answer, in order. */
+let picks: PickOutcome[];
+/** How Redmine answers each upload, by file name. */
+let uploadAnswers: Map<string, StubResponse>;
+
+const tooBig =
+  'This file cannot be uploaded because it exceeds the maximum allowed file size (102400)';
+
+beforeAll(async () => {
+  server = await StubRedmineServer.start();
+  // A first request with a body sent on a fake clock stalls the later ones; send one on the real.
+  server.route('POST', '/warm-up.json', json({}));
+  await (
+    await server.fetch(`${server.url}/warm-up.json`, { method: 'POST', body: new Uint8Array(1) })
+  ).text();
+  await MaterialCommunityIcons.loadFont();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  services = testServices();
+  picks = [];
+  uploadAnswers = new Map();
+  await services.localStore.initialize();
+  await services.secureProfileStore.save(new ConnectionProfile(server.url, 'api-key', '', 'token'));
+  server.route('GET', '/issues/7.json', json({ issue: issueJson(7, { attachments: [] }) }));
+  server.route('PUT', '/issues/7.json', { status: 204, contentType: null });
+  server.route('POST', '/uploads.json', (request) => {
+    const name = new URLSearchParams(request.query).get('filename') ?? '';
+    return uploadAnswers.get(name) ?? json({ upload: { id: 1, token: `1.${name}` } }, 201);
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function picked(name: string, text = 'bytes'): PickOutcome {
+  const file: PickedFile = {
+    name,
+    size: text.length,
+    mimeType: 'text/plain',
+    read: async () => new TextEncoder().encode(text),
+  };
+  return { kind: 'file', file };
+}
+
+async function pickFile(): Promise<PickOutcome> {
+  return picks.shift() ?? { kind: 'cancelled' };
+}
+
+const sources: readonly FileSource[] = ['camera', 'library', 'document'];
+
+function TestEditRoute() {
+  return (
+    <IssueEditScreen
+      id={7}
+      makeRepository={(profile) => new RedmineRepository(profile, { fetch: server.fetch })}
+      fileOptions={{
+        makeUploader: (profile) =>
+          new RedmineFiles(new RedmineRepository(profile), fetchBinaryTransport(server.fetch)),
+        sources,
+        pickFile,
+      }}
+    />
+  );
+}
+
+async function openEdit(): Promise<void> {
+  renderRouter(
+    {
+      _layout: () => <VarnoRoot factories={services.factories} />,
+      'issue/[id]/index': () => <Text>issue page</Text>,
+      'issue/[id]/edit': TestEditRoute,
+    },
+    { initialUrl: '/issue/7/edit' },
+  );
+  await screen.findByTestId('edit-subject');
+}
+
+async function choose(outcome: PickOutcome, source: FileSource = 'document'): Promise<void> {
+  picks.push(outcome);
+  fireEvent.press(screen.getByTestId(`add-file-${source}`));
+}
+
+/** The text under each chosen file's name, by name. */
+function rowStates(): Record<string, string> {
+  const states: Record<string, string> = {};
+  for (const row of screen.queryAllByTestId(/^upload-row-/)) {
+    const inside = within(row);
+    const key = row.props.testID.slice('upload-row-'.length);
+    const name = inside.getByTestId(`upload-name-${key}`).props.children as string;
+    const error = inside.queryByTestId(`upload-error-${key}`);
+    states[name] =
+      (inside.getByTestId(`upload-status-${key}`).props.children as string) +
+      (error ? ` / ${error.props.children as string}` : '');
+  }
+  return states;
+}
+
+function updates(): JsonObject[] {
+  return server.requests
+    .filter((request) => request.method === 'PUT')
+    .map((request) => (JSON.parse(request.body) as { issue: JsonObject }).issue);
+}
+
+describe('adding files on the edit page', () => {
+  it('offers every way of choosing a file under "Add file"', async () => {
+    await openEdit();
+    const section = within(screen.getByTestId('add-file-section'));
+    expect(section.getByText('Add file')).toBeOnTheScreen();
+    for (const label of ['Take photo', 'Choose photo', 'Choose file']) {
+      expect(section.getByRole('button', { name: label })).toBeOnTheScreen();
+    }
+  });
+
+  it('shows a file uploading while Redmine has not answered', async () => {
+    uploadAnswers.set('slow.txt', { hang: true });
+    await openEdit();
+    await choose(picked('slow.txt', 'twelve bytes'));
+    expect(await screen.findByTestId('upload-progress-1')).toBeOnTheScreen();
+    expect(rowStates()).toEqual({ 'slow.txt': '12 bytes · Uploading…' });
+
+    fireEvent.press(screen.getByTestId('edit-save'));
+    expect(await screen.findByText('Wait for the files to finish uploading.')).toBeOnTheScreen();
+    expect(updates()).toEqual([]);
+  });
+
+  it('sends the uploaded files with the comment in one save, leaving out failed and removed ones', async () => {
+    uploadAnswers.set('huge.bin', json({ errors: [tooBig] }, 422));
+    await openEdit();
+    await choose(picked('shot.png'));
+    await choose(picked('huge.bin'));
+    await choose(picked('notes.txt'));
+    await waitFor(() =>
+      expect(rowStates()).toEqual({
+        'shot.png': '5 bytes · Uploaded',
+        'huge.bin': `5 bytes · Not uploaded / Redmine could not save this issue: ${tooBig}`,
+        'notes.txt': '5 bytes · Uploaded',
+      }),
+    );
+
+    fireEvent.press(screen.getByLabelText('Remove notes.txt'));
+    expect(Object.keys(rowStates())).toEqual(['shot.png', 'huge.bin']);
+    fireEvent.changeText(screen.getByTestId('edit-comment'), 'The screen after the crash.');
+    fireEvent.press(screen.getByTestId('edit-save'));
+
+    await screen.findByText('issue page');
+    expect(updates()).toEqual([
+      {
+        notes: 'The screen after the crash.',
+        uploads: [{ token: '1.shot.png', filename: 'shot.png', content_type: 'text/plain' }],
+      },
+    ]);
+    const sent = server.requests.find((request) => request.path === '/uploads.json');
+    expect(sent?.headers['content-type']).toBe('application/octet-stream');
+    expect(sent?.body).toBe('bytes');
+  });
+
+  it('stops an upload that is removed while it runs, and a save then sends nothing', async () => {
+    uploadAnswers.set('slow.txt', { hang: true });
+    await openEdit();
+    await choose(picked('slow.txt'));
+    await screen.findByTestId('upload-progress-1');
+    fireEvent.press(screen.getByLabelText('Remove slow.txt'));
+    expect(screen.queryByTestId('upload-row-1')).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('edit-save'));
+    await screen.findByText('issue page');
+    expect(updates()).toEqual([]);
+  });
+
+  it.each<[string, PickOutcome, FileSource, string | undefined]>([
+    [
+      'a refused camera',
+      { kind: 'refused', sentence: cameraRefusedSentence },
+      'camera',
+      cameraRefusedSentence,
+    ],
+    ['a cancelled pick', { kind: 'cancelled' }, 'library', undefined],
+  ])('adds no row for %s', async (_, outcome, source, sentence) => {
+    await openEdit();
+    await choose(outcome, source);
+    if (sentence) expect(await screen.findByTestId('add-file-error')).toHaveTextContent(sentence);
+    else expect(screen.queryByTestId('add-file-error')).not.toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/^upload-row-/)).toEqual([]);
+  });
+
+  it('tells a file that cannot be read on the device in its row', async () => {
+    await openEdit();
+    await choose({
+      kind: 'file',
+      file: {
+        name: 'gone.jpg',
+        size: undefined,
+        mimeType: 'image/jpeg',
+        read: () => Promise.reject(new Error('The file was moved')),
+      },
+    });
+    await waitFor(() =>
+      expect(rowStates()).toEqual({
+        'gone.jpg': 'Not uploaded / Could not read the file. Please try again.',
+      }),
+    );
+  });
+});
