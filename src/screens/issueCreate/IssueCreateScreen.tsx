@@ -205,6 +205,7 @@ export function IssueCreateScreen({
     }
     if (files.busy) {
       setError(uploadsRunningSentence);
+      refused(uploadsRunningSentence);
       return;
     }
     const fields = issueCreateFields(form);
