@@ -1,4 +1,5 @@
-// The web build's weight and how soon the splash paints in Chromium.
+// The web build's weight, what of it the first screen loads, and how soon the splash paints in
+// Chromium.
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -41,21 +42,42 @@ function serve(root: string): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-async function splashPaintMs(url: string): Promise<number> {
+/** How long a page must fetch no script for the first screen to count as loaded. */
+const quietMs = 1500;
+
+interface SplashRuns {
+  /** The median time from navigation to the splash's first paint. */
+  readonly paintMs: number;
+  /** The paths of the scripts a fresh page fetched until the splash stood and all was quiet. */
+  readonly firstScreenScripts: ReadonlySet<string>;
+}
+
+async function splashRuns(url: string): Promise<SplashRuns> {
   const browser = await launchBrowser();
   try {
     const times: number[] = [];
+    const firstScreenScripts = new Set<string>();
     for (let run = 0; run < 5; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
+      let lastScriptAt = Date.now();
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (run === 0 && path.endsWith('.js')) {
+          firstScreenScripts.add(path);
+          lastScriptAt = Date.now();
+        }
+      });
       await page.goto(url, { waitUntil: 'commit' });
       await page.getByText('Track, Focus, Done').waitFor();
       // performance.now() counts from the navigation's start.
       times.push(await page.evaluate(() => performance.now()));
+      // The store's worker and the route's own code come once the splash has mounted.
+      while (run === 0 && Date.now() - lastScriptAt < quietMs) await page.waitForTimeout(100);
       await context.close();
     }
     times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)];
+    return { paintMs: times[Math.floor(times.length / 2)], firstScreenScripts };
   } finally {
     await browser.close();
   }
@@ -66,26 +88,36 @@ export async function benchWebBuild(): Promise<BenchRow[]> {
   try {
     exportWebBuild(out);
     const scripts = filesUnder(out).filter((file) => file.endsWith('.js'));
+    const gzipped = (file: string) => gzipSync(readFileSync(file)).length;
     const bytes = scripts.reduce((sum, file) => sum + statSync(file).size, 0);
-    const gzipBytes = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+    const gzipBytes = scripts.reduce((sum, file) => sum + gzipped(file), 0);
     const server = await serve(out);
-    let paint: number;
+    let runs: SplashRuns;
     try {
-      paint = await splashPaintMs(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+      runs = await splashRuns(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     } finally {
       server.close();
     }
+    const firstScreen = [...runs.firstScreenScripts].map((path) => join(out, path));
+    const firstScreenGzip = firstScreen.reduce((sum, file) => sum + gzipped(file), 0);
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+    const firstScreenTarget = 450 * 1024;
     return [
       {
-        name: 'web build JavaScript',
-        value: `${kib(bytes)}, ${kib(gzipBytes)} gzip`,
+        name: 'web build JavaScript, all of it',
+        value: `${kib(bytes)}, ${kib(gzipBytes)} gzip in ${scripts.length} files`,
         target: 'reported',
         ok: true,
       },
       {
+        name: 'web build JavaScript the first screen loads',
+        value: `${kib(firstScreenGzip)} gzip in ${firstScreen.length} files`,
+        target: `<= ${kib(firstScreenTarget)} gzip`,
+        ok: firstScreen.length > 0 && firstScreenGzip <= firstScreenTarget,
+      },
+      {
         name: 'navigation to splash paint (Chromium)',
-        value: `${paint.toFixed(0)} ms, median of 5`,
+        value: `${runs.paintMs.toFixed(0)} ms, median of 5`,
         target: 'reported',
         ok: true,
       },

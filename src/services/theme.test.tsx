@@ -53,8 +53,42 @@ describe('varnoTheme colours', () => {
     ['outlineVariant', expected.outlineVariant],
     ['inverseSurface', expected.inverseSurface],
     ['inverseOnSurface', expected.inverseOnSurface],
+    ['onSecondary', expected.onSecondary],
+    ['onSecondaryContainer', expected.onSecondaryContainer],
+    ['onTertiary', expected.onTertiary],
+    ['onTertiaryContainer', expected.onTertiaryContainer],
+    ['onError', expected.onError],
+    ['onErrorContainer', expected.onErrorContainer],
+    ['onBackground', expected.onBackground],
+    ['shadow', expected.shadow],
+    ['scrim', expected.scrim],
   ] as const)('takes %s from the seed scheme', (role, argb) => {
     expect(varnoTheme.colors[role].toLowerCase()).toBe(hexFromArgb(argb));
+  });
+
+  function rgb(argb: number): string {
+    return `${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}`;
+  }
+
+  it.each([
+    ['surfaceDisabled', `rgba(${rgb(expected.onSurface)}, 0.12)`],
+    ['onSurfaceDisabled', `rgba(${rgb(expected.onSurface)}, 0.38)`],
+    ['backdrop', `rgba(${rgb(expected.neutralVariantPalette.tone(20))}, 0.4)`],
+  ] as const)('lays Material opacity over the seed scheme for %s', (role, colour) => {
+    expect(varnoTheme.colors[role]).toBe(colour);
+  });
+
+  it.each([
+    ['level1', 0.05],
+    ['level2', 0.08],
+    ['level3', 0.11],
+    ['level4', 0.12],
+    ['level5', 0.14],
+  ] as const)('mixes the primary into the surface for %s', (level, alpha) => {
+    const surface = rgb(expected.surface).split(', ').map(Number);
+    const primary = rgb(expected.primary).split(', ').map(Number);
+    const mixed = surface.map((c, i) => Math.round(c * (1 - alpha) + primary[i] * alpha));
+    expect(varnoTheme.colors.elevation[level]).toBe(`rgb(${mixed.join(', ')})`);
   });
 
   it('paints pages on the brand background rather than the scheme surface', () => {

@@ -1,17 +1,10 @@
-import {
-  argbFromHex,
-  type DynamicColor,
-  type DynamicScheme,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import { StyleSheet } from 'react-native';
 import {
   type ButtonProps,
   configureFonts,
-  MD3LightTheme,
+  // The same theme as MD3LightTheme, under the name Paper's production import rewrite knows:
+  // the other name would bring in the whole library.
+  DefaultTheme as MD3LightTheme,
   type MD3Theme,
   type TextInputProps,
 } from 'react-native-paper';
@@ -39,85 +32,55 @@ const textFieldFill = '#FFFFFF';
 const textFieldOutline = '#DCE4F0';
 const compactTextSize = 14;
 
-// The app only ever shows the light scheme, whatever the system's dark mode says.
-const scheme: DynamicScheme = new SchemeTonalSpot(
-  Hct.fromInt(argbFromHex(varnoSeedColor)),
-  false,
-  0,
-);
-const roles = new MaterialDynamicColors();
-
-function hex(role: DynamicColor): string {
-  return hexFromArgb(role.getArgb(scheme));
-}
-
-function channels(argb: number): [number, number, number] {
-  return [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
-}
-
-function translucent(argb: number, alpha: number): string {
-  const [r, g, b] = channels(argb);
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
-// Paper tints raised surfaces with the primary colour. Translucent colours would make React
-// Native hand a Surface's shadow to its children, so the tint is mixed into an opaque colour.
-function tinted(baseArgb: number, tintArgb: number, alpha: number): string {
-  const base = channels(baseArgb);
-  const tint = channels(tintArgb);
-  const [r, g, b] = base.map((c, i) => Math.round(c * (1 - alpha) + tint[i] * alpha));
-  return `rgb(${r}, ${g}, ${b})`;
-}
-
-function schemeColors(): MD3Colors {
-  const surface = roles.surface().getArgb(scheme);
-  const onSurface = roles.onSurface().getArgb(scheme);
-  const primary = roles.primary().getArgb(scheme);
-  return {
-    ...MD3LightTheme.colors,
-    primary: hex(roles.primary()),
-    onPrimary: hex(roles.onPrimary()),
-    primaryContainer: hex(roles.primaryContainer()),
-    onPrimaryContainer: hex(roles.onPrimaryContainer()),
-    inversePrimary: hex(roles.inversePrimary()),
-    secondary: hex(roles.secondary()),
-    onSecondary: hex(roles.onSecondary()),
-    secondaryContainer: hex(roles.secondaryContainer()),
-    onSecondaryContainer: hex(roles.onSecondaryContainer()),
-    tertiary: hex(roles.tertiary()),
-    onTertiary: hex(roles.onTertiary()),
-    tertiaryContainer: hex(roles.tertiaryContainer()),
-    onTertiaryContainer: hex(roles.onTertiaryContainer()),
-    error: hex(roles.error()),
-    onError: hex(roles.onError()),
-    errorContainer: hex(roles.errorContainer()),
-    onErrorContainer: hex(roles.onErrorContainer()),
-    background: pageBackground,
-    onBackground: hex(roles.onBackground()),
-    surface: hex(roles.surface()),
-    onSurface: hex(roles.onSurface()),
-    surfaceVariant: hex(roles.surfaceVariant()),
-    onSurfaceVariant: hex(roles.onSurfaceVariant()),
-    inverseSurface: hex(roles.inverseSurface()),
-    inverseOnSurface: hex(roles.inverseOnSurface()),
-    outline: hex(roles.outline()),
-    outlineVariant: hex(roles.outlineVariant()),
-    shadow: hex(roles.shadow()),
-    scrim: hex(roles.scrim()),
-    // Material's disabled opacities over the on-surface colour, as Paper's own light theme does.
-    surfaceDisabled: translucent(onSurface, 0.12),
-    onSurfaceDisabled: translucent(onSurface, 0.38),
-    backdrop: translucent(scheme.neutralVariantPalette.tone(20), 0.4),
-    elevation: {
-      level0: 'transparent',
-      level1: tinted(surface, primary, 0.05),
-      level2: tinted(surface, primary, 0.08),
-      level3: tinted(surface, primary, 0.11),
-      level4: tinted(surface, primary, 0.12),
-      level5: tinted(surface, primary, 0.14),
-    },
-  };
-}
+// The light tonal-spot scheme of the seed colour (the app never shows a dark one), written out
+// rather than computed at start so that the colour science stays out of the app's first load;
+// the theme's test derives every role from the seed again. Raised surfaces are tinted with the
+// primary colour in opaque colours, as translucent ones would make React Native hand a
+// Surface's shadow to its children; the disabled colours and the backdrop follow Material's
+// opacities as Paper's own light theme does.
+const schemeColors: MD3Colors = {
+  ...MD3LightTheme.colors,
+  primary: '#465d91',
+  onPrimary: '#ffffff',
+  primaryContainer: '#d9e2ff',
+  onPrimaryContainer: '#2d4678',
+  inversePrimary: '#afc6ff',
+  secondary: '#575e71',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#dbe2f9',
+  onSecondaryContainer: '#3f4759',
+  tertiary: '#725573',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#fcd7fb',
+  onTertiaryContainer: '#583e5a',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#93000a',
+  background: pageBackground,
+  onBackground: '#1a1b20',
+  surface: '#faf9ff',
+  onSurface: '#1a1b20',
+  surfaceVariant: '#e1e2ec',
+  onSurfaceVariant: '#44464f',
+  inverseSurface: '#2f3036',
+  inverseOnSurface: '#f1f0f7',
+  outline: '#757780',
+  outlineVariant: '#c5c6d0',
+  shadow: '#000000',
+  scrim: '#000000',
+  surfaceDisabled: 'rgba(26, 27, 32, 0.12)',
+  onSurfaceDisabled: 'rgba(26, 27, 32, 0.38)',
+  backdrop: 'rgba(46, 48, 56, 0.4)',
+  elevation: {
+    level0: 'transparent',
+    level1: 'rgb(241, 241, 250)',
+    level2: 'rgb(236, 237, 246)',
+    level3: 'rgb(230, 232, 243)',
+    level4: 'rgb(228, 230, 242)',
+    level5: 'rgb(225, 227, 240)',
+  },
+};
 
 // A denser type scale for the styles that carry list rows, body text and button labels. Paper
 // gives absolute line heights, so each keeps its proportion to the new size.
@@ -134,7 +97,7 @@ const baseFonts = MD3LightTheme.fonts;
 export const varnoTheme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
-  colors: schemeColors(),
+  colors: schemeColors,
   fonts: configureFonts({
     config: {
       titleMedium: compact(baseFonts.titleMedium),

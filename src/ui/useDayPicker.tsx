@@ -1,9 +1,7 @@
 import { useCallback, type ReactNode } from 'react';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { DatePickerModal } from './lazyDatePickers';
 import { useOneOpenQuestion } from './useOneOpenQuestion';
-
-registerTranslation('en', en);
 
 export interface DayPickRequest {
   readonly label: string;

@@ -1,16 +1,9 @@
 import { useMemo, type ReactNode } from 'react';
-import {
-  DatePickerModal,
-  en,
-  registerTranslation,
-  TimePickerModal,
-} from 'react-native-paper-dates';
 
 import { deviceUses24HourClock } from '../../reminders/deviceUses24HourClock';
+import { DatePickerModal, TimePickerModal } from '../../ui/lazyDatePickers';
 import { useOneOpenQuestion } from '../../ui/useOneOpenQuestion';
 import type { DayPickRequest, PickedDay, PickedTime, ReminderPickers } from './ReminderPickers';
-
-registerTranslation('en', en);
 
 const locale = 'en';
 
