@@ -130,10 +130,35 @@ function pagesBeneath(path: string): string[] {
 }
 
 /**
+ * A page's say before it is left by `go` or `pop`: true when it holds the leave (it asks its
+ * user first, and calls `leave` to go on after all). `go` removes every page; `pop` only the top.
+ */
+export type LeaveHold = (road: 'go' | 'pop', leave: () => void) => boolean;
+
+const leaveHolds: LeaveHold[] = [];
+
+/**
+ * Lets a page with unsaved changes hold `go` and `pop` until its user has answered; one
+ * navigation of several router steps is then asked about once. Returns the release.
+ */
+export function holdLeaving(hold: LeaveHold): () => void {
+  leaveHolds.push(hold);
+  return () => {
+    const at = leaveHolds.indexOf(hold);
+    if (at >= 0) leaveHolds.splice(at, 1);
+  };
+}
+
+function leaveHeld(road: 'go' | 'pop', leave: () => void): boolean {
+  return leaveHolds.some((hold) => hold(road, leave));
+}
+
+/**
  * Replaces the whole page stack with the page of `path`, over its parent pages (the dashboard
  * under an issue, the issue under its history) unless it is a page the app starts from.
  */
 export function go(path: string): void {
+  if (leaveHeld('go', () => go(path))) return;
   closeAllFrames();
   // dismissAll alone leaves the bottom page; replace then swaps it, so the
   // stack ends as the target alone (a bare replace only swaps the top page).
@@ -163,6 +188,7 @@ export function pushForResult<T>(path: string, extra?: unknown): Promise<T | und
 
 /** Closes the top page, handing `result` to whoever pushed it for one. */
 export function pop(result?: unknown): void {
+  if (leaveHeld('pop', () => pop(result))) return;
   // The page on top, as the router has it: a page closed by another road is no longer the one.
   const state = currentState?.();
   const token = state === undefined ? frames[frames.length - 1]?.token : focusedToken(state);

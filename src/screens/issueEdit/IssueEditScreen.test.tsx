@@ -238,6 +238,7 @@ async function openEditUnsettled(extra: JsonObject = {}, fromCache = false): Pro
       'issue/[id]/edit': TestEditRoute,
       connect: () => <Text>connect page</Text>,
       dashboard: () => <Text>dashboard page</Text>,
+      issues: () => <Text>issues page</Text>,
     },
     { initialUrl: '/issue/7' },
   );
@@ -783,7 +784,9 @@ describe('leaving with changes', () => {
       'result: undefined',
     ],
     ['the system back', () => act(() => router.back()), 'result: undefined'],
-    ['a dock slot', () => fireEvent.press(screen.getByTestId('dock-home')), 'dashboard page'],
+    ['the home slot', () => fireEvent.press(screen.getByTestId('dock-home')), 'dashboard page'],
+    // Going to all issues lays them over the dashboard: a push the page's removal must not let by.
+    ['the issues slot', () => fireEvent.press(screen.getByTestId('dock-issues')), 'issues page'],
   ];
 
   it.each(roads)(
@@ -814,9 +817,12 @@ describe('leaving with changes', () => {
     expect(screen.queryByText(discardQuestion)).not.toBeOnTheScreen();
   });
 
-  it('asks nothing when a save leaves', async () => {
+  it('asks nothing when a save leaves, and reports the save after a "Keep editing"', async () => {
     await openEdit();
     type('edit-comment', 'Cleared the tray');
+    fireEvent.press(screen.getByTestId('page-back'));
+    fireEvent.press(await screen.findByTestId('keep-editing'));
+    await waitFor(() => expect(screen.queryByText(discardQuestion)).not.toBeOnTheScreen());
     await save();
     expect(await screen.findByText('result: true')).toBeOnTheScreen();
     expect(screen.queryByText(discardQuestion)).not.toBeOnTheScreen();

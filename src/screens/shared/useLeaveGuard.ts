@@ -3,6 +3,7 @@ import { useCallback, useEffect, useId, useRef } from 'react';
 import { Platform } from 'react-native';
 import { useRoute, usePreventRemoveContext } from 'expo-router/react-navigation';
 
+import { holdLeaving } from '../../services/navigation';
 import { useVarnoOverlays } from '../../ui/VarnoOverlays';
 
 export const discardQuestion = 'Discard your changes?';
@@ -20,7 +21,8 @@ export interface LeaveGuard {
  * header's back, the system back, a dock slot, the browser's back and forward, and a reload or
  * close of the web page. A page without changes leaves at once.
  *
- * The page's removal is held in the stack's beforeRemove. The browser moves its history before
+ * The app's own go and pop are held before they start, and any other removal of the page (the
+ * system back) in the stack's beforeRemove. The browser moves its history before
  * anything can ask, so there the page's own entry is put back first and, on "Discard", left
  * again. The question is asked once however many navigations a road makes (going to a page
  * dismisses the stack and then replaces its last page); "Discard" repeats all of them in order.
@@ -70,6 +72,18 @@ export function useLeaveGuard(hasChanges: boolean): LeaveGuard {
         void ask(() => root.dispatch(action));
       }),
     [navigation, root, ask],
+  );
+
+  // The app's own go and pop are held before they start: go runs several router steps, of which
+  // a push would get through a beforeRemove, and pop hands its result over first.
+  useEffect(
+    () =>
+      holdLeaving((road, leave) => {
+        if (!armed.current || (road === 'pop' && !navigation.isFocused())) return false;
+        void ask(leave);
+        return true;
+      }),
+    [navigation, ask],
   );
 
   useNativeBackHeld(hasChanges);
