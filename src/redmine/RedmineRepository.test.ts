@@ -307,6 +307,7 @@ describe('_paged', () => {
       expect(await repository()._paged('/projects.json', 'projects')).toHaveLength(1);
     });
 
+    // Two thousand real requests: a few seconds alone, far more beside a busy run's other files.
     it('gives up after 2,000 full pages with the unreadable-response sentence', async () => {
       server.route('GET', '/projects.json', () =>
         json({ projects: numbered(server.requests.length * 100, 100) }),
@@ -317,7 +318,7 @@ describe('_paged', () => {
         'Redmine sent a response this app could not read. Please try again later.',
       );
       expect(server.requests).toHaveLength(2_000);
-    });
+    }, 120_000);
   });
 
   it('fails as a whole when a later page fails', async () => {
