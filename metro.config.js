@@ -7,7 +7,7 @@ config.resolver.assetExts.push('wasm');
 
 // The icon set's glyph map names 7,000 icons and weighs some 50 KB gzipped in
 // every bundle; the app draws about a hundred of them (metro/usedIconGlyphs.js).
-const { usedGlyphMapPath } = require('./metro/usedIconGlyphs');
+const usedGlyphMapPath = require('./metro/usedIconGlyphs').writeUsedGlyphMap();
 const defaultResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.endsWith('/glyphmaps/MaterialCommunityIcons.json')) {

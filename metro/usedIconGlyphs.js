@@ -3,17 +3,17 @@
 // so the bundle takes this subset instead (see metro.config.js); the font file
 // stays whole. An icon is "used" when its name is a string literal in the app's
 // sources or in those of the libraries that draw icons by name (Paper and its
-// date pickers). Run `node metro/usedIconGlyphs.js` after adding an icon; a test
-// fails while the saved subset is out of date.
-const { readdirSync, readFileSync, writeFileSync } = require('node:fs');
-const { join } = require('node:path');
+// date pickers). The subset is made anew each time Metro starts, so an icon
+// added anywhere is in the next build.
+const { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
+const { dirname, join } = require('node:path');
 
 const projectRoot = join(__dirname, '..');
 const fullGlyphMapPath = join(
   projectRoot,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
 );
-const usedGlyphMapPath = join(__dirname, 'materialCommunityIcons.used.json');
+const usedGlyphMapPath = join(__dirname, 'generated', 'MaterialCommunityIcons.used.json');
 
 // Where icon names are written down.
 const sourceRoots = [
@@ -44,13 +44,14 @@ function usedIconGlyphs() {
   return Object.fromEntries([...names].sort().map((name) => [name, glyphs[name]]));
 }
 
-function usedGlyphMapText() {
-  return `${JSON.stringify(usedIconGlyphs(), null, 2)}\n`;
+/** Writes the subset where the bundler's resolver finds it, and returns that path. */
+function writeUsedGlyphMap() {
+  mkdirSync(dirname(usedGlyphMapPath), { recursive: true });
+  // Renamed into place whole, as another export may be reading the previous one.
+  const partial = `${usedGlyphMapPath}.${process.pid}`;
+  writeFileSync(partial, JSON.stringify(usedIconGlyphs()));
+  renameSync(partial, usedGlyphMapPath);
+  return usedGlyphMapPath;
 }
 
-module.exports = { usedGlyphMapPath, usedGlyphMapText };
-
-if (require.main === module) {
-  writeFileSync(usedGlyphMapPath, usedGlyphMapText());
-  console.log(`Wrote ${usedGlyphMapPath}.`);
-}
+module.exports = { usedIconGlyphs, writeUsedGlyphMap };

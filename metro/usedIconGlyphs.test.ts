@@ -1,23 +1,32 @@
 import { readFileSync } from 'node:fs';
 
-// The subset the bundles carry must name every icon the sources spell out, or a new icon would
-// draw as a question mark in the built app while every test under Jest (which reads the full set)
-// still passes.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS helper of the bundler's config
-const { usedGlyphMapPath, usedGlyphMapText } = require('./usedIconGlyphs') as {
-  usedGlyphMapPath: string;
-  usedGlyphMapText: () => string;
+const { usedIconGlyphs, writeUsedGlyphMap } = require('./usedIconGlyphs') as {
+  usedIconGlyphs: () => Record<string, number>;
+  writeUsedGlyphMap: () => string;
 };
 
-describe('the saved icon subset', () => {
-  it('is up to date with the sources (regenerate with `node metro/usedIconGlyphs.js`)', () => {
-    expect(readFileSync(usedGlyphMapPath, 'utf8')).toBe(usedGlyphMapText());
+// Under Jest every icon comes from the full set, so only this test sees what the built app would
+// draw as a question mark.
+describe('the icons the bundles carry', () => {
+  it.each([
+    ['the app itself, in a choice of two', 'radiobox-blank'],
+    ['the app through a helper', 'magnify'],
+    ["Paper's controls", 'menu-down'],
+    ["the date pickers' controls", 'chevron-left'],
+  ])('hold those %s names, with their glyphs', (_, name) => {
+    const full = JSON.parse(
+      readFileSync(
+        require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
+        'utf8',
+      ),
+    ) as Record<string, number>;
+    expect(usedIconGlyphs()[name]).toBe(full[name]);
   });
 
-  it.each(['radiobox-marked', 'magnify', 'close', 'chevron-left', 'calendar'])(
-    'holds %s, drawn by the app or its date pickers',
-    (name) => {
-      expect(JSON.parse(readFileSync(usedGlyphMapPath, 'utf8'))).toHaveProperty([name]);
-    },
-  );
+  it('are a small part of the set, written where the resolver reads them', () => {
+    const written = JSON.parse(readFileSync(writeUsedGlyphMap(), 'utf8')) as object;
+    expect(written).toEqual(usedIconGlyphs());
+    expect(Object.keys(written).length).toBeLessThan(400);
+  });
 });
