@@ -16,6 +16,22 @@ describe('Project.fromJson', () => {
       new Project(4, 'Lander', 'lander', new NamedItem(3, 'Mobile app')),
     ],
     [{ id: 4, parent: null }, new Project(4, '', '')],
+    [
+      {
+        id: 5,
+        enabled_modules: [
+          { id: 1, name: 'wiki' },
+          { id: 2, name: 'issue_tracking' },
+        ],
+      },
+      new Project(5, '', '', undefined, true),
+    ],
+    [
+      { id: 5, enabled_modules: [{ id: 1, name: 'wiki' }, 'issue_tracking'] },
+      new Project(5, '', '', undefined, false),
+    ],
+    [{ id: 5, enabled_modules: [] }, new Project(5, '', '', undefined, false)],
+    [{ id: 5, enabled_modules: null }, new Project(5, '', '', undefined, true)],
   ])('reads %j', (json, project) => {
     expect(Project.fromJson(json)).toStrictEqual(project);
   });
@@ -25,6 +41,8 @@ describe('Project.fromJson', () => {
     { id: '3' },
     { id: 3, identifier: 3 },
     { id: 4, parent: { name: 'Mobile app' } },
+    { id: 5, enabled_modules: 'issue_tracking' },
+    { id: 5, enabled_modules: [{ name: 7 }] },
   ])('refuses %j', (json) => {
     expect(() => Project.fromJson(json)).toThrow(JsonTypeError);
   });

@@ -53,6 +53,7 @@ describe('requests', () => {
       (r) => r.projects(),
       '/projects.json',
       [
+        ['include', 'enabled_modules'],
         ['limit', '100'],
         ['offset', '0'],
       ],

@@ -107,8 +107,11 @@ export class RedmineRepository {
     return Project.fromJson(body.project);
   }
 
+  /** The projects the user can see, each with its modules, so a project without issues shows. */
   async projects(): Promise<Project[]> {
-    const objects = await this._paged('/projects.json', 'projects');
+    const objects = await this._paged('/projects.json', 'projects', {
+      include: 'enabled_modules',
+    });
     return objects.map((object) => Project.fromJson(object));
   }
 

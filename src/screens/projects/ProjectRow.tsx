@@ -22,7 +22,12 @@ const indentPerLevel = 20;
 const deepestIndent = 4;
 const noParents: readonly string[] = [];
 
-/** One project in its own panel: a radio mark, the name and the identifier, all one tap target. */
+export const issueTrackingOffLine = 'Issue tracking is off for this project';
+
+/**
+ * One project in its own panel: a radio mark, the name and the identifier, all one tap target.
+ * A project whose issue tracking is off has no dashboard to open: it says so and takes no tap.
+ */
 export const ProjectRow = memo(function ProjectRow({
   project,
   depth = 0,
@@ -32,17 +37,20 @@ export const ProjectRow = memo(function ProjectRow({
 }: ProjectRowProps) {
   const { colors } = useTheme();
   const parents = parentNames.join(' › ');
+  const choosable = project.issueTracking;
+  const identifierLine = choosable
+    ? project.identifier
+    : `${project.identifier}, ${issueTrackingOffLine}`;
   return (
     <VarnoPanel style={{ marginStart: Math.min(depth, deepestIndent) * indentPerLevel }}>
       <TouchableRipple
         accessibilityRole="radio"
-        accessibilityState={{ checked: selected }}
+        accessibilityState={{ checked: selected, disabled: !choosable }}
         // The web reads the checked state only from the ARIA prop.
         aria-checked={selected}
         accessibilityLabel={project.name}
-        accessibilityHint={
-          parents === '' ? project.identifier : `${project.identifier}, in ${parents}`
-        }
+        accessibilityHint={parents === '' ? identifierLine : `${identifierLine}, in ${parents}`}
+        disabled={!choosable}
         onPress={() => onChoose(project.id)}
         testID={`project-row-${project.id}`}
       >
@@ -50,7 +58,7 @@ export const ProjectRow = memo(function ProjectRow({
           <MaterialCommunityIcons
             name={selected ? 'radiobox-marked' : 'radiobox-blank'}
             size={24}
-            color={accentBlue}
+            color={choosable ? accentBlue : colors.outlineVariant}
           />
           <View style={styles.texts}>
             {parents === '' ? null : (
@@ -63,12 +71,24 @@ export const ProjectRow = memo(function ProjectRow({
                 {parents}
               </Text>
             )}
-            <Text variant="bodyLarge" style={styles.name}>
+            <Text
+              variant="bodyLarge"
+              style={[styles.name, !choosable && { color: colors.onSurfaceVariant }]}
+            >
               {project.name}
             </Text>
             <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
               {project.identifier}
             </Text>
+            {!choosable && (
+              <Text
+                variant="bodySmall"
+                style={{ color: colors.onSurfaceVariant }}
+                testID={`project-tracking-off-${project.id}`}
+              >
+                {issueTrackingOffLine}
+              </Text>
+            )}
           </View>
         </View>
       </TouchableRipple>

@@ -74,8 +74,12 @@ async function openWith(projects: object[], stored: number[] = []) {
   listProjects(projects);
   if (stored.length > 0) await services.localStore.saveSelectedProjects(stored);
   const result = renderProjects();
-  await screen.findByTestId(projects.length === 0 ? 'projects-empty' : 'projects-list');
+  await screen.findByTestId(projects.length === 0 ? 'projects-none' : 'projects-list');
   return result;
+}
+
+function requestedQuery(): [string, string][] {
+  return server.requests.find((request) => request.path === '/projects.json')?.query ?? [];
 }
 
 function openButton() {
@@ -128,10 +132,47 @@ describe('loading', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('shows "No matching projects" for a server without projects', async () => {
+  it('tells a user who sees no project why, also while searching, and keeps the dock', async () => {
     await openWith([]);
-    expect(screen.getByText('No matching projects')).toBeOnTheScreen();
+    const sentence = 'Redmine shows you no projects. Ask an administrator to add you to one.';
+    expect(screen.getByText(sentence)).toBeOnTheScreen();
     expect(openButton()).toBeDisabled();
+    search('apollo');
+    expect(screen.getByText(sentence)).toBeOnTheScreen();
+    expect(screen.queryByText('No matching projects')).not.toBeOnTheScreen();
+    // First start, nothing stored and nothing below: the "More" sheet is the way on.
+    expect(screen.getByTestId('dock-more')).toBeOnTheScreen();
+  });
+
+  it('marks a project whose issue tracking is off, and does not offer it', async () => {
+    const modules = (...names: string[]) => names.map((name, id) => ({ id, name }));
+    await openWith(
+      [
+        { ...apollo, enabled_modules: modules('wiki', 'issue_tracking') },
+        { ...gemini, enabled_modules: modules('wiki') },
+      ],
+      [gemini.id],
+    );
+    expect(screen.getByTestId('project-tracking-off-2')).toHaveTextContent(
+      'Issue tracking is off for this project',
+    );
+    expect(screen.queryByTestId('project-tracking-off-1')).not.toBeOnTheScreen();
+    // The stored choice cannot open a dashboard, so nothing is marked, and a tap marks nothing.
+    expect(markedNames()).toEqual([]);
+    choose('Gemini');
+    expect(markedNames()).toEqual([]);
+    expect(openButton()).toBeDisabled();
+    choose('Apollo');
+    expect(markedNames()).toEqual(['Apollo']);
+    expect(requestedQuery()).toEqual(expect.arrayContaining([['include', 'enabled_modules']]));
+  });
+
+  it('offers "Reconnect" under refused credentials', async () => {
+    server.route('GET', '/projects.json', json({}, 401));
+    renderProjects();
+    expect(await screen.findByTestId('projects-error')).toHaveTextContent(refusedSentence);
+    fireEvent.press(screen.getByRole('button', { name: 'Reconnect' }));
+    expect(await screen.findByText('connect page')).toBeOnTheScreen();
   });
 
   it('after a failed load keeps the search usable, and a good "Retry" brings the list', async () => {

@@ -14,6 +14,7 @@ import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { LoadFailureNotice } from '../shared/LoadFailureNotice';
 import { ProjectRow } from './ProjectRow';
 import { ProjectSearchField } from './ProjectSearchField';
 
@@ -53,6 +54,8 @@ export function ProjectsScreen({ makeRepository = redmineRepository }: ProjectsS
   const [selectedId, setSelectedId] = useState<number>();
   const [query, setQuery] = useState('');
   const [error, setError] = useState<string>();
+  // The load's failure, told with its way out; a failed save has only its sentence.
+  const [loadFailure, setLoadFailure] = useState<unknown>();
   const [saving, setSaving] = useState(false);
   const [hadSelection, setHadSelection] = useState(false);
   // A second press can land before the disabled button is drawn.
@@ -60,6 +63,7 @@ export function ProjectsScreen({ makeRepository = redmineRepository }: ProjectsS
 
   const _load = useCallback(async () => {
     setError(undefined);
+    setLoadFailure(undefined);
     try {
       const profile = await secureProfileStore.read();
       if (profile === undefined) {
@@ -74,12 +78,17 @@ export function ProjectsScreen({ makeRepository = redmineRepository }: ProjectsS
       const listed = await makeRepository(profile).projects();
       if (!stillShown()) return;
       setProjects(listed);
-      // A stored project the server no longer lists cannot be opened, so nothing is marked.
+      // A stored project the server no longer lists, or lists without issue tracking, cannot be
+      // opened, so nothing is marked.
       const storedId = firstOf(stored);
-      setSelectedId(listed.some((project) => project.id === storedId) ? storedId : undefined);
+      const openable = listed.some((project) => project.id === storedId && project.issueTracking);
+      setSelectedId(openable ? storedId : undefined);
       setHadSelection(stored.size > 0);
     } catch (failure) {
-      if (stillShown()) setError(redmineErrorMessage(failure));
+      if (stillShown()) {
+        setLoadFailure(failure);
+        setError(redmineErrorMessage(failure));
+      }
     }
   }, [localStore, secureProfileStore, makeRepository, stillShown]);
 
@@ -94,7 +103,10 @@ export function ProjectsScreen({ makeRepository = redmineRepository }: ProjectsS
       if (project !== undefined) await store.setPreference(projectNameKey, project.name);
       if (stillShown()) go(`/dashboard?project=${projectId}`);
     } catch (failure) {
-      if (stillShown()) setError(deviceErrorMessage(failure, 'save the project'));
+      if (stillShown()) {
+        setLoadFailure(undefined);
+        setError(deviceErrorMessage(failure, 'save the project'));
+      }
     } finally {
       savingNow.current = false;
       if (stillShown()) setSaving(false);
@@ -115,10 +127,24 @@ export function ProjectsScreen({ makeRepository = redmineRepository }: ProjectsS
     const matches = new Set(filterProjects(projects ?? [], query).map((project) => project.id));
     return tree.filter((row) => matches.has(row.project.id));
   }, [tree, projects, query, searched]);
-  const showDock = hadSelection || pushed;
+  const noProjects = projects !== undefined && projects.length === 0;
+  // Without a project to choose, log off and another connection in "More" are the ways on.
+  const showDock = hadSelection || pushed || noProjects;
 
   let body;
-  if (error !== undefined) {
+  if (error !== undefined && loadFailure !== undefined) {
+    body = (
+      <VarnoPanel style={styles.margin}>
+        <LoadFailureNotice
+          failure={loadFailure}
+          onRetry={retry}
+          testID="projects-error"
+          retryTestID="projects-retry"
+          style={styles.errorPanel}
+        />
+      </VarnoPanel>
+    );
+  } else if (error !== undefined) {
     body = (
       <VarnoPanel style={styles.margin}>
         <View style={styles.errorPanel}>
@@ -134,6 +160,12 @@ export function ProjectsScreen({ makeRepository = redmineRepository }: ProjectsS
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel="Loading" testID="projects-loading" />
       </View>
+    );
+  } else if (noProjects) {
+    body = (
+      <Text variant="bodyMedium" style={[styles.margin, styles.empty]} testID="projects-none">
+        Redmine shows you no projects. Ask an administrator to add you to one.
+      </Text>
     );
   } else if (shown.length === 0) {
     body = (
