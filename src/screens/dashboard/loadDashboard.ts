@@ -94,26 +94,29 @@ async function _loadFromServer(
   full: boolean,
 ): Promise<DashboardLoadOutcome> {
   const { localStore, secureProfileStore, stillShown } = context;
+  // The saved list is read while the profile is: opening the database is most of the wait
+  // before the first frame with issues, and it need not wait for the key store.
+  const savedRead = _readSaved(localStore);
+  savedRead.catch(() => undefined);
   const profile = await secureProfileStore.read();
   if (profile === undefined) return { kind: 'noProfile' };
 
-  const selected = await localStore.selectedProjects();
-  const storedProjectName = await localStore.preference(selectedProjectNameKey);
+  const saved = await savedRead;
+  const { selected, storedProjectName, storedDisplayName } = saved;
   if (storedProjectName !== undefined && stillShown()) context.showProjectName(storedProjectName);
-  const storedDisplayName = await localStore.preference(displayNameKey);
   if (!isBlank(storedDisplayName) && stillShown()) {
     context.showDisplayName?.(firstWord(storedDisplayName as string));
   }
   const [projectId] = selected;
 
   const now = DateTime.now();
-  const saved = projectId === undefined ? undefined : await _savedList(context, projectId, now);
-  if (saved?.content !== undefined && stillShown()) context.showSaved?.(saved.content);
+  const savedList = projectId === undefined ? undefined : _savedList(saved, projectId, now);
+  if (savedList?.content !== undefined && stillShown()) context.showSaved?.(savedList.content);
 
   const repository = context.makeRepository(profile);
   let list: ProjectIssueList | undefined;
   if (projectId !== undefined) {
-    const changes = full ? undefined : saved?.forChanges;
+    const changes = full ? undefined : savedList?.forChanges;
     if (changes !== undefined) list = await changedProjectList(repository, projectId, changes);
     list ??= await fullProjectList(repository, projectId, now);
   }
@@ -177,29 +180,61 @@ interface SavedDashboard {
   readonly forChanges: SavedProjectList | undefined;
 }
 
+/** What the device keeps for the dashboard, read in one go. */
+interface SavedData {
+  readonly selected: ReadonlySet<number>;
+  /** Undefined when a saved issue cannot be read: the cache then counts as none. */
+  readonly cached: readonly Issue[] | undefined;
+  readonly storedProjectName: string | undefined;
+  readonly storedMyIssueIds: string | undefined;
+  readonly storedDisplayName: string | undefined;
+  readonly storedListState: string | undefined;
+}
+
+/**
+ * All of it asked for at once, so the statements follow each other on the database's worker
+ * without a round trip through the page between them.
+ */
+async function _readSaved(localStore: LocalStore): Promise<SavedData> {
+  const [
+    selected,
+    cached,
+    storedProjectName,
+    storedMyIssueIds,
+    storedDisplayName,
+    storedListState,
+  ] = await Promise.all([
+    localStore.selectedProjects(),
+    localStore.cachedIssues().catch(() => undefined),
+    localStore.preference(selectedProjectNameKey),
+    localStore.preference(myIssueIdsKey),
+    localStore.preference(displayNameKey),
+    localStore.preference(dashboardListStateKey),
+  ]);
+  return {
+    selected,
+    cached,
+    storedProjectName,
+    storedMyIssueIds,
+    storedDisplayName,
+    storedListState,
+  };
+}
+
 /** The saved list of the project; unreadable saved data only means a full load. */
-async function _savedList(
-  context: DashboardLoadContext,
-  projectId: number,
-  now: DateTime,
-): Promise<SavedDashboard | undefined> {
-  try {
-    const content = await _savedContent(context, false);
-    const { localStore } = context;
-    const state = decodeDashboardListState(await localStore.preference(dashboardListStateKey));
-    const storedMyIssueIds = await localStore.preference(myIssueIdsKey);
-    const forChanges =
-      content !== undefined && changesWillDo(state, projectId, now)
-        ? {
-            issues: content.issues,
-            myIssueIds: storedMyIssueIds === undefined ? undefined : decodeIds(storedMyIssueIds),
-            state,
-          }
-        : undefined;
-    return { content: content?.issues.length === 0 ? undefined : content, forChanges };
-  } catch {
-    return undefined;
-  }
+function _savedList(saved: SavedData, projectId: number, now: DateTime): SavedDashboard {
+  const content = _savedContent(saved, false);
+  const state = decodeDashboardListState(saved.storedListState);
+  const { storedMyIssueIds } = saved;
+  const forChanges =
+    content !== undefined && changesWillDo(state, projectId, now)
+      ? {
+          issues: content.issues,
+          myIssueIds: storedMyIssueIds === undefined ? undefined : decodeIds(storedMyIssueIds),
+          state,
+        }
+      : undefined;
+  return { content: content?.issues.length === 0 ? undefined : content, forChanges };
 }
 
 /**
@@ -230,7 +265,7 @@ async function _loadFromCache(
   failure: unknown,
 ): Promise<DashboardLoadOutcome> {
   try {
-    const content = await _savedContent(context, true);
+    const content = _savedContent(await _readSaved(context.localStore), true);
     if (!context.stillShown()) return dropped;
     if (content === undefined) {
       return { kind: 'failed', message: redmineErrorMessage(failure), failure };
@@ -247,20 +282,11 @@ async function _loadFromCache(
 /**
  * The page as the saved issues of the selected project show it, in list order (newest change
  * first, as Redmine's answer came), with the saved names and ids; undefined when the cache is
- * empty. Unreadable saved data fails.
+ * empty or unreadable.
  */
-async function _savedContent(
-  context: DashboardLoadContext,
-  offline: boolean,
-): Promise<DashboardContent | undefined> {
-  const { localStore } = context;
-  const cached = await localStore.cachedIssues();
-  if (cached.length === 0) return undefined;
-
-  const selected = await localStore.selectedProjects();
-  const storedProjectName = await localStore.preference(selectedProjectNameKey);
-  const storedMyIssueIds = await localStore.preference(myIssueIdsKey);
-  const storedDisplayName = await localStore.preference(displayNameKey);
+function _savedContent(saved: SavedData, offline: boolean): DashboardContent | undefined {
+  const { cached, selected, storedProjectName, storedMyIssueIds, storedDisplayName } = saved;
+  if (cached === undefined || cached.length === 0) return undefined;
 
   // Before the first load that reached the server nobody knows which issues are the user's,
   // and the cache then holds only what the user saw; counting all of them beats counting none.
