@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { appUrl, phonePagePerTest, sandbox, screenshot, shownOn } from './browser';
 import { cleanScreenshot } from './cleanScreenshot';
 import { layoutFaults, rowWidths } from './layoutChecks';
+import { addBulkProject, addSandboxUser, type BulkProject } from '../support/bulkProject';
 import { connectWithToken, openDashboardOf } from './signIn';
 import { untilStill } from './untilStill';
 
@@ -136,4 +137,129 @@ describe.each([
       await expectLaidOut(size, screen);
     }
   }, 240_000);
+});
+
+const sizes = [
+  ['small-phone', 360, 640],
+  ['large-phone', 430, 932],
+  ['tablet', 820, 1180],
+] as const;
+
+type Box = { x: number; y: number; width: number; height: number };
+
+function overlap(a: Box, b: Box): boolean {
+  const slack = 1;
+  return (
+    a.x < b.x + b.width - slack &&
+    b.x < a.x + a.width - slack &&
+    a.y < b.y + b.height - slack &&
+    b.y < a.y + a.height - slack
+  );
+}
+
+/** What of `box` lies inside `window`, or null for nothing. */
+function clipped(box: Box, window: Box): Box | null {
+  const x = Math.max(box.x, window.x);
+  const y = Math.max(box.y, window.y);
+  const right = Math.min(box.x + box.width, window.x + window.width);
+  const bottom = Math.min(box.y + box.height, window.y + window.height);
+  return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : null;
+}
+
+/** The search button's box against every tile figure and issue row on screen now. */
+async function searchButtonCovers(): Promise<string[]> {
+  const button = (await shown('dashboard-search-button').boundingBox())!;
+  const covered: string[] = [];
+  const figures = page.locator('[data-testid^="dashboard-tile-"][data-testid$="-count"]');
+  const rows = shown('dashboard-list').locator('[data-testid^="issue-tile-"]');
+  // Rows drawn ahead of the scroll lie outside the list's window; only what it shows counts.
+  const shownPart = (await shown('dashboard-list').boundingBox())!;
+  for (const target of [...(await figures.all()), ...(await rows.all())]) {
+    const box = await target.boundingBox();
+    const part = box === null ? null : clipped(box, shownPart);
+    if (part !== null && overlap(button, part)) {
+      covered.push((await target.getAttribute('data-testid')) ?? '?');
+    }
+  }
+  return covered;
+}
+
+/** Scrolls the dashboard's list to its very end, rows being drawn as they come into view. */
+async function scrollListToEnd(): Promise<void> {
+  const list = shown('dashboard-list');
+  for (let tries = 0; tries < 40; tries++) {
+    const atEnd = await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+      return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+    });
+    await page.waitForTimeout(100);
+    if (atEnd && tries > 2) return;
+  }
+}
+
+// Projects of four- and five-digit size, for a user of their own: the fixture's users keep the
+// projects they always had.
+describe('the dashboard of a large project', () => {
+  const stamp = Date.now().toString(36);
+  let token: string;
+  let projects: readonly BulkProject[];
+  beforeAll(async () => {
+    const user = await addSandboxUser(sandbox, `layouts-${stamp}`);
+    token = user.apiKey;
+    projects = [
+      await addBulkProject(sandbox, {
+        name: 'Layout Thousands',
+        identifier: `layout-thousands-${stamp}`,
+        issueCount: 1001,
+        memberIds: [user.id],
+      }),
+      await addBulkProject(sandbox, {
+        name: 'Layout Myriad',
+        identifier: `layout-myriad-${stamp}`,
+        // Five digits; every load of them pages through a hundred pages of Redmine's answer.
+        issueCount: 10_001,
+        memberIds: [user.id],
+      }),
+    ];
+  });
+
+  it('keeps the counts whole and the search button clear of figures and the last row', async () => {
+    await connectWithToken(page, token);
+    for (const project of projects) {
+      const figure = project.issueCount.toLocaleString('en-US');
+      if (project !== projects[0]) await page.goto(`${appUrl}projects`);
+      await openDashboardOf(page, project.id);
+      await shown('dashboard-tile-all-count')
+        .filter({ hasText: figure })
+        .waitFor({ timeout: 300_000 });
+      await shown('dashboard-list').locator('[data-testid^="issue-tile-"]').first().waitFor();
+      for (const [size, width, height] of sizes) {
+        await page.setViewportSize({ width, height });
+        await page
+          .locator('[data-testid="dashboard-list"]')
+          .first()
+          .evaluate((list) => {
+            list.scrollTop = 0;
+          });
+        await untilStill(page);
+        await cleanScreenshot(page, `layout-${size}-dashboard-${project.issueCount}`);
+        const count = shown('dashboard-tile-all-count');
+        expect(await count.textContent()).toBe(figure);
+        // Drawn whole: nothing of the figure is cut off, and it stays inside its tile.
+        const fits = await count.evaluate(
+          (element) => element.scrollWidth <= element.clientWidth + 1,
+        );
+        expect(fits).toBe(true);
+        const tile = (await shown('dashboard-tile-all').boundingBox())!;
+        const text = (await count.boundingBox())!;
+        expect(text.x).toBeGreaterThanOrEqual(tile.x);
+        expect(text.x + text.width).toBeLessThanOrEqual(tile.x + tile.width);
+        expect(await searchButtonCovers()).toEqual([]);
+
+        await scrollListToEnd();
+        expect(await searchButtonCovers()).toEqual([]);
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  }, 480_000);
 });
