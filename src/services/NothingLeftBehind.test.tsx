@@ -65,6 +65,9 @@ function serveAccount(server: StubRedmineServer): void {
     subject: 'Printer jam',
     assigned_to: me,
     allowed_statuses: [{ id: 1, name: 'New' }],
+    attachments: [
+      { id: 31, filename: 'receipt.pdf', filesize: 9, content_type: 'application/pdf' },
+    ],
   });
   const issues = () => [seven, issueJson(8, { project, subject: 'Paper tray' })];
   server.route('GET', '/projects.json', json({ projects: [project], total_count: 1 }));
@@ -80,6 +83,10 @@ function serveAccount(server: StubRedmineServer): void {
     return json({ issues: listed, total_count: listed.length, offset: 0, limit: 100 });
   });
   server.route('GET', '/issues/7.json', () => json({ issue: seven }));
+  server.route('GET', '/attachments/download/31/receipt.pdf', {
+    contentType: 'application/pdf',
+    body: '%PDF-1.4\n',
+  });
   server.route('PUT', '/issues/7.json', (request) => {
     const { issue } = JSON.parse(request.body) as { issue: JsonObject };
     seven = { ...seven, ...issue };
@@ -125,7 +132,7 @@ beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'varno-left-behind-'));
   databasePath = join(folder, 'varno.sqlite');
   secureStorage = new ListingSecureStorage();
-  services = testServices({ databasePath, secureStorage });
+  services = testServices({ databasePath, secureStorage, downloadFolder: join(folder, 'cache') });
   // The screens make their own repositories, which reach the network through the global fetch.
   // Both stubs share one certificate, so the first's trusting fetch reaches the second too.
   globalThis.fetch = first.fetch;
@@ -183,6 +190,9 @@ async function useTheAccount(): Promise<void> {
   await screen.findByTestId('issue-subject');
   expectNoSecretInTheDatabase();
 
+  fireEvent.press(screen.getByLabelText('Open receipt.pdf'));
+  await waitFor(() => expect(services.downloadedFiles.opened).toHaveLength(1));
+
   fireEvent.press(screen.getByTestId('set-reminder-button'));
   fireEvent.press(await screen.findByTestId('react-native-paper-dates-save'));
   fireEvent.press(await screen.findByRole('button', { name: 'Ok' }));
@@ -203,6 +213,7 @@ async function heldOnTheDevice() {
     rows: rowCountsByTable(databasePath),
     secureEntries: await secureStorage.entries(),
     pendingNotifications: services.notifications.pending().map((shown) => shown.identifier),
+    downloadedFiles: services.downloadedFiles.files(),
   };
 }
 
@@ -239,39 +250,44 @@ describe('log off', () => {
   it.each([
     ['an API token', tokenAccount],
     ['a password', passwordAccount],
-  ])('with %s leaves no row, no profile and no reminder behind', async (_, account) => {
-    const result = renderApp();
-    await connect(first, account);
-    await useTheAccount();
-    // The account really did leave something, so the emptiness below means something.
-    const used = await heldOnTheDevice();
-    expect(used.rows.issue_cache).toBeGreaterThan(0);
-    expect(used.rows.reminders).toBe(1);
-    expect(used.rows.preferences).toBeGreaterThan(0);
-    expect(used.pendingNotifications).toEqual(['7']);
-    expect(databaseFilesHolding(databasePath, oldAccountTexts)).toHaveLength(2);
-    // The secret travels in a header only, never in a request line a proxy would log.
-    const leaking = first.requests.filter((request) =>
-      decodeURIComponent(request.url).includes(account.secret),
-    );
-    expect(leaking).toEqual([]);
+  ])(
+    'with %s leaves no row, no profile, no reminder and no opened file behind',
+    async (_, account) => {
+      const result = renderApp();
+      await connect(first, account);
+      await useTheAccount();
+      // The account really did leave something, so the emptiness below means something.
+      const used = await heldOnTheDevice();
+      expect(used.rows.issue_cache).toBeGreaterThan(0);
+      expect(used.rows.reminders).toBe(1);
+      expect(used.rows.preferences).toBeGreaterThan(0);
+      expect(used.pendingNotifications).toEqual(['7']);
+      expect(used.downloadedFiles).toHaveLength(1);
+      expect(databaseFilesHolding(databasePath, oldAccountTexts)).toHaveLength(2);
+      // The secret travels in a header only, never in a request line a proxy would log.
+      const leaking = first.requests.filter((request) =>
+        decodeURIComponent(request.url).includes(account.secret),
+      );
+      expect(leaking).toEqual([]);
 
-    await logOff();
-    await waitFor(() => expect(result.getPathname()).toBe('/'));
-    expect(await heldOnTheDevice()).toEqual({
-      rows: emptyTables,
-      secureEntries: {},
-      pendingNotifications: [],
-    });
-    expectNoSecretInTheDatabase();
-    expect(databaseFilesHolding(databasePath, oldAccountTexts)).toEqual([]);
+      await logOff();
+      await waitFor(() => expect(result.getPathname()).toBe('/'));
+      expect(await heldOnTheDevice()).toEqual({
+        rows: emptyTables,
+        secureEntries: {},
+        pendingNotifications: [],
+        downloadedFiles: [],
+      });
+      expectNoSecretInTheDatabase();
+      expect(databaseFilesHolding(databasePath, oldAccountTexts)).toEqual([]);
 
-    // The start page finds no profile and, past its splash, offers an empty connect form.
-    fireEvent.press(await screen.findByLabelText('Skip splash screen'));
-    await waitFor(() => expect(result.getPathname()).toBe('/connect'));
-    expect(screen.getByTestId('connect-url-field').props.value).toBe('');
-    expect(screen.getByTestId('connect-secret-field').props.value).toBe('');
-  });
+      // The start page finds no profile and, past its splash, offers an empty connect form.
+      fireEvent.press(await screen.findByLabelText('Skip splash screen'));
+      await waitFor(() => expect(result.getPathname()).toBe('/connect'));
+      expect(screen.getByTestId('connect-url-field').props.value).toBe('');
+      expect(screen.getByTestId('connect-secret-field').props.value).toBe('');
+    },
+  );
 });
 
 describe('connecting again', () => {
@@ -291,6 +307,7 @@ describe('connecting again', () => {
       expect(held.rows).toEqual({ ...emptyTables, preferences: 1 });
       expect(await services.localStore.preference(displayNameKey)).toBe('Ann');
       expect(held.pendingNotifications).toEqual([]);
+      expect(held.downloadedFiles).toEqual([]);
       expect(Object.keys(held.secureEntries)).toEqual(['redmine_profile']);
       expect(JSON.parse(held.secureEntries.redmine_profile)).toEqual({
         url: server().url,

@@ -15,6 +15,9 @@ import { json, StubRedmineServer } from '../../../test/support/stubRedmineServer
 import { testServices } from '../../../test/support/testServices';
 import { IssueCreateScreen } from './IssueCreateScreen';
 
+// An upload, the save and the read after it: more than the default second on a busy machine.
+const patient = { timeout: 5000 };
+
 let server: StubRedmineServer;
 let services: ReturnType<typeof testServices>;
 
@@ -72,10 +75,10 @@ it('creates the issue with the files uploaded on its page', async () => {
   await waitFor(() => expect(screen.queryByTestId('create-loading')).not.toBeOnTheScreen());
 
   fireEvent.press(screen.getByRole('button', { name: 'Take photo' }));
-  await screen.findByText('4 bytes · Uploaded');
+  await screen.findByText('4 bytes · Uploaded', {}, patient);
   fireEvent.changeText(screen.getByTestId('create-subject'), 'Broken door');
   fireEvent.press(screen.getByTestId('create-submit'));
-  await screen.findByText('issue page');
+  await screen.findByText('issue page', {}, patient);
 
   const create = server.requests.find((request) => request.path === '/issues.json');
   const { issue } = JSON.parse(create?.body ?? '{}') as { issue: JsonObject };

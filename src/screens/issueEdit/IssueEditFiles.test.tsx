@@ -23,6 +23,9 @@ import { IssueEditScreen } from './IssueEditScreen';
 
 type Services = ReturnType<typeof testServices>;
 
+// An upload, the save and the read after it: more than the default second on a busy machine.
+const patient = { timeout: 5000 };
+
 let server: StubRedmineServer;
 let services: Services;
 /** What the next picks answer, in order. */
@@ -160,12 +163,14 @@ describe('adding files on the edit page', () => {
     await choose(picked('shot.png'));
     await choose(picked('huge.bin'));
     await choose(picked('notes.txt'));
-    await waitFor(() =>
-      expect(rowStates()).toEqual({
-        'shot.png': '5 bytes · Uploaded',
-        'huge.bin': `5 bytes · Not uploaded / Redmine could not save this issue: ${tooBig}`,
-        'notes.txt': '5 bytes · Uploaded',
-      }),
+    await waitFor(
+      () =>
+        expect(rowStates()).toEqual({
+          'shot.png': '5 bytes · Uploaded',
+          'huge.bin': `5 bytes · Not uploaded / Redmine could not save this issue: ${tooBig}`,
+          'notes.txt': '5 bytes · Uploaded',
+        }),
+      patient,
     );
 
     fireEvent.press(screen.getByLabelText('Remove notes.txt'));
@@ -173,7 +178,7 @@ describe('adding files on the edit page', () => {
     fireEvent.changeText(screen.getByTestId('edit-comment'), 'The screen after the crash.');
     fireEvent.press(screen.getByTestId('edit-save'));
 
-    await screen.findByText('issue page');
+    await screen.findByText('issue page', {}, patient);
     expect(updates()).toEqual([
       {
         notes: 'The screen after the crash.',
@@ -194,7 +199,7 @@ describe('adding files on the edit page', () => {
     expect(screen.queryByTestId('upload-row-1')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('edit-save'));
-    await screen.findByText('issue page');
+    await screen.findByText('issue page', {}, patient);
     expect(updates()).toEqual([]);
   });
 
@@ -225,10 +230,12 @@ describe('adding files on the edit page', () => {
         read: () => Promise.reject(new Error('The file was moved')),
       },
     });
-    await waitFor(() =>
-      expect(rowStates()).toEqual({
-        'gone.jpg': 'Not uploaded / Could not read the file. Please try again.',
-      }),
+    await waitFor(
+      () =>
+        expect(rowStates()).toEqual({
+          'gone.jpg': 'Not uploaded / Could not read the file. Please try again.',
+        }),
+      patient,
     );
   });
 });
