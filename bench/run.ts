@@ -6,6 +6,7 @@ import { benchDashboardBuild } from './dashboardBuild';
 import { benchDashboardMount } from './dashboardMount';
 import { benchDashboardRefresh } from './dashboardRefresh';
 import { benchIssueReading } from './issueReading';
+import { benchLargeServer } from './largeServer';
 import { benchLocalStore } from './localStore';
 import { benchWebBuild } from './webBuild';
 
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
     ...(await benchDashboardMount()),
     ...(await benchWebBuild()),
     ...(await benchAllIssuesFetch()),
+    ...(await benchLargeServer()),
     ...(await benchDashboardRefresh()),
   ];
   printTable(rows);

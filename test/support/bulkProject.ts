@@ -9,6 +9,8 @@ export interface BulkProjectPlan {
   readonly issueCount: number;
   /** User ids of the members, as Developers; every tenth issue is assigned to the first. */
   readonly memberIds: readonly number[];
+  /** Assigns every so many issues to the first member instead of every tenth. */
+  readonly assignEvery?: number;
 }
 
 export interface BulkProject {
@@ -59,7 +61,7 @@ export async function addBulkProject(run: SandboxRun, plan: BulkProjectPlan): Pr
           id,
           `${plan.name} issue ${index + 1}`,
           index % 7 === 0 ? fixture.statuses.closed.id : fixture.statuses.new.id,
-          index % 10 === 0 ? assignee : null,
+          index % (plan.assignEvery ?? 10) === 0 ? assignee : null,
           fixture.priorities.normal.id,
           fixture.users.admin.id,
           at,
