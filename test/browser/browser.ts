@@ -34,14 +34,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /**
  * One browser for the test file and a fresh phone-sized page for each test,
  * so no test sees another's storage. Call at the top of a file; the returned
- * function gives the current test's page.
+ * function gives the current test's page. `browserArgs` are further Chromium
+ * switches.
  */
-export function phonePagePerTest(prepare?: (context: BrowserContext) => Promise<void>): () => Page {
+export function phonePagePerTest(
+  prepare?: (context: BrowserContext) => Promise<void>,
+  browserArgs: readonly string[] = [],
+): () => Page {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(browserArgs);
   });
   afterAll(async () => {
     await browser?.close();

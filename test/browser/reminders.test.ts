@@ -1,0 +1,207 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { appUrl, phonePagePerTest, sandbox, screenshot, shownOn } from './browser';
+import { connectWithToken, openDashboardOf } from './signIn';
+
+const user = sandbox.fixture.users.tokenUser;
+const project = sandbox.fixture.projects.main;
+// An open issue of the user's own, which the dashboard lists at once.
+const issue = sandbox.fixture.issues.find(
+  (candidate) =>
+    candidate.project === 'main' &&
+    candidate.assignee === 'tokenUser' &&
+    !candidate.isPrivate &&
+    candidate.status === 'new',
+)!;
+const tag = String(issue.id);
+const minute = 60_000;
+const day = 24 * 60 * minute;
+
+// Plain script text, run in every page before the app: it keeps each notification the page
+// constructs (the real one, shown by the browser) so a test can see it and click it, which no
+// browser driver can do on the system's own notification. With `refuse` the constructor throws,
+// as Chrome on Android does, where only a service worker may show one.
+function watchNotifications(refuse: boolean): string {
+  return `(() => {
+    const Real = window.Notification;
+    const shown = [];
+    window.__varnoNotifications = shown;
+    class Watched extends Real {
+      constructor(title, options) {
+        ${refuse ? "throw new TypeError('Illegal constructor');" : ''}
+        super(title, options);
+        shown.push({ notification: this, at: Date.now() });
+      }
+    }
+    window.Notification = Watched;
+  })()`;
+}
+
+async function prepare(context: BrowserContext, refuse: boolean): Promise<void> {
+  await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
+  await context.addInitScript(watchNotifications(refuse));
+}
+
+type Shown = { title: string; body: string; tag: string; at: number };
+
+// Plain script texts: handed over as functions, Babel's helpers would be missing in the page.
+const readShownByPage = `(window.__varnoNotifications ?? []).map(({ notification, at }) => ({
+  title: notification.title,
+  body: notification.body,
+  tag: notification.tag,
+  at,
+}))`;
+const readShownByWorker = `navigator.serviceWorker.ready
+  .then((registration) => registration.getNotifications())
+  .then((shown) => shown.map(({ title, body, tag }) => ({ title, body, tag })))`;
+const clickFirstShown = `window.__varnoNotifications[0].notification.dispatchEvent(new Event('click'))`;
+const anyShown = `(window.__varnoNotifications ?? []).length > 0`;
+
+function shownByPage(page: Page): Promise<Shown[]> {
+  return page.evaluate(readShownByPage);
+}
+
+function shownByWorker(page: Page): Promise<Omit<Shown, 'at'>[]> {
+  return page.evaluate(readShownByWorker);
+}
+
+function pageNow(page: Page): Promise<number> {
+  return page.evaluate('Date.now()');
+}
+
+/** Reads the worker's notifications until `done` holds of them, for up to ten seconds. */
+async function shownByWorkerOnce(
+  page: Page,
+  done: (shown: Omit<Shown, 'at'>[]) => boolean,
+): Promise<Omit<Shown, 'at'>[]> {
+  let shown = await shownByWorker(page);
+  for (let tries = 0; tries < 40 && !done(shown); tries += 1) {
+    await page.waitForTimeout(250);
+    shown = await shownByWorker(page);
+  }
+  return shown;
+}
+
+/** The page's clock from a whole minute on, so the pickers' minute stays put while a test runs. */
+async function startTheClock(page: Page): Promise<void> {
+  await page.clock.install({ time: Math.ceil(Date.now() / minute) * minute + 1000 });
+}
+
+/**
+ * From a fresh browser to a reminder for tomorrow at this minute, taken as the pickers offer
+ * it; gives the instant it is due.
+ */
+async function setTomorrowsReminder(page: Page): Promise<number> {
+  await connectWithToken(page, user.apiKey);
+  await openDashboardOf(page, project.id);
+  await page.getByTestId(`issue-tile-${issue.id}`).click();
+  await page.getByTestId('issue-subject').waitFor();
+  await shownOn(page, 'set-reminder-button').click();
+  await page.getByText('Next', { exact: true }).click();
+  const asked = await pageNow(page);
+  await page.getByText('Ok', { exact: true }).click();
+  await page.getByText('Reminder scheduled').waitFor();
+  return Math.floor(asked / minute) * minute + day;
+}
+
+async function openReminders(page: Page): Promise<void> {
+  await shownOn(page, 'header-notifications').click();
+  await page.waitForURL((url) => url.pathname === '/reminders');
+  await shownOn(page, `reminder-row-${issue.id}`).waitFor();
+}
+
+/** Jumps the page's clock to a few seconds before `due`, where it runs on at its own pace. */
+async function skipToJustBefore(page: Page, due: number): Promise<void> {
+  await page.clock.fastForward(due - 3000 - (await pageNow(page)));
+}
+
+describe('a reminder on the web, with the page allowed to show notifications', () => {
+  const pages = phonePagePerTest((context) => prepare(context, false));
+
+  it('comes due after a reload, on time, and its click opens the issue', async () => {
+    const page = pages();
+    await startTheClock(page);
+    const due = await setTomorrowsReminder(page);
+    await openReminders(page);
+
+    await skipToJustBefore(page, due);
+    await page.reload();
+    await shownOn(page, `reminder-row-${issue.id}`).waitFor({ timeout: 20_000 });
+    expect(await shownByPage(page)).toEqual([]);
+
+    await page.waitForFunction(anyShown, null, { timeout: 20_000 });
+    const [shown] = await shownByPage(page);
+    expect(shown).toMatchObject({
+      title: 'Varno reminder',
+      body: `#${issue.id} ${issue.subject}`,
+      tag,
+    });
+    expect(shown.at).toBeGreaterThanOrEqual(due);
+
+    await page.evaluate(clickFirstShown);
+    await page.waitForURL((url) => url.pathname === `/issue/${issue.id}`);
+    await shownOn(page, 'issue-subject').waitFor();
+    // On top of the dashboard: back stays in the app.
+    await shownOn(page, 'page-back').click();
+    await page.waitForURL((url) => url.pathname === '/dashboard');
+
+    await page.goto(`${appUrl}reminders`);
+    const row = shownOn(page, `reminder-row-${issue.id}`);
+    await row.getByText('(past)', { exact: false }).waitFor({ timeout: 20_000 });
+    await screenshot(page, 'reminders-past');
+  });
+
+  it('is shown once at the next start when it came due while no page was open', async () => {
+    const page = pages();
+    await startTheClock(page);
+    const due = await setTomorrowsReminder(page);
+
+    await page.goto('about:blank');
+    await page.clock.fastForward(due + minute - (await pageNow(page)));
+    await page.goto(`${appUrl}reminders`);
+    await shownOn(page, `reminder-row-${issue.id}`).waitFor({ timeout: 20_000 });
+    await page.waitForFunction(anyShown, null, { timeout: 20_000 });
+
+    await page.reload();
+    await shownOn(page, `reminder-row-${issue.id}`).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(2000);
+    expect(await shownByPage(page)).toEqual([]);
+  });
+});
+
+describe('a reminder on the web, where only a service worker may show notifications', () => {
+  // A service worker is only registered over a certificate the browser trusts, which the
+  // sandbox's certificate made for the run is not; the page's own errors are ignored already.
+  const pages = phonePagePerTest(
+    (context) => prepare(context, true),
+    ['--ignore-certificate-errors'],
+  );
+
+  it('is shown by the worker, and removing the reminder takes it away; Undo keeps it', async () => {
+    const page = pages();
+    await startTheClock(page);
+    const due = await setTomorrowsReminder(page);
+    await openReminders(page);
+
+    await skipToJustBefore(page, due);
+    const expected = { title: 'Varno reminder', body: `#${issue.id} ${issue.subject}`, tag };
+    expect(await shownByWorkerOnce(page, (shown) => shown.length > 0)).toEqual([expected]);
+
+    // Undo leaves the reminder and its notification as they were.
+    await shownOn(page, `reminder-remove-${issue.id}`).click();
+    await page.getByText('Reminder removed').waitFor();
+    expect(await shownOn(page, `reminder-row-${issue.id}`).count()).toBe(0);
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await shownOn(page, `reminder-row-${issue.id}`).waitFor();
+    await page.clock.fastForward(10_000);
+    expect(await shownByWorker(page)).toEqual([expected]);
+
+    // Once "Undo" has gone unused, the reminder is gone for good and its notification closed.
+    await shownOn(page, `reminder-remove-${issue.id}`).click();
+    await page.getByText('No reminders set yet').waitFor();
+    await page.getByText('Reminder removed').waitFor({ state: 'hidden', timeout: 15_000 });
+    await page.reload();
+    await page.getByText('No reminders set yet').waitFor({ timeout: 20_000 });
+    expect(await shownByWorkerOnce(page, (shown) => shown.length === 0)).toEqual([]);
+  });
+});
