@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import { RedmineSettingsSwitch } from '../sandbox/RedmineSettingsSwitch';
 import { appUrl, sandbox, screenshot, phonePagePerTest } from './browser';
+import { readBrowserStorage } from './browserStorage';
 
 const pages = phonePagePerTest();
 let page: Page;
@@ -44,5 +46,38 @@ describe('first start in the browser', () => {
       .getByText('Redmine did not accept your credentials. Check your connection settings.')
       .waitFor();
     expect(new URL(page.url()).pathname).toBe('/connect');
+  });
+});
+
+describe('a Redmine whose REST API is off', () => {
+  let settings: RedmineSettingsSwitch;
+
+  beforeAll(async () => {
+    settings = await RedmineSettingsSwitch.open(sandbox);
+    await settings.restApi(false);
+  });
+  afterAll(() => settings.close());
+
+  it('names the setting to change, keeps the form and stores nothing, connecting on Enter', async () => {
+    await openConnectScreen();
+    const url = `${sandbox.urls.subPath}/`;
+    await page.getByTestId('connect-url-field').fill(url);
+    const secret = page.getByTestId('connect-secret-field');
+    await secret.fill(sandbox.fixture.users.tokenUser.apiKey);
+    await secret.press('Enter');
+
+    const sentence = page.getByTestId('connect-error');
+    await sentence.waitFor({ timeout: 20_000 });
+    expect(await sentence.innerText()).toBe(
+      "Redmine's REST API is turned off. An administrator can turn it on under Administration → Settings → API.",
+    );
+    expect(await sentence.isVisible()).toBe(true);
+    expect(await page.getByRole('alert').innerText()).toContain('REST API is turned off');
+    expect(new URL(page.url()).pathname).toBe('/connect');
+    expect(await page.getByTestId('connect-url-field').inputValue()).toBe(url);
+    await screenshot(page, 'connect-rest-off');
+
+    const stored = await readBrowserStorage(page);
+    expect(stored.records.filter((record) => record.key.startsWith('entry:'))).toEqual([]);
   });
 });
