@@ -193,7 +193,9 @@ export function IssueCreateScreen({
     customTexts: new Map(),
     customChoices: new Map(),
   };
-  const leaveGuard = useLeaveGuard(!loading && createFormTouched(form, openedForm));
+  const leaveGuard = useLeaveGuard(
+    !loading && (createFormTouched(form, openedForm) || files.rows.length > 0),
+  );
 
   const _save = async () => {
     if (projectId === undefined || repository === undefined || sending.current) return;

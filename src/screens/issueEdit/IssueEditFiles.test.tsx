@@ -19,6 +19,7 @@ import type { StubResponse } from '../../../test/support/stubRedmineServer';
 import { issueJson } from '../../../test/support/redmineJson';
 import { json, StubRedmineServer } from '../../../test/support/stubRedmineServer';
 import { testServices } from '../../../test/support/testServices';
+import { discardQuestion } from '../shared/useLeaveGuard';
 import { IssueEditScreen } from './IssueEditScreen';
 
 type Services = ReturnType<typeof testServices>;
@@ -199,6 +200,18 @@ describe('adding files on the edit page', () => {
     expect(screen.queryByTestId('upload-row-1')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('edit-save'));
+    await screen.findByText('issue page', {}, patient);
+    expect(updates()).toEqual([]);
+  });
+
+  it('asks before leaving drops a chosen file, and sends nothing on "Discard"', async () => {
+    await openEdit();
+    await choose(picked('shot.png'));
+    await screen.findByText('5 bytes · Uploaded', {}, patient);
+
+    fireEvent.press(screen.getByTestId('page-back'));
+    expect(await screen.findByText(discardQuestion)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('discard-changes'));
     await screen.findByText('issue page', {}, patient);
     expect(updates()).toEqual([]);
   });

@@ -159,10 +159,12 @@ export function IssueEditScreen({
   }, [_load]);
 
   const { issue, form, fromCache, repository, saving, error, loadFailure } = state;
+  // A chosen file is a change too: leaving would drop it.
   const hasChanges =
-    issue !== undefined &&
-    form !== undefined &&
-    Object.keys(issueChangeSet(issue, form)).length > 0;
+    (issue !== undefined &&
+      form !== undefined &&
+      Object.keys(issueChangeSet(issue, form)).length > 0) ||
+    files.rows.length > 0;
   const leaveGuard = useLeaveGuard(hasChanges);
 
   const _update = (patch: Partial<EditFormState>) =>
