@@ -3,6 +3,7 @@
 import { benchAllIssuesFetch } from './allIssuesFetch';
 import type { BenchRow } from './BenchRow';
 import { benchDashboardBuild } from './dashboardBuild';
+import { benchDashboardFirstTile } from './dashboardFirstTile';
 import { benchDashboardMount } from './dashboardMount';
 import { benchDashboardRefresh } from './dashboardRefresh';
 import { benchIssueReading } from './issueReading';
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
     ...(await benchAllIssuesFetch()),
     ...(await benchLargeServer()),
     ...(await benchDashboardRefresh()),
+    ...(await benchDashboardFirstTile()),
   ];
   printTable(rows);
   if (rows.some((row) => !row.ok)) process.exitCode = 1;
