@@ -1,7 +1,7 @@
 import '../../../test/support/allowUndiciTiming';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { AccessibilityInfo, Text } from 'react-native';
 
@@ -212,6 +212,7 @@ function renderCreate(initialUrl = '/issue/new') {
       ),
       'issue/[id]': IssuePage,
       dashboard: () => <Text>dashboard page</Text>,
+      issues: () => <Text>issues page</Text>,
       connect: () => <Text>connect page</Text>,
       projects: () => <Text>projects page</Text>,
     },
@@ -784,21 +785,30 @@ describe('creating', () => {
 });
 
 describe('leaving', () => {
-  it('with a subject typed asks first, and "Discard" goes', async () => {
-    await openCreate('/dashboard');
-    act(() => push('/issue/new'));
-    await waitFor(() => expect(screen.queryByTestId('create-loading')).not.toBeOnTheScreen());
-    type('create-subject', 'Printer jam');
-    fireEvent.press(screen.getByTestId('page-back'));
-    expect(await screen.findByText(discardQuestion)).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('keep-editing'));
-    await waitFor(() => expect(screen.queryByText(discardQuestion)).not.toBeOnTheScreen());
-    expect(screen.getByTestId('create-subject').props.value).toBe('Printer jam');
-    fireEvent.press(screen.getByTestId('page-back'));
-    fireEvent.press(await screen.findByTestId('discard-changes'));
-    expect(await screen.findByText('dashboard page')).toBeOnTheScreen();
-    expect(createRequests()).toEqual([]);
-  });
+  const roads: [string, () => void, string][] = [
+    ['the header back', () => fireEvent.press(screen.getByTestId('page-back')), 'dashboard page'],
+    ['the system back', () => act(() => router.back()), 'dashboard page'],
+    ['the issues slot', () => fireEvent.press(screen.getByTestId('dock-issues')), 'issues page'],
+  ];
+
+  it.each(roads)(
+    'by %s with a subject typed asks first, and "Discard" goes',
+    async (_, leave, landing) => {
+      await openCreate('/dashboard');
+      act(() => push('/issue/new'));
+      await waitFor(() => expect(screen.queryByTestId('create-loading')).not.toBeOnTheScreen());
+      type('create-subject', 'Printer jam');
+      leave();
+      expect(await screen.findByText(discardQuestion)).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('keep-editing'));
+      await waitFor(() => expect(screen.queryByText(discardQuestion)).not.toBeOnTheScreen());
+      expect(screen.getByTestId('create-subject').props.value).toBe('Printer jam');
+      leave();
+      fireEvent.press(await screen.findByTestId('discard-changes'));
+      expect(await screen.findByText(landing)).toBeOnTheScreen();
+      expect(createRequests()).toEqual([]);
+    },
+  );
 
   it('untouched leaves at once', async () => {
     await openCreate('/dashboard');
