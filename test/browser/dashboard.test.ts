@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { DateTime, ConnectionProfile } from '../../src/models';
 import { RedmineRepository } from '../../src/redmine/RedmineRepository';
 import { buildDashboardView, dashboardScopeLabels, dashboardScopes } from '../../src/issue_rules';
-import { sandbox, screenshot, phonePagePerTest } from './browser';
+import { sandbox, screenshot, phonePagePerTest, shownOn } from './browser';
 import { connectWithToken, openDashboardOf } from './signIn';
 
 const user = sandbox.fixture.users.tokenUser;
@@ -93,5 +93,65 @@ describe('the dashboard in the browser', () => {
     await page.getByTestId('dashboard-offline').waitFor({ timeout: 30_000 });
     await page.getByLabel(`All, ${counts.all} issues`, { exact: true }).waitFor();
     await screenshot(page, 'dashboard-offline');
+  });
+  it('keeps its place, its rows and its counts on screen while it refreshes after an issue', async () => {
+    const archive = sandbox.fixture.projects.bulk;
+    const total = sandbox.fixture.issues.filter((issue) => issue.project === 'bulk').length;
+    await connectWithToken(page, user.apiKey);
+    await openDashboardOf(page, archive.id);
+    const allLabel = `All, ${total} issues`;
+    await page.getByLabel(allLabel, { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByTestId('dashboard-refreshing').waitFor({ state: 'detached', timeout: 30_000 });
+    await tile('all').click();
+    await page.getByTestId('issue-filter-all').click();
+
+    const list = shownOn(page, 'dashboard-list');
+    await list.evaluate((element) => {
+      element.scrollTop = 2000;
+    });
+    await page.waitForTimeout(300);
+    /** The first row wholly in the list's window, and how far below the window's top it is. */
+    const firstRowInView = () =>
+      list.evaluate((element) => {
+        const window = element.getBoundingClientRect();
+        const rows = Array.from(element.querySelectorAll('[data-testid^="issue-tile-"]'));
+        const row = rows.find((candidate) => {
+          const box = candidate.getBoundingClientRect();
+          return box.top >= window.top && box.bottom <= window.bottom;
+        });
+        return row === undefined
+          ? undefined
+          : {
+              id: row.getAttribute('data-testid'),
+              offset: row.getBoundingClientRect().top - window.top,
+            };
+      });
+    const before = await firstRowInView();
+    expect(before).toBeDefined();
+
+    // Whatever the tile or the list shows from here on, frame by frame.
+    await page.evaluate(`(() => {
+      window.dashboardSeen = [];
+      const look = () => {
+        const all = document.querySelector('[data-testid="dashboard-tile-all"]');
+        const rows = document.querySelectorAll('[data-testid="dashboard-list"] [data-testid^="issue-tile-"]');
+        window.dashboardSeen.push((all ? all.getAttribute('aria-label') : 'none') + ' / ' + rows.length);
+        requestAnimationFrame(look);
+      };
+      look();
+    })()`);
+
+    await page.getByTestId(before!.id!).click();
+    await page.waitForURL((url) => url.pathname.startsWith('/issue/'));
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/dashboard');
+    await page.getByTestId('dashboard-refreshing').waitFor({ state: 'detached', timeout: 30_000 });
+
+    const after = await firstRowInView();
+    expect(after?.id).toBe(before!.id);
+    expect(Math.abs(after!.offset - before!.offset)).toBeLessThan(2);
+    const seen = (await page.evaluate('window.dashboardSeen')) as string[];
+    expect(seen.filter((frame) => !frame.startsWith(`${allLabel} / `))).toEqual([]);
+    expect(seen.filter((frame) => frame.endsWith(' / 0'))).toEqual([]);
   });
 });
