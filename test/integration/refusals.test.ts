@@ -1,6 +1,7 @@
 import { failureWayOut, isLostConnection } from '../../src/error_messages/failureWayOut';
 import { redmineErrorMessage } from '../../src/error_messages/redmineErrorMessage';
 import { ConnectionProfile } from '../../src/models';
+import { explainRefusal } from '../../src/redmine/explainRefusal';
 import { RedmineRepository } from '../../src/redmine/RedmineRepository';
 import { RedmineSettingsSwitch } from '../sandbox/RedmineSettingsSwitch';
 import { failureOf } from './failureOf';
@@ -13,6 +14,8 @@ const crashIssue = fixture.issues.find((issue) => issue.project === 'main')!;
 
 const credentials = 'Redmine did not accept your credentials. Check your connection settings.';
 const forbidden = 'You do not have permission to do this in Redmine.';
+const restOff =
+  "Redmine's REST API is turned off. An administrator can turn it on under Administration → Settings → API.";
 
 /** What a screen's notice shows for a failed load: its sentence and the way out it offers. */
 function notice(failure: unknown, aboutSelectedProject: boolean) {
@@ -53,20 +56,33 @@ describe('when Redmine refuses what it allowed before', () => {
     ).resolves.toBeDefined();
   });
 
-  it('with the REST API turned off, no screen calls it offline', async () => {
+  it('with the REST API turned off, every screen says so, as the screens explain a 403', async () => {
     const repository = repositoryFor('tokenUser');
     await settings.restApi(false);
 
-    expect(notice(await failureOf(repository.projectIssues(mainProject.id)), true)).toEqual({
-      offline: false,
-      sentence: forbidden,
-      wayOut: 'chooseProject',
-    });
-    expect(notice(await failureOf(repository.issue(crashIssue.id)), false)).toEqual({
-      offline: false,
-      sentence: forbidden,
-      wayOut: null,
-    });
+    const reads: [() => Promise<unknown>, boolean][] = [
+      [() => repository.projectIssues(mainProject.id), true],
+      [() => repository.issue(crashIssue.id), false],
+      [() => repository.projects(), false],
+    ];
+    for (const [read, aboutProject] of reads) {
+      const failure = await explainRefusal(repository, await failureOf(read()));
+      expect(notice(failure, aboutProject)).toEqual({
+        offline: false,
+        sentence: restOff,
+        wayOut: null,
+      });
+    }
+  });
+
+  it('a project that forbids the user stays a plain 403 when explained', async () => {
+    const repository = repositoryFor('tokenUser');
+    await settings.projectModule('main', 'issue_tracking', false);
+    const failure = await explainRefusal(
+      repository,
+      await failureOf(repository.projectIssues(mainProject.id)),
+    );
+    expect(notice(failure, true).sentence).toBe(forbidden);
   });
 
   it('with issue tracking off in the project, the dashboard leads to the projects, which mark it', async () => {

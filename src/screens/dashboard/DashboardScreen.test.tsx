@@ -524,6 +524,8 @@ describe('a failure told by its kind', () => {
   const notFound = 'Redmine could not find this item. Check the server URL or issue.';
   const trouble = 'Redmine is having trouble. Please try again later.';
   const tooMany = 'Redmine is receiving too many requests. Wait and try again.';
+  const restOff =
+    "Redmine's REST API is turned off. An administrator can turn it on under Administration → Settings → API.";
   const unreachableSentence = 'Could not reach Redmine. Check your connection and server address.';
 
   type WayOut = 'Reconnect' | 'Choose project' | null;
@@ -534,9 +536,16 @@ describe('a failure told by its kind', () => {
     ['refused credentials', () => failWith(401), credentials, credentials, 'Reconnect'],
     ['a forbidden project', () => failWith(403), forbidden, forbidden, 'Choose project'],
     ['a project that is gone', () => failWith(404), notFound, notFound, 'Choose project'],
+    ['a REST API turned off', restApiOff, restOff, restOff, null],
     ['a server error', () => failWith(503), trouble, trouble, null],
     ['too many requests', () => failWith(429), tooMany, tooMany, null],
   ];
+
+  // Redmine then forbids every request, the current user's too.
+  async function restApiOff(): Promise<void> {
+    await failWith(403);
+    server.route('GET', '/users/current.json', json({}, 403));
+  }
 
   async function failWith(status: number): Promise<void> {
     await connected();

@@ -3,6 +3,7 @@ import { newestChangeFirst } from '../../issue_rules/newestChangeFirst';
 import { DateTime, decodeIds, encodeIds, type ConnectionProfile, type Issue } from '../../models';
 import type { LocalStore } from '../../persistence/LocalStore';
 import type { SecureProfileStore } from '../../persistence/SecureProfileStore';
+import { explainRefusal } from '../../redmine/explainRefusal';
 import type { RedmineRepository } from '../../redmine/RedmineRepository';
 import {
   changesWillDo,
@@ -116,9 +117,13 @@ async function _loadFromServer(
   const repository = context.makeRepository(profile);
   let list: ProjectIssueList | undefined;
   if (projectId !== undefined) {
-    const changes = full ? undefined : savedList?.forChanges;
-    if (changes !== undefined) list = await changedProjectList(repository, projectId, changes);
-    list ??= await fullProjectList(repository, projectId, now);
+    try {
+      const changes = full ? undefined : savedList?.forChanges;
+      if (changes !== undefined) list = await changedProjectList(repository, projectId, changes);
+      list ??= await fullProjectList(repository, projectId, now);
+    } catch (failure) {
+      throw await explainRefusal(repository, failure);
+    }
   }
   // A page that was closed meanwhile leaves the cache and the preferences as they were.
   if (!stillShown()) return dropped;

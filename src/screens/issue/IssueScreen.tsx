@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile, Issue, IssueEditRequest } from '../../models';
+import { explainRefusal, type RefusalExplainer } from '../../redmine/explainRefusal';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { go, push, pushForResult } from '../../services/navigation';
 import { useStillShown } from '../../services/useStillShown';
@@ -22,7 +23,7 @@ import { useReminderPickers } from './useReminderPickers';
 import { useRemindAction } from './useRemindAction';
 
 /** The part of a repository the issue screen needs: one issue with its statuses, history and watchers. */
-export type IssueReader = Pick<RedmineRepository, 'issue'>;
+export type IssueReader = Pick<RedmineRepository, 'issue'> & RefusalExplainer;
 
 export type IssueScreenProps = {
   /** The issue number from the route. */
@@ -81,7 +82,10 @@ export function IssueScreen({
         if (current()) go('/connect');
         return;
       }
-      const issue = await makeRepository(profile).issue(id);
+      const repository = makeRepository(profile);
+      const issue = await repository.issue(id).catch(async (refused: unknown) => {
+        throw await explainRefusal(repository, refused);
+      });
       if (current()) setState({ issue, error: undefined, fromCache: false });
       return;
     } catch (caught) {

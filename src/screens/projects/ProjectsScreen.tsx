@@ -6,6 +6,7 @@ import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import { filterProjects, projectTree, type ProjectTreeRow } from '../../issue_rules';
 import type { ConnectionProfile, Project } from '../../models';
+import { explainRefusal, type RefusalExplainer } from '../../redmine/explainRefusal';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { canPop, go } from '../../services/navigation';
 import { useStillShown } from '../../services/useStillShown';
@@ -19,7 +20,7 @@ import { ProjectRow } from './ProjectRow';
 import { ProjectSearchField } from './ProjectSearchField';
 
 /** The part of a repository the projects screen needs: the project list. */
-export type ProjectLister = Pick<RedmineRepository, 'projects'>;
+export type ProjectLister = Pick<RedmineRepository, 'projects'> & RefusalExplainer;
 
 export type ProjectsScreenProps = {
   /** Makes the repository that lists the projects of the saved profile. */
@@ -75,7 +76,10 @@ export function ProjectsScreen({ makeRepository = redmineRepository }: ProjectsS
         setSelectedId(firstOf(stored));
         setHadSelection(stored.size > 0);
       }
-      const listed = await makeRepository(profile).projects();
+      const repository = makeRepository(profile);
+      const listed = await repository.projects().catch(async (refused: unknown) => {
+        throw await explainRefusal(repository, refused);
+      });
       if (!stillShown()) return;
       setProjects(listed);
       // A stored project the server no longer lists, or lists without issue tracking, cannot be
