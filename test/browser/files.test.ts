@@ -1,0 +1,92 @@
+import { readFileSync } from 'node:fs';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { appUrl, phonePagePerTest, sandbox, screenshot, shownOn } from './browser';
+import { connectWithToken } from './signIn';
+
+const user = sandbox.fixture.users.tokenUser;
+const { projects, trackers } = sandbox.fixture;
+
+const pages = phonePagePerTest();
+let page: Page;
+beforeEach(() => {
+  page = pages();
+});
+
+function shown(testId: string): Locator {
+  return shownOn(page, testId);
+}
+
+interface RedmineIssue {
+  journals: { notes: string | null; details: { property: string; new_value: string }[] }[];
+  attachments: { filename: string; filesize: number }[];
+}
+
+/** Redmine's REST interface beside the app, with the user's own key. */
+async function redmine(path: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(`${sandbox.urls.plain}${path}`, {
+    ...init,
+    headers: { 'X-Redmine-API-Key': user.apiKey, 'Content-Type': 'application/json' },
+  });
+}
+
+async function newIssue(subject: string): Promise<number> {
+  const response = await redmine('/issues.json', {
+    method: 'POST',
+    body: JSON.stringify({
+      issue: { project_id: projects.main.id, tracker_id: trackers.bug.id, subject },
+    }),
+  });
+  return ((await response.json()) as { issue: { id: number } }).issue.id;
+}
+
+async function redmineIssue(id: number): Promise<RedmineIssue> {
+  const response = await redmine(`/issues/${id}.json?include=journals,attachments`);
+  return ((await response.json()) as { issue: RedmineIssue }).issue;
+}
+
+describe('files in the browser', () => {
+  it('adds a file through the file chooser with a comment, lists it, and opens the same bytes', async () => {
+    const id = await newIssue(`A file from the browser ${Date.now()}`);
+    // Every byte value, so that a text decoding anywhere on the way would show.
+    const bytes = Buffer.from(Array.from({ length: 3000 }, (_, index) => (index * 31) % 256));
+
+    await connectWithToken(page, user.apiKey);
+    await page.goto(`${appUrl}issue/${id}/edit`);
+    await shown('edit-comment').waitFor({ timeout: 20_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await shown('add-file-document').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'trace.bin', mimeType: 'application/octet-stream', buffer: bytes });
+    await page.getByText('3 KB · Uploaded').waitFor({ timeout: 20_000 });
+    await shown('edit-comment').fill('The trace of the crash.');
+    await screenshot(page, 'edit-files');
+    await shown('edit-save').click();
+
+    await page.waitForURL((url) => url.pathname === `/issue/${id}`, { timeout: 30_000 });
+    const panel = shown('issue-files');
+    await panel.getByText('trace.bin').waitFor({ timeout: 20_000 });
+    await panel.scrollIntoViewIfNeeded();
+    await screenshot(page, 'issue-files');
+
+    const download = page.waitForEvent('download');
+    await page.getByLabel('Open trace.bin').filter({ visible: true }).click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('trace.bin');
+    expect(readFileSync(await saved.path()).equals(bytes)).toBe(true);
+
+    // The file and the comment are one entry of the history.
+    const issue = await redmineIssue(id);
+    expect(issue.attachments).toEqual([
+      expect.objectContaining({ filename: 'trace.bin', filesize: bytes.length }),
+    ]);
+    expect(issue.journals).toEqual([
+      expect.objectContaining({
+        notes: 'The trace of the crash.',
+        details: [expect.objectContaining({ property: 'attachment', new_value: 'trace.bin' })],
+      }),
+    ]);
+  });
+});
