@@ -82,6 +82,13 @@ async function shownByWorkerOnce(
   return shown;
 }
 
+/** What the time picker's hour and minute fields hold. */
+function timeFields(page: Page): Promise<string[]> {
+  return page
+    .locator('input:visible')
+    .evaluateAll('(fields) => fields.map((field) => field.value)');
+}
+
 /** The page's clock from a whole minute on, so the pickers' minute stays put while a test runs. */
 async function startTheClock(page: Page): Promise<void> {
   await page.clock.install({ time: Math.ceil(Date.now() / minute) * minute + 1000 });
@@ -166,6 +173,37 @@ describe('a reminder on the web, with the page allowed to show notifications', (
     await shownOn(page, `reminder-row-${issue.id}`).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(2000);
     expect(await shownByPage(page)).toEqual([]);
+  });
+});
+
+describe('a reminder time that has gone by', () => {
+  const pages = phonePagePerTest((context) => prepare(context, false));
+
+  it('reads "Choose a time in the future." in the time picker, on the time that was chosen', async () => {
+    const page = pages();
+    await startTheClock(page);
+    await connectWithToken(page, user.apiKey);
+    await openDashboardOf(page, project.id);
+    await page.getByTestId(`issue-tile-${issue.id}`).click();
+    await page.getByTestId('issue-subject').waitFor();
+    await shownOn(page, 'set-reminder-button').click();
+    // Today, at the minute the picker proposes, which began before the page's clock did.
+    const today = new Date(await pageNow(page));
+    const dayCell = `react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`;
+    await page.getByTestId(dayCell).click();
+    await page.getByText('Next', { exact: true }).click();
+    await page.getByText('Ok', { exact: true }).waitFor();
+    const chosen = await timeFields(page);
+    await page.getByText('Ok', { exact: true }).click();
+
+    // In the picker's heading, and in the snack bar for when the picker closes.
+    await page.getByText('Choose a time in the future.').first().waitFor();
+    expect(await page.getByText('Choose a time in the future.').count()).toBe(2);
+    expect(await timeFields(page)).toEqual(chosen);
+    await screenshot(page, 'reminder-time-gone-by');
+    await page.getByText('Cancel', { exact: true }).click();
+    await shownOn(page, 'header-notifications').click();
+    await page.getByText('No reminders set yet').waitFor();
   });
 });
 
