@@ -25,8 +25,10 @@ const repository = new RedmineRepository(
 );
 
 async function shownIssueIds(): Promise<number[]> {
+  // Only the top page's tiles: the dashboard stays in the document, hidden, under all issues.
   const ids = await page
     .locator('[data-testid^="issue-tile-"]')
+    .filter({ visible: true })
     .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-testid') ?? ''));
   return ids.map((id) => Number(id.replace('issue-tile-', ''))).sort((a, b) => a - b);
 }
