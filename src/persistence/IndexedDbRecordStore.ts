@@ -17,21 +17,61 @@ export class IndexedDbRecordStore implements RecordStore {
     await this._request('readwrite', (store) => store.put(value, key));
   }
 
-  async delete(key: string): Promise<void> {
-    await this._request('readwrite', (store) => store.delete(key));
+  addIfAbsent(key: string, value: unknown): Promise<unknown> {
+    return this._transaction('readwrite', (store, keep) => {
+      const existing = store.get(key);
+      existing.onsuccess = () => {
+        if (existing.result !== undefined) {
+          keep(existing.result);
+        } else {
+          store.add(value, key);
+          keep(value);
+        }
+      };
+    });
   }
 
-  private async _request<T>(
+  async delete(key: string, alsoDelete?: (left: readonly string[]) => readonly string[]) {
+    await this._transaction('readwrite', (store, keep) => {
+      store.delete(key);
+      if (alsoDelete === undefined) return keep(undefined);
+      const left = store.getAllKeys();
+      left.onsuccess = () => {
+        const names = left.result.filter((name): name is string => typeof name === 'string');
+        for (const name of alsoDelete(names)) store.delete(name);
+        keep(undefined);
+      };
+    });
+  }
+
+  private _request<T>(
     mode: IDBTransactionMode,
     makeRequest: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
+    return this._transaction(mode, (store, keep) => {
+      const request = makeRequest(store);
+      request.onsuccess = () => keep(request.result);
+    });
+  }
+
+  /**
+   * Runs `work` in one transaction; it hands over its result with `keep`. The requests it
+   * makes in their callbacks stay in the same transaction.
+   */
+  private async _transaction<T>(
+    mode: IDBTransactionMode,
+    work: (store: IDBObjectStore, keep: (result: T) => void) => void,
   ): Promise<T> {
     const database = await this._open();
     return new Promise<T>((resolve, reject) => {
       const transaction = database.transaction(this._storeName, mode);
-      const request = makeRequest(transaction.objectStore(this._storeName));
+      let result: T;
+      work(transaction.objectStore(this._storeName), (kept) => {
+        result = kept;
+      });
       // Resolve on completion, not on the request's success, so a write is durable first.
-      transaction.oncomplete = () => resolve(request.result);
-      transaction.onerror = () => reject(transaction.error ?? request.error);
+      transaction.oncomplete = () => resolve(result);
+      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB failed'));
       transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB aborted'));
     });
   }

@@ -17,8 +17,16 @@ class ClonedRecords implements RecordStore {
     this.values.set(key, structuredClone(value));
   }
 
-  async delete(key: string): Promise<void> {
+  // Each call is one step, as an IndexedDB transaction is: nothing runs between its reads and
+  // its writes.
+  async addIfAbsent(key: string, value: unknown): Promise<unknown> {
+    if (!this.values.has(key)) this.values.set(key, structuredClone(value));
+    return structuredClone(this.values.get(key));
+  }
+
+  async delete(key: string, alsoDelete?: (left: readonly string[]) => readonly string[]) {
     this.values.delete(key);
+    for (const name of alsoDelete?.([...this.values.keys()]) ?? []) this.values.delete(name);
   }
 }
 
@@ -76,6 +84,49 @@ describe('SealedSecureStorage', () => {
     const reopened = new SealedSecureStorage(records, nodeCrypto);
     await expect(reopened.getItem('a')).resolves.toBe('one');
     await expect(reopened.getItem('b')).resolves.toBe('two');
+  });
+
+  it('makes a single key when two pages write their first value at once', async () => {
+    const records = new ClonedRecords();
+    const [one, two] = [records, records].map(
+      (shared) => new SealedSecureStorage(shared, nodeCrypto),
+    );
+
+    await Promise.all([one.setItem('a', 'one'), two.setItem('b', 'two')]);
+
+    const reopened = new SealedSecureStorage(records, nodeCrypto);
+    await expect(reopened.getItem('a')).resolves.toBe('one');
+    await expect(reopened.getItem('b')).resolves.toBe('two');
+  });
+
+  describe('deleting', () => {
+    it('takes the key with the last value, and the next write makes a new one', async () => {
+      const records = new ClonedRecords();
+      const storage = new SealedSecureStorage(records, nodeCrypto);
+      await storage.setItem('profile', secret);
+      const firstKey = records.values.get('aes-gcm-key');
+
+      await storage.deleteItem('profile');
+      expect([...records.values.keys()]).toEqual([]);
+
+      await storage.setItem('profile', 'next');
+      expect(records.values.get('aes-gcm-key')).not.toBe(firstKey);
+      await expect(new SealedSecureStorage(records, nodeCrypto).getItem('profile')).resolves.toBe(
+        'next',
+      );
+    });
+
+    it('keeps the key while another value needs it', async () => {
+      const records = new ClonedRecords();
+      const storage = new SealedSecureStorage(records, nodeCrypto);
+      await storage.setItem('a', 'one');
+      await storage.setItem('b', 'two');
+
+      await storage.deleteItem('a');
+
+      expect([...records.values.keys()].sort()).toEqual(['aes-gcm-key', 'entry:b']);
+      await expect(new SealedSecureStorage(records, nodeCrypto).getItem('b')).resolves.toBe('two');
+    });
   });
 
   it('gives undefined for a missing entry and after a delete', async () => {

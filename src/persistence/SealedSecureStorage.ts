@@ -8,7 +8,15 @@ import type { SecureStorage } from './SecureStorage';
 export interface RecordStore {
   get(key: string): Promise<unknown>;
   put(key: string, value: unknown): Promise<void>;
-  delete(key: string): Promise<void>;
+  /**
+   * In one transaction: keeps `value` under `key` unless a value is there already, and resolves
+   * with the value that is kept. Two pages adding at once keep one value, and both get it.
+   */
+  addIfAbsent(key: string, value: unknown): Promise<unknown>;
+  /**
+   * In one transaction: deletes `key`, then the keys that `alsoDelete` picks from those left.
+   */
+  delete(key: string, alsoDelete?: (left: readonly string[]) => readonly string[]): Promise<void>;
 }
 
 /** An encrypted value as it lies in the record store. */
@@ -59,11 +67,16 @@ export class SealedSecureStorage implements SecureStorage {
     await this._records.put(entryPrefix + key, sealed);
   }
 
-  deleteItem(key: string): Promise<void> {
-    return this._records.delete(entryPrefix + key);
+  /** Deletes the value; the key goes with the last value, and the next write makes a new one. */
+  async deleteItem(key: string): Promise<void> {
+    this._key = undefined;
+    await this._records.delete(entryPrefix + key, (left) =>
+      left.some((name) => name.startsWith(entryPrefix)) ? [] : [keyRecord],
+    );
   }
 
-  // One key per instance even when the first calls overlap; a failed attempt is retried.
+  // One key per instance even when the first calls overlap, and one per browser even when two
+  // pages make theirs at once; a failed attempt is retried.
   private _cryptoKey(): Promise<CryptoKey> {
     this._key ??= this._loadOrMakeKey().catch((error: unknown) => {
       this._key = undefined;
@@ -79,8 +92,14 @@ export class SealedSecureStorage implements SecureStorage {
       'encrypt',
       'decrypt',
     ]);
-    await this._records.put(keyRecord, key);
-    return key;
+    if (stored !== undefined) {
+      // Something unusable lies under the key's name: nothing sealed with it can be read anyway.
+      await this._records.put(keyRecord, key);
+      return key;
+    }
+    const kept = await this._records.addIfAbsent(keyRecord, key);
+    if (!isAesKey(kept)) throw new FormatFailure('The secure storage key is not readable');
+    return kept;
   }
 }
 
