@@ -1,4 +1,4 @@
-import { FormatFailure, StateFailure } from '../models/failures';
+import { DatabaseInUseFailure, FormatFailure, StateFailure } from '../models/failures';
 import { deviceErrorMessage } from './deviceErrorMessage';
 
 describe('deviceErrorMessage', () => {
@@ -9,6 +9,12 @@ describe('deviceErrorMessage', () => {
         'schedule reminder',
       ),
     ).toBe('Allow notifications in device settings to set a reminder.');
+  });
+
+  it('tells of the other tab that holds the saved data, whatever the action', () => {
+    expect(deviceErrorMessage(new DatabaseInUseFailure(), 'load saved data')).toBe(
+      'Varno is open in another tab. Close that tab, then press Retry.',
+    );
   });
 
   it.each<[string, unknown]>([

@@ -33,3 +33,11 @@ export class StateFailure extends Error {
     this.name = 'StateFailure';
   }
 }
+
+/** The local database is held by another page of the app (a second browser tab). */
+export class DatabaseInUseFailure extends StateFailure {
+  constructor() {
+    super('The local database is open in another page');
+    this.name = 'DatabaseInUseFailure';
+  }
+}

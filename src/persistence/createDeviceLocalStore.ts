@@ -1,3 +1,4 @@
+import { claimDatabase } from './claimDatabase';
 import { ExpoSqliteConnection } from './ExpoSqliteConnection';
 import { LocalStore } from './LocalStore';
 import { SerialSqlDatabase } from './SerialSqlDatabase';
@@ -6,9 +7,9 @@ export const databaseFileName = 'varno.sqlite';
 
 /** The app's store on "varno.sqlite" in the documents directory, opened by the first statement. */
 export function createDeviceLocalStore(): LocalStore {
-  const database = new SerialSqlDatabase(
-    () => ExpoSqliteConnection.open(databaseFileName),
-    LocalStore.schemaVersion,
-  );
+  const database = new SerialSqlDatabase(async () => {
+    await claimDatabase();
+    return ExpoSqliteConnection.open(databaseFileName);
+  }, LocalStore.schemaVersion);
   return new LocalStore(database);
 }
