@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { varnoIcon, type VarnoIconName } from './varnoIcon';
+import { VarnoTooltip } from './VarnoTooltip';
 
 /** The page a scaffold or dock belongs to, as far as the chrome cares; "" for any other page. */
 export type VarnoCurrentItem = 'home' | 'projects' | 'issues' | 'more' | 'notifications' | '';
@@ -50,7 +51,7 @@ export function DashboardDock({
         onPress={onProjects}
       />
       <View style={styles.slot}>
-        <Tooltip title="New issue">
+        <VarnoTooltip title="New issue">
           <IconButton
             testID="dock-quick-actions"
             accessibilityLabel="New issue"
@@ -62,7 +63,7 @@ export function DashboardDock({
             style={styles.newIssue}
             onPress={onNewIssue}
           />
-        </Tooltip>
+        </VarnoTooltip>
       </View>
       <DockSlot
         testID="dock-issues"

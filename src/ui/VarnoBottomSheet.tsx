@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useModalKeyboard } from './useModalKeyboard';
 
 export type VarnoBottomSheetProps = {
   visible: boolean;
@@ -32,6 +34,8 @@ export function VarnoBottomSheet({ visible, onDismiss, children }: VarnoBottomSh
   const { height } = useWindowDimensions();
   // react-native-web has no useAnimatedValue; a value made once serves the same.
   const [offset] = useState(() => new Animated.Value(height));
+  const content = useRef<View>(null);
+  useModalKeyboard(visible, onDismiss, content);
 
   useEffect(() => {
     Animated.timing(offset, {
@@ -74,6 +78,7 @@ export function VarnoBottomSheet({ visible, onDismiss, children }: VarnoBottomSh
       testID="varno-sheet"
     >
       <Animated.View
+        ref={content}
         {...drag.panHandlers}
         // A closing sheet is no longer read out, even while it slides away.
         accessibilityElementsHidden={!visible}

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { varnoIcon } from './varnoIcon';
+import { VarnoTooltip } from './VarnoTooltip';
 
 export type VarnoDateButtonProps = {
   testID: string;
@@ -39,7 +40,7 @@ export function VarnoDateButton({
         {dateText === undefined ? `Set ${label}` : `${label}: ${dateText}`}
       </Button>
       {dateText !== undefined && onClear !== undefined && (
-        <Tooltip title={`Clear ${label}`}>
+        <VarnoTooltip title={`Clear ${label}`}>
           <IconButton
             icon={varnoIcon('close')}
             accessibilityLabel={`Clear ${label}`}
@@ -47,7 +48,7 @@ export function VarnoDateButton({
             onPress={onClear}
             testID={`${testID}-clear`}
           />
-        </Tooltip>
+        </VarnoTooltip>
       )}
     </View>
   );

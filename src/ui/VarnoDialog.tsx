@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { varnoFilledButtonProps } from '../services/theme';
+import { useModalKeyboard } from './useModalKeyboard';
 
 export interface VarnoDialogButton {
   readonly label: string;
@@ -21,9 +23,12 @@ export type VarnoDialogProps = {
 
 /** A modal question with a title, a short text and its answers as buttons. */
 export function VarnoDialog({ visible, onDismiss, title, text, buttons }: VarnoDialogProps) {
+  const content = useRef<View>(null);
+  useModalKeyboard(visible, onDismiss, content);
   return (
     <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
       <View
+        ref={content}
         // An answered dialog is no longer read out, even while it fades away.
         accessibilityElementsHidden={!visible}
         importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { varnoIcon } from './varnoIcon';
+import { VarnoTooltip } from './VarnoTooltip';
 
 export type VarnoIssueSearchButtonProps = {
   testID: string;
@@ -17,7 +18,7 @@ export function VarnoIssueSearchButton({ testID, onPress }: VarnoIssueSearchButt
   // wrapper is drawn outside it only, so the translucent fill stays clean.
   return (
     <View style={styles.shadow}>
-      <Tooltip title="Search issues">
+      <VarnoTooltip title="Search issues">
         <IconButton
           testID={testID}
           accessibilityLabel="Search issues"
@@ -29,7 +30,7 @@ export function VarnoIssueSearchButton({ testID, onPress }: VarnoIssueSearchButt
           style={styles.button}
           onPress={onPress}
         />
-      </Tooltip>
+      </VarnoTooltip>
     </View>
   );
 }

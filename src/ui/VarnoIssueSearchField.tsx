@@ -36,9 +36,13 @@ export function VarnoIssueSearchField({
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
+        // A keyboard's Escape closes the search, as its cross does.
+        onKeyPress={({ nativeEvent }) => {
+          if (nativeEvent.key === 'Escape') onClose();
+        }}
         dense
         // The search icon only marks the field; a tap on it focuses the field.
-        left={<TextInput.Icon icon={searchIcon} accessible={false} />}
+        left={<TextInput.Icon icon={searchIcon} accessible={false} focusable={false} />}
         right={
           <TextInput.Icon
             icon={closeIcon}

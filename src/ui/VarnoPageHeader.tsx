@@ -1,11 +1,12 @@
 import { usePathname } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { VarnoMark } from '../brand/VarnoMark';
 import { canPop, go, parentRoute, pop } from '../services/navigation';
 import { varnoIcon } from './varnoIcon';
+import { VarnoTooltip } from './VarnoTooltip';
 
 export type VarnoPageHeaderProps = {
   title: string;
@@ -43,14 +44,14 @@ export function VarnoPageHeader({
     <View>
       <View style={styles.row}>
         {showBack && (
-          <Tooltip title="Back">
+          <VarnoTooltip title="Back">
             <IconButton
               testID="page-back"
               accessibilityLabel="Back"
               icon={backIcon}
               onPress={goBack}
             />
-          </Tooltip>
+          </VarnoTooltip>
         )}
         {titleBesideMark ? (
           <>
@@ -76,7 +77,7 @@ export function VarnoPageHeader({
             <VarnoMark size={42} />
           </View>
         )}
-        <Tooltip title="Notifications">
+        <VarnoTooltip title="Notifications">
           <IconButton
             testID="header-notifications"
             accessibilityLabel="Notifications"
@@ -85,7 +86,7 @@ export function VarnoPageHeader({
             disabled={onNotifications === undefined}
             onPress={onNotifications}
           />
-        </Tooltip>
+        </VarnoTooltip>
       </View>
       {!titleBesideMark && (
         <View style={styles.titleBlock}>

@@ -25,7 +25,7 @@ export function ProjectSearchField({ value, onChangeText }: ProjectSearchFieldPr
         autoCorrect={false}
         returnKeyType="search"
         testID="projects-search-field"
-        left={<TextInput.Icon icon={searchIcon} accessible={false} />}
+        left={<TextInput.Icon icon={searchIcon} accessible={false} focusable={false} />}
         right={
           value === '' ? undefined : (
             <TextInput.Icon

@@ -11,7 +11,6 @@ import {
   HelperText,
   IconButton,
   Text,
-  Tooltip,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
@@ -20,6 +19,7 @@ import type { CustomFieldValue } from '../../models/CustomFieldValue';
 import { varnoIcon } from '../../ui/varnoIcon';
 import { VarnoTextField } from '../../ui/VarnoTextField';
 import { suggestionsFor } from './suggestionsFor';
+import { VarnoTooltip } from '../../ui/VarnoTooltip';
 
 export type CustomFieldSuggestionEditorProps = {
   field: Pick<CustomFieldValue, 'id' | 'name'>;
@@ -97,7 +97,7 @@ export function CustomFieldSuggestionEditor({
           contentStyle={styles.roomForArrow}
         />
         <View style={styles.arrow} {...keepFieldFocus}>
-          <Tooltip title={showKnownValues}>
+          <VarnoTooltip title={showKnownValues}>
             <IconButton
               icon={arrowIcon}
               size={24}
@@ -107,7 +107,7 @@ export function CustomFieldSuggestionEditor({
               testID={`${testID}-show`}
               onPress={showAll}
             />
-          </Tooltip>
+          </VarnoTooltip>
         </View>
       </View>
       <HelperText type="info" style={styles.help}>

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { splashIconSize } from '../../brand/splashIconSize';
@@ -10,6 +10,7 @@ import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
 import { go } from '../../services/navigation';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
+import { VarnoTooltip } from '../../ui/VarnoTooltip';
 
 const logo = require('../../../assets/splash_logo.png');
 
@@ -144,7 +145,7 @@ export function StartScreen() {
       <StatusBar style="light" />
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={[styles.topBar, { paddingRight: insets.right }]}>
-          <Tooltip title="Skip splash screen">
+          <VarnoTooltip title="Skip splash screen">
             <IconButton
               icon="close"
               iconColor={onSplash}
@@ -152,7 +153,7 @@ export function StartScreen() {
               testID="start-skip"
               onPress={skip}
             />
-          </Tooltip>
+          </VarnoTooltip>
         </View>
         <View style={styles.centre}>
           <View

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { NamedItem } from '../../models';
 import { varnoIcon } from '../../ui/varnoIcon';
+import { VarnoTooltip } from '../../ui/VarnoTooltip';
 
 export type WatcherRowProps = {
   watcher: NamedItem;
@@ -26,7 +27,7 @@ export function WatcherRow({ watcher, onRemove, disabled }: WatcherRowProps) {
         {watcher.name}
       </Text>
       {onRemove !== undefined && (
-        <Tooltip title={removeLabel}>
+        <VarnoTooltip title={removeLabel}>
           <IconButton
             icon={removeIcon}
             accessibilityLabel={removeLabel}
@@ -34,7 +35,7 @@ export function WatcherRow({ watcher, onRemove, disabled }: WatcherRowProps) {
             onPress={() => onRemove(watcher)}
             testID={`watcher-remove-${watcher.id}`}
           />
-        </Tooltip>
+        </VarnoTooltip>
       )}
     </View>
   );
