@@ -2,6 +2,7 @@ import { redmineErrorMessage } from '../../src/error_messages/redmineErrorMessag
 import type { AuthKind } from '../../src/models';
 import { fetchBinaryTransport } from '../../src/redmine/BinaryTransport';
 import { RedmineFiles } from '../../src/redmine/RedmineFiles';
+import { RedmineSettingsSwitch } from '../sandbox/RedmineSettingsSwitch';
 import type { SandboxUserKey } from '../sandbox/SandboxRun';
 import { pngSignature, tinyPng } from '../support/tinyPng';
 import { failureOf } from './failureOf';
@@ -10,7 +11,7 @@ import { sandbox } from './sandbox';
 
 const { projects, trackers, users } = sandbox.fixture;
 
-// The fixture's attachment limit, set where the sandbox database is prepared.
+// Small enough that a test crosses it with a file made on the spot.
 const limitKb = 100;
 
 /** Every byte value, so that no text decoding on the way could pass unnoticed. */
@@ -88,15 +89,31 @@ describe('files of an issue against Redmine', () => {
     expect([...thumbnail.bytes.slice(0, 4)]).toEqual(pngSignature);
   });
 
-  it("refuses a file over the server's limit with Redmine's own sentence", async () => {
-    const files = new RedmineFiles(repositoryFor('tokenUser'), fetchBinaryTransport());
-    const failure = await failureOf(
-      files.upload(everyByte((limitKb + 20) * 1024), 'too big.bin', 'application/octet-stream'),
-    );
-    // Redmine 5.0 writes the limit in bytes in its API answer.
-    expect(redmineErrorMessage(failure)).toBe(
-      'Redmine could not save this issue: This file cannot be uploaded because it exceeds the ' +
-        `maximum allowed file size (${limitKb * 1024})`,
-    );
+  describe('with a file size limit', () => {
+    let settings: RedmineSettingsSwitch;
+    const files = () => new RedmineFiles(repositoryFor('tokenUser'), fetchBinaryTransport());
+    const tooBig = () =>
+      files().upload(everyByte((limitKb + 20) * 1024), 'too big.bin', 'application/octet-stream');
+
+    beforeAll(async () => {
+      settings = await RedmineSettingsSwitch.open(sandbox);
+      // Seen once the server refuses the file under the limit and takes it again without.
+      await settings.setting('attachment_max_size', String(limitKb), async (value) => {
+        const refused = await tooBig().then(
+          () => false,
+          () => true,
+        );
+        return refused === (value === String(limitKb));
+      });
+    });
+    afterAll(() => settings.close());
+
+    it("refuses a file over it with Redmine's own sentence", async () => {
+      // Redmine 5.0 writes the limit in bytes in its API answer.
+      expect(redmineErrorMessage(await failureOf(tooBig()))).toBe(
+        'Redmine could not save this issue: This file cannot be uploaded because it exceeds the ' +
+          `maximum allowed file size (${limitKb * 1024})`,
+      );
+    });
   });
 });

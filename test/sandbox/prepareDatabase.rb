@@ -9,8 +9,6 @@ Setting.login_required = '1'
 Setting.default_projects_public = '0'
 # Without mail settings every change queues a delivery job that slows seeding.
 Setting.notified_events = []
-# Small enough that a test can cross it with a file made on the spot (KB).
-Setting.attachment_max_size = '100'
 
 # Redmine's default data marks no activity as the default; a real server usually has one, and
 # the log-time form must choose it.
