@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type TextStyle } from 'react-native';
-import { ActivityIndicator, Button, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
 import type { DateTime } from '../../models';
@@ -12,6 +12,7 @@ import { useServices } from '../../services/VarnoServices';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { ReminderRow } from './ReminderRow';
 import { reminderRows, type ReminderRowContent } from './reminderRows';
+import { useUndoableRemoval } from './useUndoableRemoval';
 
 interface RemindersState {
   /** Absent until the first load succeeds; a failed reload keeps the list it had. */
@@ -20,9 +21,6 @@ interface RemindersState {
   readonly readAt?: number;
   readonly error?: string;
 }
-
-/** Long enough to find the "Undo" after a slip of the finger. */
-const undoDuration = 6000;
 
 function without(
   reminders: ReadonlyMap<number, DateTime>,
@@ -77,11 +75,6 @@ export function RemindersScreen() {
 
   const retry = useCallback(() => void _load(), [_load]);
 
-  // The reminder waiting out its "Undo", also in a ref for the page's last clean-up.
-  const [removal, setRemoval] = useState<{ readonly issueId: number; readonly key: number }>();
-  const awaitingUndo = useRef<number | undefined>(undefined);
-  const nextRemovalKey = useRef(1);
-
   const carryOut = useCallback(
     async (issueId: number) => {
       try {
@@ -103,39 +96,14 @@ export function RemindersScreen() {
     [localStore, reminderScheduler, stillShown],
   );
 
-  const remove = useCallback(
-    (issueId: number) => {
-      const earlier = awaitingUndo.current;
-      if (earlier !== undefined) void carryOut(earlier);
-      awaitingUndo.current = issueId;
-      setRemoval({ issueId, key: nextRemovalKey.current++ });
-    },
-    [carryOut],
-  );
-  const undo = useCallback(() => {
-    awaitingUndo.current = undefined;
-    setRemoval(undefined);
-  }, []);
-  const undoOver = useCallback(() => {
-    const issueId = awaitingUndo.current;
-    awaitingUndo.current = undefined;
-    setRemoval(undefined);
-    if (issueId !== undefined) void carryOut(issueId);
-  }, [carryOut]);
-  useEffect(
-    () => () => {
-      const issueId = awaitingUndo.current;
-      if (issueId !== undefined) void carryOut(issueId);
-    },
-    [carryOut],
-  );
+  const { removing, remove, snackbar } = useUndoableRemoval(carryOut);
 
   const { reminders, readAt, error } = state;
   // The device's own clock setting, read once per page.
   const timeOfDay = useMemo(() => timeOfDayFormat(deviceUses24HourClock()), []);
   const listed = useMemo(
-    () => (reminders && removal ? without(reminders, removal.issueId) : reminders),
-    [reminders, removal],
+    () => (reminders && removing !== undefined ? without(reminders, removing) : reminders),
+    [reminders, removing],
   );
   const rows = useMemo(
     () => (listed && readAt !== undefined ? reminderRows(listed, readAt, timeOfDay) : []),
@@ -210,19 +178,7 @@ export function RemindersScreen() {
       refresh={retry}
     >
       {body}
-      {removal && (
-        <Portal key={`removed-${removal.key}`}>
-          <Snackbar
-            visible
-            duration={undoDuration}
-            onDismiss={undoOver}
-            action={{ label: 'Undo', onPress: undo, testID: 'reminder-undo' }}
-            testID="reminder-removed"
-          >
-            Reminder removed
-          </Snackbar>
-        </Portal>
-      )}
+      {snackbar}
     </VarnoPageScaffold>
   );
 }
