@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { DateTime, ConnectionProfile } from '../../src/models';
 import { RedmineRepository } from '../../src/redmine/RedmineRepository';
 import { buildDashboardView, dashboardScopeLabels, dashboardScopes } from '../../src/issue_rules';
+import { RedmineSettingsSwitch } from '../sandbox/RedmineSettingsSwitch';
 import { sandbox, screenshot, phonePagePerTest, shownOn } from './browser';
 import { connectWithToken, openDashboardOf } from './signIn';
 
@@ -153,5 +154,36 @@ describe('the dashboard in the browser', () => {
     const seen = (await page.evaluate('window.dashboardSeen')) as string[];
     expect(seen.filter((frame) => !frame.startsWith(`${allLabel} / `))).toEqual([]);
     expect(seen.filter((frame) => frame.endsWith(' / 0'))).toEqual([]);
+  });
+});
+
+describe('when Redmine refuses the saved key', () => {
+  let settings: RedmineSettingsSwitch;
+
+  beforeAll(async () => {
+    settings = await RedmineSettingsSwitch.open(sandbox);
+  });
+  afterEach(() => settings.restore());
+  afterAll(() => settings.close());
+
+  it('keeps the saved list under the credentials sentence, and Reconnect opens the connect page', async () => {
+    await connectWithToken(page, user.apiKey);
+    await openDashboardOf(page, project.id);
+    const counts = await expectedCounts();
+    await page.getByLabel(`All, ${counts.all} issues`, { exact: true }).waitFor();
+
+    await settings.resetApiKey('tokenUser');
+    await page.reload();
+    const notice = shownOn(page, 'dashboard-offline');
+    await notice.waitFor({ timeout: 30_000 });
+    expect(await notice.innerText()).toBe(
+      'Redmine did not accept your credentials. Check your connection settings.',
+    );
+    await page.getByLabel(`All, ${counts.all} issues`, { exact: true }).waitFor();
+    await screenshot(page, 'dashboard-refused');
+
+    await shownOn(page, 'dashboard-offline-reconnect').click();
+    await page.waitForURL((url) => url.pathname === '/connect');
+    await shownOn(page, 'page-back').waitFor();
   });
 });
