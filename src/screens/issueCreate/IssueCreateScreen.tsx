@@ -104,7 +104,7 @@ export function IssueCreateScreen({
   const { secureProfileStore, localStore } = useServices();
   const stillShown = useStillShown();
   const modalPicker = useCreateDatePicker();
-  const { scrollRef, lineKey, onLineLayout, refused } = useRefusalInView();
+  const { scrollRef, lineRef, lineKey, onLineLayout, refused } = useRefusalInView();
   const picker = datePicker ?? modalPicker.picker;
   const files = useFileUploads(fileOptions.makeUploader ?? redmineFileUploader);
 
@@ -368,9 +368,9 @@ export function IssueCreateScreen({
               }
             />
             {error !== undefined && (
-              <VarnoErrorText key={lineKey} testID="create-error" onLayout={onLineLayout}>
-                {error}
-              </VarnoErrorText>
+              <View key={lineKey} ref={lineRef} onLayout={onLineLayout}>
+                <VarnoErrorText testID="create-error">{error}</VarnoErrorText>
+              </View>
             )}
           </View>
         </VarnoPanel>

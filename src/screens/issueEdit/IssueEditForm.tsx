@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import Slider from '@react-native-community/slider';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text, useTheme } from 'react-native-paper';
@@ -22,7 +23,8 @@ export type IssueEditFormProps = {
   options: EditOptions;
   saving: boolean;
   error: string | undefined;
-  /** Changes with each refusal, so the error line lays out anew and is brought into view. */
+  /** What brings the error line into view: a new key with each refusal, so it lays out anew. */
+  errorLineRef: Ref<View>;
   errorKey: number;
   onErrorLayout: () => void;
   onChange: (patch: Partial<EditFormState>) => void;
@@ -75,6 +77,7 @@ export function IssueEditForm({
   options,
   saving,
   error,
+  errorLineRef,
   errorKey,
   onErrorLayout,
   onChange,
@@ -249,9 +252,9 @@ export function IssueEditForm({
         testID="edit-private-comment"
       />
       {error !== undefined && (
-        <VarnoErrorText key={errorKey} testID="edit-error" onLayout={onErrorLayout}>
-          {error}
-        </VarnoErrorText>
+        <View key={errorKey} ref={errorLineRef} onLayout={onErrorLayout}>
+          <VarnoErrorText testID="edit-error">{error}</VarnoErrorText>
+        </View>
       )}
     </View>
   );

@@ -90,7 +90,7 @@ export function IssueEditScreen({
   const overlays = useVarnoOverlays();
   const stillShown = useStillShown();
   const modalPicker = useDayPicker();
-  const { scrollRef, lineKey, onLineLayout, refused } = useRefusalInView();
+  const { scrollRef, lineRef, lineKey, onLineLayout, refused } = useRefusalInView();
   const files = useFileUploads(fileOptions.makeUploader ?? redmineFileUploader);
   const pickDate = givenPicker ?? modalPicker.pickDate;
 
@@ -293,6 +293,7 @@ export function IssueEditScreen({
             options={options}
             saving={saving}
             error={error}
+            errorLineRef={lineRef}
             errorKey={lineKey}
             onErrorLayout={onLineLayout}
             onChange={_update}
