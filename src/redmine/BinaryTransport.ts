@@ -155,8 +155,3 @@ export const xhrBinaryTransport: BinaryTransport = (request) =>
     };
     xhr.send(request.body ?? null);
   });
-
-/** XMLHttpRequest where the platform has one (browsers, phones), fetch elsewhere (Node). */
-export function defaultBinaryTransport(): BinaryTransport {
-  return typeof XMLHttpRequest === 'function' ? xhrBinaryTransport : fetchBinaryTransport();
-}

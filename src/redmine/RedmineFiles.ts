@@ -1,11 +1,7 @@
 import { type IssueAttachment, isJsonObject } from '../models';
 import { ArgumentFailure, FormatFailure } from '../models/failures';
-import {
-  type BinaryRequest,
-  type BinaryResponse,
-  type BinaryTransport,
-  defaultBinaryTransport,
-} from './BinaryTransport';
+import type { BinaryRequest, BinaryResponse, BinaryTransport } from './BinaryTransport';
+import { defaultBinaryTransport } from './defaultBinaryTransport';
 import { HttpFailure } from './HttpFailure';
 import { isJsonContentType } from './isJsonContentType';
 import type { RedmineRepository } from './RedmineRepository';
