@@ -99,12 +99,19 @@ describe('the create form in the browser', () => {
     await shown('create-description').fill('Only a description.');
     await shown('create-submit').click();
 
-    const sentence = page.getByText('Enter a subject.', { exact: true });
+    const sentence = shown('create-error');
     await sentence.waitFor();
+    expect(await sentence.innerText()).toBe('Enter a subject.');
     // The form scrolls smoothly to its end.
     await eventually(
       () => inViewport(sentence),
       (inView) => expect(inView).toBe(true),
+      5_000,
+    );
+    // And read out, through the page's live region.
+    await eventually(
+      () => page.getByTestId('announcement').innerText(),
+      (text) => expect(text).toBe('Enter a subject.'),
       5_000,
     );
   });

@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { AccessibilityInfo, type ScrollView, type View } from 'react-native';
+import type { ScrollView, View } from 'react-native';
+
+import { announce } from './announce';
 
 export interface RefusalInView {
   /** For the form's scroll view. */
@@ -33,7 +35,7 @@ export function useRefusalInView(): RefusalInView {
   const [lineKey, setLineKey] = useState(0);
   const refused = useCallback((sentence: string) => {
     setLineKey((key) => key + 1);
-    AccessibilityInfo.announceForAccessibility(sentence);
+    announce(sentence);
   }, []);
   const onLineLayout = useCallback(() => {
     const scroll = scrollRef.current;
