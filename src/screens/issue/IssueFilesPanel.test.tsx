@@ -36,6 +36,8 @@ const log: JsonObject = {
 
 let server: StubRedmineServer;
 let services: Services;
+/** Set to hold a download's answer until a test lets it through. */
+let heldDownload: Promise<void> | undefined;
 
 beforeAll(async () => {
   server = await StubRedmineServer.start();
@@ -45,6 +47,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
+  heldDownload = undefined;
   services = testServices();
   await services.localStore.initialize();
   await saveProfile(server.url);
@@ -65,9 +68,20 @@ function TestIssueRoute() {
     <IssueScreen
       id={Number(id)}
       makeRepository={(profile) => new RedmineRepository(profile, { fetch: server.fetch })}
-      makeFileReader={(profile) =>
-        new RedmineFiles(new RedmineRepository(profile), fetchBinaryTransport(server.fetch))
-      }
+      makeFileReader={(profile) => {
+        const files = new RedmineFiles(
+          new RedmineRepository(profile),
+          fetchBinaryTransport(server.fetch),
+        );
+        return {
+          thumbnail: (file, options) => files.thumbnail(file, options),
+          download: async (file, options) => {
+            const downloaded = await files.download(file, options);
+            await heldDownload;
+            return downloaded;
+          },
+        };
+      }}
     />
   );
 }
@@ -185,6 +199,26 @@ describe('opening a file', () => {
     expect(screen.queryByTestId('issue-file-progress-42')).not.toBeOnTheScreen();
     // Still there, so a second try needs no reload.
     expect(screen.getByLabelText('Open crash log.txt')).toBeOnTheScreen();
+  });
+
+  it('keeps nothing when the account changed while the file downloaded', async () => {
+    server.route('GET', '/attachments/download/42/crash%20log.txt', { body: 'Crash' });
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    heldDownload = held;
+    await openIssue({ attachments: [log] });
+
+    fireEvent.press(screen.getByLabelText('Open crash log.txt'));
+    await screen.findByTestId('issue-file-progress-42');
+    await services.secureProfileStore.save(
+      new ConnectionProfile(server.url, 'another-key', '', 'token'),
+    );
+    release();
+    await waitFor(() =>
+      expect(screen.queryByTestId('issue-file-progress-42')).not.toBeOnTheScreen(),
+    );
+    expect(services.downloadedFiles.opened).toEqual([]);
+    expect(screen.queryByTestId('issue-files-error')).not.toBeOnTheScreen();
   });
 
   it('says that a saved copy needs Redmine, and asks nothing', async () => {

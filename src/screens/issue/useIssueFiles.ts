@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
-import type { IssueAttachment } from '../../models';
+import type { ConnectionProfile, IssueAttachment } from '../../models';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import type { IssueFileReader, MakeIssueFileReader } from './IssueFileReader';
@@ -30,7 +30,8 @@ export interface IssueFiles {
 export function useIssueFiles(makeReader: MakeIssueFileReader, fromCache: boolean): IssueFiles {
   const { secureProfileStore, downloadedFiles } = useServices();
   const stillShown = useStillShown();
-  const [reader, setReader] = useState<IssueFileReader>();
+  const [account, setAccount] = useState<{ profile: ConnectionProfile; reader: IssueFileReader }>();
+  const reader = account?.reader;
   const [opening, setOpening] = useState<OpeningFile>();
   const [error, setError] = useState<string>();
   const busy = useRef(false);
@@ -42,7 +43,9 @@ export function useIssueFiles(makeReader: MakeIssueFileReader, fromCache: boolea
     secureProfileStore
       .read()
       .then((profile) => {
-        if (!controller.signal.aborted && profile !== undefined) setReader(makeReader(profile));
+        if (!controller.signal.aborted && profile !== undefined) {
+          setAccount({ profile, reader: makeReader(profile) });
+        }
       })
       .catch(() => undefined);
     // A download still running when the page closes has nowhere to go.
@@ -55,7 +58,8 @@ export function useIssueFiles(makeReader: MakeIssueFileReader, fromCache: boolea
         setError(savedCopyFilesSentence);
         return;
       }
-      if (busy.current || reader === undefined) return;
+      if (busy.current || account === undefined) return;
+      const { profile, reader } = account;
       busy.current = true;
       setError(undefined);
       setOpening({ id: file.id, fraction: undefined });
@@ -76,8 +80,13 @@ export function useIssueFiles(makeReader: MakeIssueFileReader, fromCache: boolea
             if (stillShown()) setError(redmineErrorMessage(failure));
             return;
           }
-          // A page gone by now (log off, a new connection) keeps nothing for the account.
-          if (!stillShown()) return;
+          // Kept only for the account it was read for: after log off or a new connection,
+          // whose clearing may have run while it downloaded, the file is dropped.
+          if (
+            !stillShown() ||
+            !sameAccount(await secureProfileStore.read().catch(() => undefined), profile)
+          )
+            return;
           try {
             await downloadedFiles.open({
               id: file.id,
@@ -94,8 +103,18 @@ export function useIssueFiles(makeReader: MakeIssueFileReader, fromCache: boolea
         }
       })();
     },
-    [fromCache, reader, downloadedFiles, stillShown],
+    [fromCache, account, downloadedFiles, secureProfileStore, stillShown],
   );
 
   return { reader, opening, error, open };
+}
+
+function sameAccount(now: ConnectionProfile | undefined, then: ConnectionProfile): boolean {
+  return (
+    now !== undefined &&
+    now.url === then.url &&
+    now.kind === then.kind &&
+    now.username === then.username &&
+    now.secret === then.secret
+  );
 }
