@@ -1,3 +1,4 @@
+import type { RefusalExplainer } from '../../redmine/explainRefusal';
 import type { RedmineRepository } from '../../redmine/RedmineRepository';
 
 /** The part of a repository the edit screen needs: the issue, its choice lists and the update. */
@@ -12,4 +13,5 @@ export type EditRepository = Pick<
   | 'issuePriorities'
   | 'issueCustomFieldDefinitions'
   | 'updateIssue'
->;
+> &
+  RefusalExplainer;

@@ -173,6 +173,7 @@ function trustingStub(profile: ConnectionProfile): EditRepository {
   const repository = new RedmineRepository(profile, { fetch: server.fetch });
   return {
     issue: (id) => repository.issue(id),
+    currentUser: () => repository.currentUser(),
     projects: () => repository.projects(),
     projectTrackers: (id) => repository.projectTrackers(id),
     projectMembers: async (id) => {
@@ -366,6 +367,15 @@ describe('opening', () => {
       'Redmine has trouble',
       async () => void server.route('GET', '/issues/7.json', json({ errors: [] }, 503)),
       trouble,
+      false,
+    ],
+    [
+      'the REST API is off',
+      async () => {
+        server.route('GET', '/issues/7.json', json({}, 403));
+        server.route('GET', '/users/current.json', json({}, 403));
+      },
+      "Redmine's REST API is turned off. An administrator can turn it on under Administration → Settings → API.",
       false,
     ],
     [

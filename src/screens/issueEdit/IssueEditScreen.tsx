@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import { type ConnectionProfile, DateTime, type Issue, type IssueEditRequest } from '../../models';
+import { explainRefusal } from '../../redmine/explainRefusal';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { canPop, go, pop } from '../../services/navigation';
 import { useStillShown } from '../../services/useStillShown';
@@ -130,7 +131,8 @@ export function IssueEditScreen({
           issue = await repository.issue(id);
           if (!stillShown()) return;
           _setIssue(issue, false);
-        } catch (failure) {
+        } catch (refused) {
+          const failure = await explainRefusal(repository, refused);
           const copy = await localStore.cachedIssue(id).catch(() => undefined);
           if (!stillShown()) return;
           if (copy === undefined) throw failure;
