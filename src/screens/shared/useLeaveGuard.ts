@@ -22,10 +22,9 @@ export interface LeaveGuard {
  * close of the web page. A page without changes leaves at once.
  *
  * The app's own go and pop are held before they start, and any other removal of the page (the
- * system back) in the stack's beforeRemove. The browser moves its history before
- * anything can ask, so there the page's own entry is put back first and, on "Discard", left
- * again. The question is asked once however many navigations a road makes (going to a page
- * dismisses the stack and then replaces its last page); "Discard" repeats all of them in order.
+ * system back) in the stack's beforeRemove. The browser moves its history before anything can
+ * ask, so there the page's own entry is put back first and, on "Discard", left again. Whatever
+ * tries to leave while the question is open is asked about once; "Discard" repeats it all.
  */
 export function useLeaveGuard(hasChanges: boolean): LeaveGuard {
   const navigation = useNavigation();
