@@ -1,3 +1,4 @@
+import { failureOf } from '../../test/integration/failureOf';
 import { closedPort, json, StubRedmineServer } from '../../test/support/stubRedmineServer';
 import { fetchBinaryTransport, type BinaryRequest } from './BinaryTransport';
 import { HttpFailure } from './HttpFailure';
@@ -12,15 +13,6 @@ beforeEach(() => server.reset());
 
 function get(path: string, extra: Partial<BinaryRequest> = {}): BinaryRequest {
   return { method: 'GET', url: `${server.url}${path}`, headers: {}, ...extra };
-}
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 const transport = () => fetchBinaryTransport(server.fetch);

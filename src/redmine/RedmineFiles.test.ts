@@ -1,4 +1,5 @@
 import { IssueAttachment } from '../models';
+import { failureOf } from '../../test/integration/failureOf';
 import { json, StubRedmineServer } from '../../test/support/stubRedmineServer';
 import { fetchBinaryTransport } from './BinaryTransport';
 import { RedmineFiles } from './RedmineFiles';
@@ -10,15 +11,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 const transport = () => fetchBinaryTransport(server.fetch);
 

@@ -33,26 +33,27 @@ function photoOutcome(result: ImagePicker.ImagePickerResult, fallbackName: strin
   };
 }
 
-/**
- * Asks for a file from the chosen source. The camera and the library ask their permission
- * only now, when the user chose them.
- */
+// The camera and the library each ask their own permission, only once the user chose them.
+const photoSources = {
+  camera: {
+    ask: () => ImagePicker.requestCameraPermissionsAsync(),
+    launch: () => ImagePicker.launchCameraAsync({ mediaTypes: ['images'] }),
+    refused: cameraRefusedSentence,
+  },
+  library: {
+    ask: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
+    launch: () => ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] }),
+    refused: libraryRefusedSentence,
+  },
+} as const;
+
+/** Asks for a file from the chosen source. */
 export async function pickFile(source: FileSource): Promise<PickOutcome> {
-  if (source === 'camera') {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) return { kind: 'refused', sentence: cameraRefusedSentence };
-    return photoOutcome(
-      await ImagePicker.launchCameraAsync({ mediaTypes: ['images'] }),
-      'photo.jpg',
-    );
-  }
-  if (source === 'library') {
-    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) return { kind: 'refused', sentence: libraryRefusedSentence };
-    return photoOutcome(
-      await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] }),
-      'photo.jpg',
-    );
+  if (source !== 'document') {
+    const photos = photoSources[source];
+    const permission = await photos.ask();
+    if (!permission.granted) return { kind: 'refused', sentence: photos.refused };
+    return photoOutcome(await photos.launch(), 'photo.jpg');
   }
   const result = await DocumentPicker.getDocumentAsync({ copyToCacheDirectory: true });
   const asset = result.canceled ? undefined : result.assets[0];
