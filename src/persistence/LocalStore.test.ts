@@ -362,6 +362,15 @@ describe('LocalStore', () => {
       expect(ids(await store.cachedIssues())).toEqual([2]);
     });
 
+    it('leaves nothing of the account to a read of the cache started before it', async () => {
+      const { store } = await filledStore();
+
+      store.readCachedIssuesAhead();
+      await store.clearAccountData();
+
+      await expect(store.cachedIssues()).resolves.toEqual([]);
+    });
+
     it('stops at the statement that fails', async () => {
       const { database, store } = await filledStore();
       await database.run('DROP TABLE issue_cache');

@@ -122,6 +122,15 @@ export class LocalStore {
     return rows.map(readPayload);
   }
 
+  /**
+   * Starts reading the cached issues now, for a page that will ask for them soon: its
+   * `cachedIssues` then waits less, and gets what it would have read, since a write between
+   * the two makes it read again.
+   */
+  readCachedIssuesAhead(): void {
+    this._database.readAhead(selectPayloads);
+  }
+
   /** Replaces the whole cache; a failure (such as a repeated number) leaves the old cache. */
   cacheIssues(issues: readonly Issue[]): Promise<void> {
     return this._database.transaction(async (statements) => {

@@ -213,4 +213,72 @@ describe('SerialSqlDatabase', () => {
 
     expect(open).not.toHaveBeenCalled();
   });
+
+  describe('a read ahead', () => {
+    const select = 'SELECT v FROM t ORDER BY v';
+
+    async function withRows() {
+      const made = makeDatabase();
+      await made.database.run('CREATE TABLE t (v TEXT)');
+      await made.database.run("INSERT INTO t (v) VALUES ('a')");
+      made.log.length = 0;
+      return made;
+    }
+
+    it('is what the next same query gets, without asking the file again', async () => {
+      const { database, log } = await withRows();
+
+      database.readAhead(select);
+      await yieldToEventLoop();
+      await database.all('SELECT 1');
+      await expect(database.all(select)).resolves.toEqual([{ v: 'a' }]);
+      // Taken once: the query after it reads the file.
+      await database.all(select);
+
+      expect(log).toEqual([select, 'SELECT 1', select]);
+    });
+
+    it.each<[string, (database: SerialSqlDatabase) => Promise<unknown>]>([
+      ['a statement', (database) => database.run("INSERT INTO t (v) VALUES ('b')")],
+      [
+        'a transaction',
+        (database) =>
+          database.transaction((statements) => statements.run("INSERT INTO t (v) VALUES ('b')")),
+      ],
+    ])('gives way to a fresh read after %s wrote in between', async (_, write) => {
+      const { database, log } = await withRows();
+
+      database.readAhead(select);
+      await write(database);
+
+      await expect(database.all(select)).resolves.toEqual([{ v: 'a' }, { v: 'b' }]);
+      expect(log.filter((sql) => sql === select)).toHaveLength(2);
+    });
+
+    it('serves only the same query with the same values', async () => {
+      const { database } = await withRows();
+      await database.run("INSERT INTO t (v) VALUES ('b')");
+
+      database.readAhead('SELECT v FROM t WHERE v = ?', ['a']);
+
+      await expect(database.all('SELECT v FROM t WHERE v = ?', ['b'])).resolves.toEqual([
+        { v: 'b' },
+      ]);
+      await expect(database.all(select)).resolves.toEqual([{ v: 'a' }, { v: 'b' }]);
+    });
+
+    it('that failed is asked again, so a file that opens later still reads', async () => {
+      const log: string[] = [];
+      const open = jest
+        .fn<Promise<SqlConnection>, []>()
+        .mockRejectedValueOnce(new Error('held by another tab'))
+        .mockImplementation(async () => loggedConnection(log));
+      const database = new SerialSqlDatabase(open, 1);
+
+      database.readAhead('SELECT 1 AS one');
+
+      await expect(database.all('SELECT 1 AS one')).resolves.toEqual([{ one: 1 }]);
+      expect(open).toHaveBeenCalledTimes(2);
+    });
+  });
 });

@@ -3,6 +3,12 @@ import type { SqlConnection, SqlDatabase, SqlRow, SqlStatements, SqlValue } from
 
 const noop = (): void => undefined;
 
+interface ReadAhead {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+  readonly rows: Promise<SqlRow[]>;
+}
+
 /**
  * Runs every statement one at a time in the order it was issued, over one connection that
  * is opened by the first statement. A transaction takes a single place in that order, so a
@@ -13,6 +19,7 @@ export class SerialSqlDatabase implements SqlDatabase {
   private _tail: Promise<void> = Promise.resolve();
   private _connection: SqlConnection | undefined;
   private _closing = false;
+  private _ahead: ReadAhead | undefined;
 
   /**
    * @param _open makes the connection; called when the first statement runs, again after a
@@ -27,14 +34,31 @@ export class SerialSqlDatabase implements SqlDatabase {
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    this._ahead = undefined;
     return this._enqueue((connection) => connection.run(sql, params));
   }
 
   all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const ahead = this._ahead;
+    if (ahead !== undefined && ahead.sql === sql && sameValues(ahead.params, params)) {
+      this._ahead = undefined;
+      // A read ahead that failed says nothing about the file now: it is asked again.
+      return ahead.rows.catch(() => this.all(sql, params));
+    }
     return this._enqueue((connection) => connection.all(sql, params));
   }
 
+  readAhead(sql: string, params: readonly SqlValue[] = []): void {
+    if (this._closing) return;
+    const ahead: ReadAhead = { sql, params: [...params], rows: this.all(sql, params) };
+    ahead.rows.catch(() => {
+      if (this._ahead === ahead) this._ahead = undefined;
+    });
+    this._ahead = ahead;
+  }
+
   transaction<T>(work: (statements: SqlStatements) => Promise<T>): Promise<T> {
+    this._ahead = undefined;
     return this._enqueue(async (connection) => {
       const scope = new TransactionScope(connection);
       await connection.run('BEGIN');
@@ -59,12 +83,14 @@ export class SerialSqlDatabase implements SqlDatabase {
   }
 
   setUserVersion(version: number): Promise<void> {
+    this._ahead = undefined;
     return this._enqueue((connection) => writeUserVersion(connection, version));
   }
 
   close(): Promise<void> {
     if (this._closing) return this._tail;
     this._closing = true;
+    this._ahead = undefined;
     const closed = this._tail.then(async () => {
       const connection = this._connection;
       this._connection = undefined;
@@ -132,6 +158,10 @@ class TransactionScope implements SqlStatements {
     this._tail = result.then(noop, noop);
     return result;
   }
+}
+
+function sameValues(a: readonly SqlValue[], b: readonly SqlValue[]): boolean {
+  return a.length === b.length && a.every((value, index) => value === b[index]);
 }
 
 async function readUserVersion(statements: SqlStatements): Promise<number> {

@@ -22,6 +22,12 @@ export interface SqlDatabase extends SqlStatements {
    * must use the statements object it is given, not the database, or it would wait for itself.
    */
   transaction<T>(work: (statements: SqlStatements) => Promise<T>): Promise<T>;
+  /**
+   * Runs the query now and keeps its rows for the next `all` of the same query and values,
+   * which takes them instead of asking again as long as no write was issued in between (the
+   * rows are then the ones it would have read). Any write drops them, and so does a failure.
+   */
+  readAhead(sql: string, params?: readonly SqlValue[]): void;
   /** SQLite's `PRAGMA user_version`. */
   userVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;

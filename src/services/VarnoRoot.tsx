@@ -11,10 +11,16 @@ import './jsAnimationsOnWeb';
 import { useNavigationResults } from './navigation';
 import type { ServiceFactories } from './ServiceContainer';
 import { varnoTheme } from './theme';
+import { useSavedListReadAhead } from './useSavedListReadAhead';
 import { VarnoServicesProvider } from './VarnoServices';
 
 function ReminderTaps() {
   useReminderTaps();
+  return null;
+}
+
+function SavedListReadAhead() {
+  useSavedListReadAhead();
   return null;
 }
 
@@ -24,6 +30,7 @@ export function VarnoRoot({ factories }: { factories: ServiceFactories }) {
   return (
     <SafeAreaProvider>
       <VarnoServicesProvider factories={factories}>
+        <SavedListReadAhead />
         {/* Light only: the system's dark mode still shows this theme. */}
         <PaperProvider theme={varnoTheme} settings={{ icon: VarnoPaperIcon }}>
           <StatusBar style="dark" />

@@ -87,6 +87,8 @@ export function StartScreen() {
       } else {
         const selected = await localStore.selectedProjects();
         target = selected.size === 0 ? '/projects' : '/dashboard';
+        // The dashboard's saved list is read while the splash still shows.
+        if (target === '/dashboard') localStore.readCachedIssuesAhead();
       }
     } catch (failure) {
       if (stillShown()) setErrorText(deviceErrorMessage(failure, 'load saved data'));
