@@ -119,6 +119,23 @@ describe('LocalStore', () => {
       await expect(store.preference('display_name')).resolves.toBe('Bob');
     });
 
+    it('reads several at once, leaving out the keys never written', async () => {
+      const { store } = await makeStore();
+      await store.setPreference('display_name', 'Ann');
+      await store.setPreference('my_issue_ids', '[1,2]');
+      await store.setPreference('selected_project_name', 'Office');
+
+      const values = await store.preferences(['display_name', 'my_issue_ids', 'never_set']);
+
+      expect(values).toEqual(
+        new Map([
+          ['display_name', 'Ann'],
+          ['my_issue_ids', '[1,2]'],
+        ]),
+      );
+      await expect(store.preferences([])).resolves.toEqual(new Map());
+    });
+
     it.each([
       ['7 then 9', [7, 9], '[7]', [7]],
       ['9 then 7', [9, 7], '[9]', [9]],

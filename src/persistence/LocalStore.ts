@@ -18,6 +18,8 @@ const createReminders =
 
 const selectTables = "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'preferences'";
 const selectPreference = 'SELECT value FROM preferences WHERE key = ?';
+// Only placeholders follow, one for each key asked for.
+const selectPreferences = 'SELECT key, value FROM preferences WHERE key IN';
 const upsertPreference = 'INSERT OR REPLACE INTO preferences (key, value) VALUES (?, ?)';
 const selectPayloads = 'SELECT payload FROM issue_cache';
 const selectPayload = 'SELECT payload FROM issue_cache WHERE id = ?';
@@ -34,7 +36,8 @@ const clearStatements = [
   'DELETE FROM reminders',
 ];
 
-const selectedProjectsKey = 'selected_projects';
+/** The preference that keeps the followed project; `selectedProjectsOf` reads its value. */
+export const selectedProjectsKey = 'selected_projects';
 
 // Every write of the store; an account's view of it guards each one.
 const accountWrites = [
@@ -100,14 +103,21 @@ export class LocalStore {
     return rows.length === 0 ? undefined : textColumn(rows[0], 'value');
   }
 
+  /** Several preferences in one statement; a key never set has no entry. */
+  async preferences(keys: readonly string[]): Promise<Map<string, string>> {
+    if (keys.length === 0) return new Map();
+    const marks = keys.map(() => '?').join(', ');
+    const rows = await this._database.all(`${selectPreferences} (${marks})`, keys);
+    return new Map(rows.map((row) => [textColumn(row, 'key'), textColumn(row, 'value')]));
+  }
+
   setPreference(key: string, value: string): Promise<void> {
     return this._database.run(upsertPreference, [key, value]);
   }
 
   /** The one followed project, or the empty set when none or, against the rule, several are kept. */
   async selectedProjects(): Promise<Set<number>> {
-    const ids = decodeIds(await this.preference(selectedProjectsKey));
-    return ids.size === 1 ? ids : new Set();
+    return selectedProjectsOf(await this.preference(selectedProjectsKey));
   }
 
   /** The app follows one project at a time, so only the first id is kept. */
@@ -209,6 +219,12 @@ export class LocalStore {
   close(): Promise<void> {
     return this._database.close();
   }
+}
+
+/** The followed project as its preference keeps it; none when several are kept, against the rule. */
+export function selectedProjectsOf(value: string | undefined): Set<number> {
+  const ids = decodeIds(value);
+  return ids.size === 1 ? ids : new Set();
 }
 
 function payloadOf(issue: Issue): string {

@@ -1,7 +1,11 @@
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import { newestChangeFirst } from '../../issue_rules/newestChangeFirst';
 import { DateTime, decodeIds, encodeIds, type ConnectionProfile, type Issue } from '../../models';
-import type { LocalStore } from '../../persistence/LocalStore';
+import {
+  selectedProjectsKey,
+  selectedProjectsOf,
+  type LocalStore,
+} from '../../persistence/LocalStore';
 import type { SecureProfileStore } from '../../persistence/SecureProfileStore';
 import { explainRefusal } from '../../redmine/explainRefusal';
 import type { RedmineRepository } from '../../redmine/RedmineRepository';
@@ -197,32 +201,27 @@ interface SavedData {
 }
 
 /**
- * All of it asked for at once, so the statements follow each other on the database's worker
- * without a round trip through the page between them.
+ * All of it asked for at once, the preferences in one statement: on the web every statement
+ * is a few round trips to the database's worker.
  */
 async function _readSaved(localStore: LocalStore): Promise<SavedData> {
-  const [
-    selected,
-    cached,
-    storedProjectName,
-    storedMyIssueIds,
-    storedDisplayName,
-    storedListState,
-  ] = await Promise.all([
-    localStore.selectedProjects(),
+  const [preferences, cached] = await Promise.all([
+    localStore.preferences([
+      selectedProjectsKey,
+      selectedProjectNameKey,
+      myIssueIdsKey,
+      displayNameKey,
+      dashboardListStateKey,
+    ]),
     localStore.cachedIssues().catch(() => undefined),
-    localStore.preference(selectedProjectNameKey),
-    localStore.preference(myIssueIdsKey),
-    localStore.preference(displayNameKey),
-    localStore.preference(dashboardListStateKey),
   ]);
   return {
-    selected,
+    selected: selectedProjectsOf(preferences.get(selectedProjectsKey)),
     cached,
-    storedProjectName,
-    storedMyIssueIds,
-    storedDisplayName,
-    storedListState,
+    storedProjectName: preferences.get(selectedProjectNameKey),
+    storedMyIssueIds: preferences.get(myIssueIdsKey),
+    storedDisplayName: preferences.get(displayNameKey),
+    storedListState: preferences.get(dashboardListStateKey),
   };
 }
 
