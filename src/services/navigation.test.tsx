@@ -31,6 +31,7 @@ const routes = {
   'issue/[id]': () => <Page name="issue" />,
   'issue/[id]/edit': () => <Page name="edit" />,
   dashboard: () => <Page name="dashboard" />,
+  projects: () => <Page name="projects" />,
   reminders: () => <Page name="reminders" />,
   issues: () => <Page name="issues" />,
 };
@@ -111,7 +112,8 @@ describe('navigation', () => {
   );
 
   it.each([
-    ['/dashboard?project=3', '/dashboard', ['dashboard']],
+    ['/dashboard', '/dashboard', ['dashboard']],
+    ['/dashboard?project=3', '/dashboard', ['projects', 'dashboard']],
     ['/issues', '/issues', ['dashboard', 'issues']],
     ['/issue/12', '/issue/12', ['dashboard', 'issue/[id]']],
     ['/issue/12/edit', '/issue/12/edit', ['dashboard', 'issue/[id]', 'issue/[id]/edit']],

@@ -124,6 +124,8 @@ const startPages = new Set(['/', '/connect', '/projects', '/dashboard']);
 
 function pagesBeneath(path: string): string[] {
   const pathname = path.split(/[?#]/)[0].replace(/(.)\/+$/, '$1');
+  // A project's dashboard, gone to once the project was chosen, lies over the projects page.
+  if (pathname === '/dashboard' && /[?&]project=/.test(path)) return ['/projects'];
   if (startPages.has(pathname)) return [];
   const parent = parentRoute(pathname);
   return [...pagesBeneath(parent), parent];
@@ -155,7 +157,8 @@ function leaveHeld(road: 'go' | 'pop', leave: () => void): boolean {
 
 /**
  * Replaces the whole page stack with the page of `path`, over its parent pages (the dashboard
- * under an issue, the issue under its history) unless it is a page the app starts from.
+ * under an issue, the issue under its history, the projects under a chosen project's
+ * dashboard) unless it is a page the app starts from.
  */
 export function go(path: string): void {
   if (leaveHeld('go', () => go(path))) return;

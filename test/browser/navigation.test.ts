@@ -89,6 +89,13 @@ describe('the browser back button stays inside the app', () => {
     await shown('dashboard-list').waitFor();
   });
 
+  it('after choosing a project, going back to the projects', async () => {
+    await signedIn();
+    await page.goBack();
+    await onPath('/projects');
+    await shown(`project-row-${project.id}`).waitFor();
+  });
+
   it("after the dock's Issues slot", async () => {
     await signedIn();
     await shown('dock-issues').click();
