@@ -6,6 +6,7 @@
 // (a web reload, a deep link) has no token and loads by itself.
 import { router, useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 export const EXTRA_PARAM = 'nav';
 
@@ -32,6 +33,8 @@ const frames: Frame[] = [];
 const run = Math.random().toString(36).slice(2, 7);
 let nextToken = 1;
 let currentState: (() => RouterState | undefined) | undefined;
+// Work waiting for the router's next change of state to be taken in.
+let afterNextState: (() => void)[] = [];
 
 function withToken(path: string, token: string): string {
   const hashAt = path.indexOf('#');
@@ -100,7 +103,13 @@ export function useNavigationResults(): void {
     const read = () =>
       container.isReady() ? (container.getRootState() as RouterState) : undefined;
     currentState = read;
-    const unsubscribe = container.addListener('state', () => settleClosedPages(read()));
+    const unsubscribe = container.addListener('state', () => {
+      settleClosedPages(read());
+      const waiting = afterNextState;
+      afterNextState = [];
+      // A task later, so the browser's history has begun to follow this state first.
+      if (waiting.length > 0) setTimeout(() => waiting.forEach((work) => work()));
+    });
     return () => {
       unsubscribe();
       if (currentState === read) currentState = undefined;
@@ -168,7 +177,22 @@ export function go(path: string): void {
   if (router.canDismiss()) router.dismissAll();
   const [bottom, ...above] = [...pagesBeneath(path), path];
   router.replace(bottom);
-  for (const page of above) router.push(page);
+  let pushed = false;
+  const pushAbove = () => {
+    if (pushed) return;
+    pushed = true;
+    above.forEach((page) => router.push(page));
+  };
+  // The browser's history follows the router one change at a time, and steps back through
+  // its entries asynchronously: pushed in the same moment, the pages above would be taken in
+  // as one change and replace the page beneath in the history instead of lying over it.
+  if (Platform.OS === 'web' && currentState !== undefined && above.length > 0) {
+    afterNextState.push(pushAbove);
+    // Should the router see no change to take in, the pages come all the same.
+    setTimeout(pushAbove, 500);
+  } else {
+    pushAbove();
+  }
 }
 
 /** Lays the page of `path` over the current one. */
