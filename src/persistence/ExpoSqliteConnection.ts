@@ -14,7 +14,10 @@ export class ExpoSqliteConnection implements SqlConnection {
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    await this._database.runAsync(sql, [...params]);
+    // On the web each step of a prepared statement is a round trip to the database's worker,
+    // three for a run; a statement without values goes in one. Only ever one statement here.
+    if (params.length === 0) await this._database.execAsync(sql);
+    else await this._database.runAsync(sql, [...params]);
   }
 
   all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
