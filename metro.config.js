@@ -13,6 +13,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.endsWith('/glyphmaps/MaterialCommunityIcons.json')) {
     return { type: 'sourceFile', filePath: usedGlyphMapPath };
   }
+  // expo-sqlite asks for its devtools client only in development builds; a
+  // production bundle need not carry it.
+  if (
+    moduleName === 'expo/devtools' &&
+    process.env.NODE_ENV === 'production' &&
+    context.originModulePath.includes('/expo-sqlite/')
+  ) {
+    return { type: 'empty' };
+  }
   return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -1,6 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { lazyScreen } from '../services/lazyScreen';
+
+const DashboardScreen = lazyScreen(() =>
+  import('../screens/laterScreens').then((screen) => screen.DashboardScreen),
+);
 
 function firstValue(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;

@@ -1,9 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { IssueScreen } from '../../screens/issue/IssueScreen';
+import { lazyScreen } from '../../services/lazyScreen';
 import { issueRouteId } from '../../screens/issue/issueRouteId';
 import { NotFoundScreen } from '../../screens/notFound/NotFoundScreen';
 import { usePageExtra } from '../../services/usePageExtra';
+
+const IssueScreen = lazyScreen(() =>
+  import('../../screens/laterScreens').then((screen) => screen.IssueScreen),
+);
 
 export default function IssueRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

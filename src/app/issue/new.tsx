@@ -1,5 +1,9 @@
-import { IssueCreateScreen } from '../../screens/issueCreate/IssueCreateScreen';
+import { lazyScreen } from '../../services/lazyScreen';
 import { usePageExtra } from '../../services/usePageExtra';
+
+const IssueCreateScreen = lazyScreen(() =>
+  import('../../screens/laterScreens').then((screen) => screen.IssueCreateScreen),
+);
 
 export default function IssueCreateRoute() {
   // Takes no extra; reading it still lets a close by the system or browser back settle the push.

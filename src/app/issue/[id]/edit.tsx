@@ -1,10 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { isIssueEditRequest } from '../../../screens/issueEdit/isIssueEditRequest';
-import { IssueEditScreen } from '../../../screens/issueEdit/IssueEditScreen';
+import { lazyScreen } from '../../../services/lazyScreen';
 import { issueRouteId } from '../../../screens/issue/issueRouteId';
 import { NotFoundScreen } from '../../../screens/notFound/NotFoundScreen';
 import { usePageExtra } from '../../../services/usePageExtra';
+
+const IssueEditScreen = lazyScreen(() =>
+  import('../../../screens/laterScreens').then((screen) => screen.IssueEditScreen),
+);
 
 export default function IssueEditRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

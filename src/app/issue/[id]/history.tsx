@@ -1,10 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { Issue } from '../../../models';
-import { IssueHistoryScreen } from '../../../screens/issueHistory/IssueHistoryScreen';
+import { lazyScreen } from '../../../services/lazyScreen';
 import { issueRouteId } from '../../../screens/issue/issueRouteId';
 import { NotFoundScreen } from '../../../screens/notFound/NotFoundScreen';
 import { usePageExtra } from '../../../services/usePageExtra';
+
+const IssueHistoryScreen = lazyScreen(() =>
+  import('../../../screens/laterScreens').then((screen) => screen.IssueHistoryScreen),
+);
 
 export default function IssueHistoryRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

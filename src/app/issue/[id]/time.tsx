@@ -3,8 +3,12 @@ import { useLocalSearchParams } from 'expo-router';
 import { issueRouteId } from '../../../screens/issue/issueRouteId';
 import { NotFoundScreen } from '../../../screens/notFound/NotFoundScreen';
 import { isTimeEntryRequest } from '../../../screens/timeEntry/timeEntryRequest';
-import { TimeEntryScreen } from '../../../screens/timeEntry/TimeEntryScreen';
+import { lazyScreen } from '../../../services/lazyScreen';
 import { usePageExtra } from '../../../services/usePageExtra';
+
+const TimeEntryScreen = lazyScreen(() =>
+  import('../../../screens/laterScreens').then((screen) => screen.TimeEntryScreen),
+);
 
 export default function TimeEntryRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

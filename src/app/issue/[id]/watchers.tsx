@@ -1,10 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { Issue } from '../../../models';
-import { IssueWatchersScreen } from '../../../screens/watchers/IssueWatchersScreen';
+import { lazyScreen } from '../../../services/lazyScreen';
 import { issueRouteId } from '../../../screens/issue/issueRouteId';
 import { NotFoundScreen } from '../../../screens/notFound/NotFoundScreen';
 import { usePageExtra } from '../../../services/usePageExtra';
+
+const IssueWatchersScreen = lazyScreen(() =>
+  import('../../../screens/laterScreens').then((screen) => screen.IssueWatchersScreen),
+);
 
 export default function IssueWatchersRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

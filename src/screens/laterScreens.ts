@@ -1,0 +1,14 @@
+// Every screen but the splash, in one file that the web build loads apart from the first screen's
+// code (see lazyScreen): one file, so the pieces these screens share come with it rather than in
+// a common file that the first screen would load too.
+export { AllIssuesScreen } from './allIssues/AllIssuesScreen';
+export { ConnectScreen } from './connect/ConnectScreen';
+export { DashboardScreen } from './dashboard/DashboardScreen';
+export { IssueScreen } from './issue/IssueScreen';
+export { IssueCreateScreen } from './issueCreate/IssueCreateScreen';
+export { IssueEditScreen } from './issueEdit/IssueEditScreen';
+export { IssueHistoryScreen } from './issueHistory/IssueHistoryScreen';
+export { ProjectsScreen } from './projects/ProjectsScreen';
+export { RemindersScreen } from './reminders/RemindersScreen';
+export { TimeEntryScreen } from './timeEntry/TimeEntryScreen';
+export { IssueWatchersScreen } from './watchers/IssueWatchersScreen';
