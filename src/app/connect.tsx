@@ -1,8 +1,6 @@
-import { lazyScreen } from '../services/lazyScreen';
+import { laterScreen } from '../services/lazyScreen';
 
-const ConnectScreen = lazyScreen(() =>
-  import('../screens/laterScreens').then((screen) => screen.ConnectScreen),
-);
+const ConnectScreen = laterScreen('ConnectScreen');
 
 export default function ConnectRoute() {
   return <ConnectScreen />;

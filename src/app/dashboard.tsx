@@ -1,10 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '../services/lazyScreen';
+import { laterScreen } from '../services/lazyScreen';
 
-const DashboardScreen = lazyScreen(() =>
-  import('../screens/laterScreens').then((screen) => screen.DashboardScreen),
-);
+const DashboardScreen = laterScreen('DashboardScreen');
 
 function firstValue(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;

@@ -1,8 +1,6 @@
-import { lazyScreen } from '../services/lazyScreen';
+import { laterScreen } from '../services/lazyScreen';
 
-const AllIssuesScreen = lazyScreen(() =>
-  import('../screens/laterScreens').then((screen) => screen.AllIssuesScreen),
-);
+const AllIssuesScreen = laterScreen('AllIssuesScreen');
 
 export default function AllIssuesRoute() {
   return <AllIssuesScreen />;

@@ -1,8 +1,6 @@
-import { lazyScreen } from '../services/lazyScreen';
+import { laterScreen } from '../services/lazyScreen';
 
-const ProjectsScreen = lazyScreen(() =>
-  import('../screens/laterScreens').then((screen) => screen.ProjectsScreen),
-);
+const ProjectsScreen = laterScreen('ProjectsScreen');
 
 export default function ProjectsRoute() {
   return <ProjectsScreen />;

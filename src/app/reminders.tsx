@@ -1,8 +1,6 @@
-import { lazyScreen } from '../services/lazyScreen';
+import { laterScreen } from '../services/lazyScreen';
 
-const RemindersScreen = lazyScreen(() =>
-  import('../screens/laterScreens').then((screen) => screen.RemindersScreen),
-);
+const RemindersScreen = laterScreen('RemindersScreen');
 
 export default function RemindersRoute() {
   return <RemindersScreen />;

@@ -1,13 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '../../services/lazyScreen';
+import { laterScreen } from '../../services/lazyScreen';
 import { issueRouteId } from '../../screens/issue/issueRouteId';
 import { NotFoundScreen } from '../../screens/notFound/NotFoundScreen';
 import { usePageExtra } from '../../services/usePageExtra';
 
-const IssueScreen = lazyScreen(() =>
-  import('../../screens/laterScreens').then((screen) => screen.IssueScreen),
-);
+const IssueScreen = laterScreen('IssueScreen');
 
 export default function IssueRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,9 +1,7 @@
-import { lazyScreen } from '../../services/lazyScreen';
+import { laterScreen } from '../../services/lazyScreen';
 import { usePageExtra } from '../../services/usePageExtra';
 
-const IssueCreateScreen = lazyScreen(() =>
-  import('../../screens/laterScreens').then((screen) => screen.IssueCreateScreen),
-);
+const IssueCreateScreen = laterScreen('IssueCreateScreen');
 
 export default function IssueCreateRoute() {
   // Takes no extra; reading it still lets a close by the system or browser back settle the push.

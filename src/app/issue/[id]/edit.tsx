@@ -1,14 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { isIssueEditRequest } from '../../../screens/issueEdit/isIssueEditRequest';
-import { lazyScreen } from '../../../services/lazyScreen';
+import { laterScreen } from '../../../services/lazyScreen';
 import { issueRouteId } from '../../../screens/issue/issueRouteId';
 import { NotFoundScreen } from '../../../screens/notFound/NotFoundScreen';
 import { usePageExtra } from '../../../services/usePageExtra';
 
-const IssueEditScreen = lazyScreen(() =>
-  import('../../../screens/laterScreens').then((screen) => screen.IssueEditScreen),
-);
+const IssueEditScreen = laterScreen('IssueEditScreen');
 
 export default function IssueEditRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

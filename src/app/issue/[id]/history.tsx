@@ -1,14 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { Issue } from '../../../models';
-import { lazyScreen } from '../../../services/lazyScreen';
+import { laterScreen } from '../../../services/lazyScreen';
 import { issueRouteId } from '../../../screens/issue/issueRouteId';
 import { NotFoundScreen } from '../../../screens/notFound/NotFoundScreen';
 import { usePageExtra } from '../../../services/usePageExtra';
 
-const IssueHistoryScreen = lazyScreen(() =>
-  import('../../../screens/laterScreens').then((screen) => screen.IssueHistoryScreen),
-);
+const IssueHistoryScreen = laterScreen('IssueHistoryScreen');
 
 export default function IssueHistoryRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

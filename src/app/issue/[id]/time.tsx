@@ -3,12 +3,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { issueRouteId } from '../../../screens/issue/issueRouteId';
 import { NotFoundScreen } from '../../../screens/notFound/NotFoundScreen';
 import { isTimeEntryRequest } from '../../../screens/timeEntry/timeEntryRequest';
-import { lazyScreen } from '../../../services/lazyScreen';
+import { laterScreen } from '../../../services/lazyScreen';
 import { usePageExtra } from '../../../services/usePageExtra';
 
-const TimeEntryScreen = lazyScreen(() =>
-  import('../../../screens/laterScreens').then((screen) => screen.TimeEntryScreen),
-);
+const TimeEntryScreen = laterScreen('TimeEntryScreen');
 
 export default function TimeEntryRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,14 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { Issue } from '../../../models';
-import { lazyScreen } from '../../../services/lazyScreen';
+import { laterScreen } from '../../../services/lazyScreen';
 import { issueRouteId } from '../../../screens/issue/issueRouteId';
 import { NotFoundScreen } from '../../../screens/notFound/NotFoundScreen';
 import { usePageExtra } from '../../../services/usePageExtra';
 
-const IssueWatchersScreen = lazyScreen(() =>
-  import('../../../screens/laterScreens').then((screen) => screen.IssueWatchersScreen),
-);
+const IssueWatchersScreen = laterScreen('IssueWatchersScreen');
 
 export default function IssueWatchersRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
