@@ -66,7 +66,7 @@ describe('the dashboard in the browser', () => {
     await page.getByTestId('dashboard-search-field').fill(String(mine[0].id));
     await page.getByTestId(`issue-tile-${mine[0].id}`).waitFor();
 
-    await page.getByTestId('dock-issues').click();
+    await shownOn(page, 'dock-issues').click();
     await page.waitForURL((url) => url.pathname === '/issues');
     const lastBulk = sandbox.fixture.issues.filter((issue) => issue.project === 'bulk').at(-1);
     expect(lastBulk).toBeDefined();

@@ -53,7 +53,7 @@ describe('searching issues in the browser', () => {
     await page.getByTestId('dashboard-search-button').click();
     for (const query of queries) await expectFound('dashboard-search-field', query, issues);
 
-    await page.getByTestId('dock-issues').click();
+    await page.getByTestId('dock-issues').filter({ visible: true }).click();
     await page.waitForURL((url) => url.pathname === '/issues');
     await page
       .getByTestId('all-issues-list-loading')
