@@ -7,6 +7,7 @@ module.exports = {
     '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['expo/internal/babel-preset'] }],
   },
   testTimeout: 120_000,
+  setupFilesAfterEnv: ['<rootDir>/test/browser/retryOnce.ts'],
   // One browser journey at a time on one Redmine.
   maxWorkers: 1,
 };
