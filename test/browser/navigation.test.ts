@@ -151,14 +151,17 @@ describe('by keyboard', () => {
     await shown('dashboard-search-field').waitFor({ state: 'detached' });
   });
 
+  // Each page is walked once its content is in: walking a page still loading only meets its chrome.
   it.each([
-    ['the dashboard', '/dashboard'],
-    ['the projects page', '/projects'],
-    ['an issue', `/issue/${issueId}`],
-  ])('every tab stop on %s has a name', async (_name, path) => {
+    ['the dashboard', '/dashboard', 'dashboard-search-button'],
+    ['the projects page', '/projects', 'header-notifications'],
+    ['an issue', `/issue/${issueId}`, 'issue-details'],
+    ['the change history', `/issue/${issueId}/history`, 'history-list'],
+  ])('every tab stop on %s has a name', async (_name, path, loaded) => {
     await signedIn();
     if (path !== '/dashboard') await page.goto(`${appUrl}${path.slice(1)}`);
     await shown('header-notifications').waitFor();
+    await shown(loaded).waitFor();
     const unnamed: string[] = [];
     const seen = new Set<string>();
     for (let stop = 0; stop < 40; stop += 1) {

@@ -25,8 +25,15 @@ export function IssueDetails({ issue, fromCache, failure, children }: IssueDetai
   const { colors } = useTheme();
   const customRows = customFieldRows(issue.customFields);
   return (
-    // Only text inside: without a tab stop of its own a keyboard could not scroll it.
-    <ScrollView contentContainerStyle={styles.column} focusable testID="issue-details">
+    // Only text inside: without a tab stop of its own a keyboard could not scroll it, and a tab
+    // stop needs a role and a name for a screen reader to say where the focus went.
+    <ScrollView
+      contentContainerStyle={styles.column}
+      focusable
+      role="region"
+      accessibilityLabel={`Issue #${issue.id}`}
+      testID="issue-details"
+    >
       {fromCache && (
         <LoadFailureNotice
           failure={failure}

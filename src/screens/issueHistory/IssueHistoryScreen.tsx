@@ -89,8 +89,11 @@ export function IssueHistoryScreen({
           </VarnoPanel>
         }
         contentContainerStyle={styles.list}
-        // Only text inside: without a tab stop of its own a keyboard could not scroll it.
+        // Only text inside: without a tab stop of its own a keyboard could not scroll it, and a
+        // tab stop needs a role and a name for a screen reader to say where the focus went.
         focusable
+        role="region"
+        accessibilityLabel="Change history"
         testID="history-list"
       />
     );
