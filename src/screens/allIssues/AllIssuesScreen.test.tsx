@@ -1,52 +1,23 @@
 import '../../../test/support/allowUndiciTiming';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  act,
-  fireEvent,
-  renderRouter,
-  screen,
-  testRouter,
-  waitFor,
-} from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
-import { ConnectionProfile, type Issue, type JsonObject } from '../../models';
+import type { Issue, JsonObject } from '../../models';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { AllIssuesScreen } from './AllIssuesScreen';
-import { VarnoRoot } from '../../services/VarnoRoot';
 import { issueJson, issueJsons } from '../../../test/support/redmineJson';
 import {
-  json,
-  StubRedmineServer,
-  type RecordedRequest,
-} from '../../../test/support/stubRedmineServer';
-import { testServices } from '../../../test/support/testServices';
-
-type Services = ReturnType<typeof testServices>;
+  prepareScreenTests,
+  renderScreenAt,
+  server,
+  services,
+} from '../../../test/support/screenTestServer';
+import { page } from '../../../test/support/stubPages';
+import { json, type RecordedRequest } from '../../../test/support/stubRedmineServer';
 
 const troubleSentence = 'Redmine is having trouble. Please try again later.';
 
-let server: StubRedmineServer;
-let services: Services;
-
-beforeAll(async () => {
-  server = await StubRedmineServer.start();
-  // The icon font loads once per file; loading it first keeps its late update out of a test.
-  await MaterialCommunityIcons.loadFont();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  services = testServices();
-  await services.secureProfileStore.save(new ConnectionProfile(server.url, 'api-key', '', 'token'));
-});
-
-// The router helper turns fake timers on; the server's sockets close on real ones.
-afterEach(() => {
-  jest.useRealTimers();
-});
+prepareScreenTests({ openStore: false });
 
 interface HeldAnswer {
   /** The offset the page was asked for. */
@@ -101,16 +72,9 @@ function serve(issues: JsonObject[]): void {
   });
 }
 
-function page(name: string) {
-  return function Page() {
-    return <Text>{`${name} page`}</Text>;
-  };
-}
-
 function renderAllIssues(fetch: typeof globalThis.fetch = server.fetch) {
-  return renderRouter(
+  return renderScreenAt(
     {
-      _layout: () => <VarnoRoot factories={services.factories} />,
       issues: () => (
         <AllIssuesScreen makeRepository={(profile) => new RedmineRepository(profile, { fetch })} />
       ),
@@ -118,7 +82,7 @@ function renderAllIssues(fetch: typeof globalThis.fetch = server.fetch) {
       connect: page('connect'),
       dashboard: page('dashboard'),
     },
-    { initialUrl: '/issues' },
+    '/issues',
   );
 }
 

@@ -1,20 +1,22 @@
 import '../../../test/support/allowUndiciTiming';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { ConnectionProfile, Issue, type JsonObject } from '../../models';
 import { fetchBinaryTransport } from '../../redmine/BinaryTransport';
 import { RedmineFiles } from '../../redmine/RedmineFiles';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
-import { VarnoRoot } from '../../services/VarnoRoot';
 import { issueJson } from '../../../test/support/redmineJson';
-import { closedPort, json, StubRedmineServer } from '../../../test/support/stubRedmineServer';
-import { testServices } from '../../../test/support/testServices';
+import { closedPort, json } from '../../../test/support/stubRedmineServer';
 import { IssueScreen } from './IssueScreen';
-
-type Services = ReturnType<typeof testServices>;
+import {
+  prepareScreenTests,
+  saveProfile,
+  server,
+  services,
+  renderScreenAt,
+} from '../../../test/support/screenTestServer';
 
 const key = 'files-api-key';
 const picture: JsonObject = {
@@ -34,33 +36,19 @@ const log: JsonObject = {
   content_type: 'text/plain',
 };
 
-let server: StubRedmineServer;
-let services: Services;
 /** Set to hold a download's answer until a test lets it through. */
 let heldDownload: Promise<void> | undefined;
 
-beforeAll(async () => {
-  server = await StubRedmineServer.start();
-  await MaterialCommunityIcons.loadFont();
-});
-afterAll(() => server.close());
+prepareScreenTests({ apiKey: key });
 
 beforeEach(async () => {
-  server.reset();
   heldDownload = undefined;
-  services = testServices();
-  await services.localStore.initialize();
-  await saveProfile(server.url);
 });
 
 afterEach(async () => {
   jest.useRealTimers();
   await services.downloadedFiles.clear();
 });
-
-async function saveProfile(url: string): Promise<void> {
-  await services.secureProfileStore.save(new ConnectionProfile(url, key, '', 'token'));
-}
 
 function TestIssueRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -88,10 +76,7 @@ function TestIssueRoute() {
 
 async function openIssue(extra: JsonObject): Promise<void> {
   server.route('GET', '/issues/7.json', json({ issue: issueJson(7, extra) }));
-  renderRouter(
-    { _layout: () => <VarnoRoot factories={services.factories} />, 'issue/[id]': TestIssueRoute },
-    { initialUrl: '/issue/7' },
-  );
+  renderScreenAt({ 'issue/[id]': TestIssueRoute }, '/issue/7');
   await screen.findByTestId('issue-subject');
 }
 
@@ -225,11 +210,8 @@ describe('opening a file', () => {
     await services.localStore.saveCachedIssue(
       Issue.fromJson(issueJson(7, { attachments: [picture, log] })),
     );
-    await saveProfile(`https://127.0.0.1:${await closedPort()}`);
-    renderRouter(
-      { _layout: () => <VarnoRoot factories={services.factories} />, 'issue/[id]': TestIssueRoute },
-      { initialUrl: '/issue/7' },
-    );
+    await saveProfile(`https://127.0.0.1:${await closedPort()}`, key);
+    renderScreenAt({ 'issue/[id]': TestIssueRoute }, '/issue/7');
     await screen.findByTestId('issue-saved-copy-notice');
 
     expect(within(screen.getByTestId('issue-files')).getByText('shot.png')).toBeOnTheScreen();

@@ -1,9 +1,8 @@
 import '../../../test/support/allowUndiciTiming';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Localization from 'expo-localization';
 import { useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -15,17 +14,15 @@ import { IssueScreen, type IssueReader } from './IssueScreen';
 import type { DayPickRequest, PickedDay, PickedTime, ReminderPickers } from './ReminderPickers';
 import { pop } from '../../services/navigation';
 import { usePageExtra } from '../../services/usePageExtra';
-import { VarnoRoot } from '../../services/VarnoRoot';
 import { issueJson } from '../../../test/support/redmineJson';
+import { closedPort, json, type StubResponse } from '../../../test/support/stubRedmineServer';
 import {
-  closedPort,
-  json,
-  StubRedmineServer,
-  type StubResponse,
-} from '../../../test/support/stubRedmineServer';
-import { testServices } from '../../../test/support/testServices';
-
-type Services = ReturnType<typeof testServices>;
+  prepareScreenTests,
+  renderScreenAt,
+  saveProfile,
+  server,
+  services,
+} from '../../../test/support/screenTestServer';
 
 const notice = 'Showing saved issue. Changes need Redmine to save.';
 const unreachable = 'Could not reach Redmine. Check your connection and server address.';
@@ -35,25 +32,14 @@ const allowNotifications = 'Allow notifications in device settings to set a remi
 // Mid-morning, so that "earlier today" and "later today" both exist.
 const now = new Date(2030, 4, 15, 10, 30, 12);
 
-let server: StubRedmineServer;
-let services: Services;
 let pickers: ScriptedPickers;
 let issueReads: number;
 
-beforeAll(async () => {
-  server = await StubRedmineServer.start();
-  // The icon font loads once per file; loading it first keeps its late update out of a test.
-  await MaterialCommunityIcons.loadFont();
-});
-afterAll(() => server.close());
+prepareScreenTests();
 
 beforeEach(async () => {
-  server.reset();
-  services = testServices();
   pickers = new ScriptedPickers();
   issueReads = 0;
-  await services.localStore.initialize();
-  await saveProfile(server.url);
 });
 
 // The router helper turns fake timers on; the server's sockets close on real ones.
@@ -82,10 +68,6 @@ class ScriptedPickers implements ReminderPickers {
     this.timeProblems.push(problem);
     return this.times.length > 0 ? this.times.shift() : this.time;
   }
-}
-
-async function saveProfile(url: string): Promise<void> {
-  await services.secureProfileStore.save(new ConnectionProfile(url, 'api-key', '', 'token'));
 }
 
 /** Counts the reads as they start, so a reload shows before its answer arrives. */
@@ -139,16 +121,15 @@ function renderIssue({
   issueRoute?: () => React.JSX.Element;
   editRoute?: () => React.JSX.Element;
 } = {}) {
-  return renderRouter(
+  return renderScreenAt(
     {
-      _layout: () => <VarnoRoot factories={services.factories} />,
       'issue/[id]': issueRoute,
       'issue/[id]/edit': editRoute,
       'issue/[id]/history': () => <ExtraPage name="history" />,
       'issue/[id]/watchers': () => <ExtraPage name="watchers" />,
       connect: () => <Text>connect page</Text>,
     },
-    { initialUrl },
+    initialUrl,
   );
 }
 

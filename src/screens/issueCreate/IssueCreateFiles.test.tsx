@@ -1,46 +1,28 @@
 import '../../../test/support/allowUndiciTiming';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ConnectionProfile, type JsonObject } from '../../models';
+import { type JsonObject } from '../../models';
 import { fetchBinaryTransport } from '../../redmine/BinaryTransport';
 import { RedmineFiles } from '../../redmine/RedmineFiles';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
-import { VarnoRoot } from '../../services/VarnoRoot';
 import type { PickOutcome } from '../shared/PickedFile';
 import { issueJson } from '../../../test/support/redmineJson';
-import { json, StubRedmineServer } from '../../../test/support/stubRedmineServer';
-import { testServices } from '../../../test/support/testServices';
+import { json } from '../../../test/support/stubRedmineServer';
 import { IssueCreateScreen } from './IssueCreateScreen';
+import { prepareScreenTests, renderScreenAt, server } from '../../../test/support/screenTestServer';
 
 // An upload, the save and the read after it: more than the default second on a busy machine.
 const patient = { timeout: 5000 };
 
-let server: StubRedmineServer;
-let services: ReturnType<typeof testServices>;
-
-beforeAll(async () => {
-  server = await StubRedmineServer.start();
-  await MaterialCommunityIcons.loadFont();
-});
-afterAll(() => server.close());
+prepareScreenTests({ selectedProjects: [3] });
 
 beforeEach(async () => {
-  server.reset();
-  services = testServices();
-  await services.localStore.initialize();
-  await services.localStore.saveSelectedProjects([3]);
-  await services.secureProfileStore.save(new ConnectionProfile(server.url, 'api-key', '', 'token'));
   server.route('GET', '/projects/3.json', json({ project: { id: 3, name: 'Facilities' } }));
   server.route('POST', '/uploads.json', json({ upload: { id: 5, token: '5.9f' } }, 201));
   server.route('POST', '/issues.json', json({ issue: { id: 42 } }, 201));
   server.route('GET', '/issues/42.json', json({ issue: issueJson(42) }));
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 const photo: PickOutcome = {
@@ -54,9 +36,8 @@ const photo: PickOutcome = {
 };
 
 it('creates the issue with the files uploaded on its page', async () => {
-  renderRouter(
+  renderScreenAt(
     {
-      _layout: () => <VarnoRoot factories={services.factories} />,
       'issue/new': () => (
         <IssueCreateScreen
           makeRepository={(profile) => new RedmineRepository(profile, { fetch: server.fetch })}
@@ -70,7 +51,7 @@ it('creates the issue with the files uploaded on its page', async () => {
       ),
       'issue/[id]': () => <Text>issue page</Text>,
     },
-    { initialUrl: '/issue/new' },
+    '/issue/new',
   );
   await waitFor(() => expect(screen.queryByTestId('create-loading')).not.toBeOnTheScreen());
 

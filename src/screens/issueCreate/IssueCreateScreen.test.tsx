@@ -1,8 +1,7 @@
 import '../../../test/support/allowUndiciTiming';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { AccessibilityInfo, Text } from 'react-native';
 
 import IssueCreateRoute from '../../app/issue/new';
@@ -13,19 +12,18 @@ import type { CreateDatePicker, CreateDateRequest } from './CreateDatePicker';
 import type { CreateRepository } from './loadCreateOptions';
 import { IssueCreateScreen, listsNeedRedmineLine } from './IssueCreateScreen';
 import { push } from '../../services/navigation';
-import { VarnoRoot } from '../../services/VarnoRoot';
 import { discardQuestion } from '../shared/useLeaveGuard';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { issueJson } from '../../../test/support/redmineJson';
+import { closedPort, json, type RecordedRequest } from '../../../test/support/stubRedmineServer';
 import {
-  closedPort,
-  json,
-  StubRedmineServer,
-  type RecordedRequest,
-} from '../../../test/support/stubRedmineServer';
-import { testServices } from '../../../test/support/testServices';
-
-type Services = ReturnType<typeof testServices>;
+  prepareScreenTests,
+  renderScreenAt,
+  saveProfile,
+  server,
+  services,
+} from '../../../test/support/screenTestServer';
+import { IssuePage } from '../../../test/support/stubPages';
 
 const unreadable = 'Redmine sent a response this app could not read. Please try again later.';
 const hoursSentence = 'Estimated hours must be a positive number.';
@@ -56,35 +54,17 @@ const customFields: JsonObject[] = [
 // Mid-morning, so the local day is the same in every zone the tests run in.
 const now = new Date(2030, 4, 15, 10, 30);
 
-let server: StubRedmineServer;
-let services: Services;
 let pickers: ScriptedPicker;
 /** Replaces the repository's create for one test; it gets the real one to call. */
 let createIssue:
   ((fields: JsonObject, real: CreateRepository['createIssue']) => Promise<Issue>) | undefined;
 
-beforeAll(async () => {
-  server = await StubRedmineServer.start();
-  await server.warmUpRequestBodies();
-  // The icon font loads once per file; loading it first keeps its late update out of a test.
-  await MaterialCommunityIcons.loadFont();
-});
-afterAll(() => server.close());
+prepareScreenTests({ selectedProjects: [3] });
 
 beforeEach(async () => {
-  server.reset();
-  services = testServices();
   pickers = new ScriptedPicker();
   createIssue = undefined;
-  await services.localStore.initialize();
-  await services.localStore.saveSelectedProjects([3]);
-  await saveProfile(server.url);
   answerAsRedmine();
-});
-
-// The router helper turns fake timers on; the server's sockets close on real ones.
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 /** Answers the date fields from a script, and keeps what each was asked with. */
@@ -96,10 +76,6 @@ class ScriptedPicker implements CreateDatePicker {
     this.requests.push(request);
     return this.day;
   }
-}
-
-async function saveProfile(url: string): Promise<void> {
-  await services.secureProfileStore.save(new ConnectionProfile(url, 'api-key', '', 'token'));
 }
 
 function answerAsRedmine(): void {
@@ -198,15 +174,9 @@ function trustingStub(profile: ConnectionProfile): CreateRepository {
   };
 }
 
-function IssuePage() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  return <Text>{`issue page ${id}`}</Text>;
-}
-
 function renderCreate(initialUrl = '/issue/new') {
-  return renderRouter(
+  return renderScreenAt(
     {
-      _layout: () => <VarnoRoot factories={services.factories} />,
       'issue/new': () => (
         <IssueCreateScreen makeRepository={trustingStub} datePicker={pickers} now={() => now} />
       ),
@@ -216,7 +186,7 @@ function renderCreate(initialUrl = '/issue/new') {
       connect: () => <Text>connect page</Text>,
       projects: () => <Text>projects page</Text>,
     },
-    { initialUrl },
+    initialUrl,
   );
 }
 
@@ -268,7 +238,7 @@ function submitLabel(): string {
 
 async function createAndOpen(): Promise<void> {
   submit();
-  expect(await screen.findByText('issue page 42')).toBeOnTheScreen();
+  expect(await screen.findByText('issue 42 page')).toBeOnTheScreen();
 }
 
 // The form's own controls, in the order they stand.
@@ -663,7 +633,7 @@ describe('creating', () => {
     submit();
 
     await act(async () => release());
-    expect(await screen.findByText('issue page 42')).toBeOnTheScreen();
+    expect(await screen.findByText('issue 42 page')).toBeOnTheScreen();
     expect(createRequests()).toHaveLength(1);
     expect(sentFields()[1]).toEqual(['subject', 'Printer jam']);
   });
@@ -689,7 +659,7 @@ describe('creating', () => {
       onPress();
       onPress();
     });
-    expect(await screen.findByText('issue page 42')).toBeOnTheScreen();
+    expect(await screen.findByText('issue 42 page')).toBeOnTheScreen();
     expect(createRequests()).toHaveLength(1);
   });
 
@@ -755,7 +725,7 @@ describe('creating', () => {
     await waitFor(() => expect(submitLabel()).toBe('Creating…'));
     expect(errorText()).toBeUndefined();
     await act(async () => release());
-    expect(await screen.findByText('issue page 42')).toBeOnTheScreen();
+    expect(await screen.findByText('issue 42 page')).toBeOnTheScreen();
     expect(createRequests()).toHaveLength(2);
   });
 
@@ -772,7 +742,7 @@ describe('creating', () => {
     submit();
     await waitFor(() => expect(errorText()).toBe(unreadable));
     expect(screen.getByTestId('create-subject').props.value).toBe('Printer jam');
-    expect(screen.queryByText(/^issue page/)).not.toBeOnTheScreen();
+    expect(screen.queryByText(/^issue \d+ page/)).not.toBeOnTheScreen();
   });
 
   it('opens the new issue even when its local copy cannot be saved', async () => {
@@ -877,14 +847,13 @@ describe('the dates', () => {
 describe('the route', () => {
   it('"/issue/new" opens the create screen, not an issue numbered "new"', async () => {
     await services.secureProfileStore.clear();
-    const result = renderRouter(
+    const result = renderScreenAt(
       {
-        _layout: () => <VarnoRoot factories={services.factories} />,
         'issue/new': IssueCreateRoute,
         'issue/[id]': IssuePage,
         connect: () => <Text>connect page</Text>,
       },
-      { initialUrl: '/issue/new' },
+      '/issue/new',
     );
     expect(screen.getByTestId('create-loading')).toBeOnTheScreen();
     expect(await screen.findByText('connect page')).toBeOnTheScreen();

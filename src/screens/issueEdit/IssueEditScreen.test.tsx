@@ -1,8 +1,7 @@
 import '../../../test/support/allowUndiciTiming';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -17,25 +16,21 @@ import { VarnoDropdown, type VarnoDropdownProps } from '../shared/VarnoDropdown'
 import { pushForResult } from '../../services/navigation';
 import { discardQuestion } from '../shared/useLeaveGuard';
 import { usePageExtra } from '../../services/usePageExtra';
-import { VarnoRoot } from '../../services/VarnoRoot';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { issueJson } from '../../../test/support/redmineJson';
+import { closedPort, json, type RecordedRequest } from '../../../test/support/stubRedmineServer';
 import {
-  closedPort,
-  json,
-  StubRedmineServer,
-  type RecordedRequest,
-} from '../../../test/support/stubRedmineServer';
-import { testServices } from '../../../test/support/testServices';
+  prepareScreenTests,
+  renderScreenAt,
+  server,
+  services,
+} from '../../../test/support/screenTestServer';
 
-type Services = ReturnType<typeof testServices>;
 type Item = { id: number; name: string };
 
 const trouble = 'Redmine is having trouble. Please try again later.';
 const notice = 'Editing saved issue. Redmine must be reachable to save changes.';
 
-let server: StubRedmineServer;
-let services: Services;
 /** What Redmine holds as issue 7; a PUT merges its body in as Redmine would. */
 let stored: JsonObject;
 /** Loads held back by project id until a test lets them answer. */
@@ -62,19 +57,9 @@ const printer = {
   ],
 };
 
-beforeAll(async () => {
-  server = await StubRedmineServer.start();
-  await server.warmUpRequestBodies();
-  // The icon font loads once per file; loading it first keeps its late update out of a test.
-  await MaterialCommunityIcons.loadFont();
-});
-afterAll(() => server.close());
+prepareScreenTests();
 
 beforeEach(async () => {
-  server.reset();
-  services = testServices();
-  await services.localStore.initialize();
-  await services.secureProfileStore.save(new ConnectionProfile(server.url, 'api-key', '', 'token'));
   heldProjects = new Map();
   heldUpdate = undefined;
   pickedDays = [];
@@ -121,11 +106,6 @@ beforeEach(async () => {
     }),
   );
   server.route('GET', '/custom_fields.json', json({ errors: [] }, 403));
-});
-
-// The router helper turns fake timers on; the server's sockets close on real ones.
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 interface ProjectLists {
@@ -232,16 +212,15 @@ async function openEdit(extra: JsonObject = {}, fromCache = false): Promise<void
 async function openEditUnsettled(extra: JsonObject = {}, fromCache = false): Promise<void> {
   stored = issueJson(7, { ...printer, ...extra });
   const issue = Issue.fromJson(stored);
-  renderRouter(
+  renderScreenAt(
     {
-      _layout: () => <VarnoRoot factories={services.factories} />,
       'issue/[id]/index': () => <Opener issue={issue} fromCache={fromCache} />,
       'issue/[id]/edit': TestEditRoute,
       connect: () => <Text>connect page</Text>,
       dashboard: () => <Text>dashboard page</Text>,
       issues: () => <Text>issues page</Text>,
     },
-    { initialUrl: '/issue/7' },
+    '/issue/7',
   );
   fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
   await screen.findByTestId('edit-subject');
@@ -249,14 +228,13 @@ async function openEditUnsettled(extra: JsonObject = {}, fromCache = false): Pro
 
 /** Opens the edit page by its address, with nothing handed over. */
 function openByAddress(): void {
-  renderRouter(
+  renderScreenAt(
     {
-      _layout: () => <VarnoRoot factories={services.factories} />,
       'issue/[id]/index': () => <Text>issue page</Text>,
       'issue/[id]/edit': TestEditRoute,
       connect: () => <Text>connect page</Text>,
     },
-    { initialUrl: '/issue/7/edit' },
+    '/issue/7/edit',
   );
 }
 

@@ -1,8 +1,7 @@
 import '../../../test/support/allowUndiciTiming';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -18,41 +17,29 @@ import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { IssueHistoryScreen, type IssueHistoryReader } from './IssueHistoryScreen';
 import { push } from '../../services/navigation';
 import { usePageExtra } from '../../services/usePageExtra';
-import { VarnoRoot } from '../../services/VarnoRoot';
 import { issueJson } from '../../../test/support/redmineJson';
-import { json, StubRedmineServer } from '../../../test/support/stubRedmineServer';
-import { testServices } from '../../../test/support/testServices';
-
-type Services = ReturnType<typeof testServices>;
+import { json } from '../../../test/support/stubRedmineServer';
+import {
+  prepareScreenTests,
+  renderScreenAt,
+  server,
+  services,
+} from '../../../test/support/screenTestServer';
+import { deferred, type Deferred } from '../../../test/support/deferred';
 
 const trouble = 'Could not refresh history: Redmine is having trouble. Please try again later.';
 const unreadable =
   'Could not refresh history: Redmine sent a response this app could not read. Please try again later.';
 const noHistory = 'No change history available.';
 
-let server: StubRedmineServer;
-let services: Services;
 let held: HeldAnswers;
 let makeRepository: (profile: ConnectionProfile) => IssueHistoryReader;
 
-beforeAll(async () => {
-  server = await StubRedmineServer.start();
-  // The icon font loads once per file; loading it first keeps its late update out of a test.
-  await MaterialCommunityIcons.loadFont();
-});
-afterAll(() => server.close());
+prepareScreenTests({ openStore: false });
 
 beforeEach(async () => {
-  server.reset();
-  services = testServices();
   held = new HeldAnswers();
   makeRepository = (profile) => new RedmineRepository(profile, { fetch: held.fetch });
-  await services.secureProfileStore.save(new ConnectionProfile(server.url, 'api-key', '', 'token'));
-});
-
-// The router helper turns fake timers on; the server's sockets close on real ones.
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 /** Keeps the stub server's answers for the paths it is told to hold until the test lets them pass. */
@@ -151,14 +138,13 @@ function OpenerRoute() {
 }
 
 function renderHistory(initialUrl = '/issue/7/history') {
-  return renderRouter(
+  return renderScreenAt(
     {
-      _layout: () => <VarnoRoot factories={services.factories} />,
       'issue/[id]': OpenerRoute,
       'issue/[id]/history': HistoryRoute,
       connect: () => <Text>connect page</Text>,
     },
-    { initialUrl },
+    initialUrl,
   );
 }
 
@@ -300,22 +286,6 @@ describe('without a saved profile', () => {
     expect(screen.queryByTestId('history-error')).not.toBeOnTheScreen();
   });
 });
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  readonly resolve: (value: T) => void;
-  readonly reject: (failure: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (failure: unknown) => void = () => undefined;
-  const promise = new Promise<T>((settle, fail) => {
-    resolve = settle;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A repository whose issue reads and member lists answer when the test says so. */
 class ScriptedRepository implements IssueHistoryReader {

@@ -1,18 +1,21 @@
 import '../../../test/support/allowUndiciTiming';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { ConnectionProfile } from '../../models';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { ProjectsScreen, type ProjectLister } from './ProjectsScreen';
 import { push } from '../../services/navigation';
-import { VarnoRoot } from '../../services/VarnoRoot';
-import { json, StubRedmineServer } from '../../../test/support/stubRedmineServer';
-import { testServices } from '../../../test/support/testServices';
-
-type Services = ReturnType<typeof testServices>;
+import { json } from '../../../test/support/stubRedmineServer';
+import {
+  prepareScreenTests,
+  renderScreenAt,
+  server,
+  services,
+  type TestServices,
+} from '../../../test/support/screenTestServer';
+import { page } from '../../../test/support/stubPages';
+import { deferred } from '../../../test/support/deferred';
 
 const apollo = { id: 1, name: 'Apollo', identifier: 'moon-landing' };
 const gemini = { id: 2, name: 'Gemini', identifier: 'gemini' };
@@ -21,36 +24,10 @@ const threeProjects = [apollo, gemini, mercury];
 const saveSentence = 'Could not save the project. Please try again.';
 const refusedSentence = 'Redmine did not accept your credentials. Check your connection settings.';
 
-let server: StubRedmineServer;
-let services: Services;
-
-beforeAll(async () => {
-  server = await StubRedmineServer.start();
-  // The icon font loads once per file; loading it first keeps its late update out of a test.
-  await MaterialCommunityIcons.loadFont();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  services = testServices();
-  await services.localStore.initialize();
-  await services.secureProfileStore.save(new ConnectionProfile(server.url, 'api-key', '', 'token'));
-});
-
-// The router helper turns fake timers on; the server's sockets close on real ones.
-afterEach(() => {
-  jest.useRealTimers();
-});
+prepareScreenTests();
 
 function trustingStub(profile: ConnectionProfile): ProjectLister {
   return new RedmineRepository(profile, { fetch: server.fetch });
-}
-
-function page(name: string) {
-  return function Page() {
-    return <Text>{`${name} page`}</Text>;
-  };
 }
 
 function listProjects(projects: object[]): void {
@@ -58,14 +35,13 @@ function listProjects(projects: object[]): void {
 }
 
 function renderProjects(initialUrl = '/projects') {
-  return renderRouter(
+  return renderScreenAt(
     {
-      _layout: () => <VarnoRoot factories={services.factories} />,
       projects: () => <ProjectsScreen makeRepository={trustingStub} />,
       dashboard: page('dashboard'),
       connect: page('connect'),
     },
-    { initialUrl },
+    initialUrl,
   );
 }
 
@@ -102,14 +78,6 @@ function choose(name: string): void {
 
 function search(text: string): void {
   fireEvent.changeText(screen.getByTestId('projects-search-field'), text);
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
 }
 
 describe('loading', () => {
@@ -372,7 +340,7 @@ describe('"Open dashboard"', () => {
     expect(await screen.findByText('dashboard page')).toBeOnTheScreen();
   });
 
-  it.each<[string, (services: Services) => jest.SpyInstance]>([
+  it.each<[string, (services: TestServices) => jest.SpyInstance]>([
     ['the selection', ({ localStore }) => jest.spyOn(localStore, 'saveSelectedProjects')],
     ['the project name', ({ localStore }) => jest.spyOn(localStore, 'setPreference')],
   ])(

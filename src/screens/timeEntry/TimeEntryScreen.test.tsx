@@ -1,8 +1,7 @@
 import '../../../test/support/allowUndiciTiming';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -11,32 +10,24 @@ import { ConnectionProfile } from '../../models';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { pushForResult } from '../../services/navigation';
 import { usePageExtra } from '../../services/usePageExtra';
-import { VarnoRoot } from '../../services/VarnoRoot';
 import { readRunningTimer, saveRunningTimer } from '../../time_tracking/runningTimer';
 import { IssueScreen } from '../issue/IssueScreen';
 import { issueRouteId } from '../issue/issueRouteId';
 import { issueJson } from '../../../test/support/redmineJson';
-import { json, StubRedmineServer } from '../../../test/support/stubRedmineServer';
-import { testServices } from '../../../test/support/testServices';
+import { json } from '../../../test/support/stubRedmineServer';
 import { isTimeEntryRequest } from './timeEntryRequest';
 import { TimeEntryScreen } from './TimeEntryScreen';
 import { timeHoursSentence } from './validateTimeEntry';
+import {
+  prepareScreenTests,
+  renderScreenAt,
+  server,
+  services,
+} from '../../../test/support/screenTestServer';
 
-let server: StubRedmineServer;
-let services: ReturnType<typeof testServices>;
-
-beforeAll(async () => {
-  server = await StubRedmineServer.start();
-  await server.warmUpRequestBodies();
-  await MaterialCommunityIcons.loadFont();
-});
-afterAll(() => server.close());
+prepareScreenTests();
 
 beforeEach(async () => {
-  server.reset();
-  services = testServices();
-  await services.localStore.initialize();
-  await services.secureProfileStore.save(new ConnectionProfile(server.url, 'api-key', '', 'token'));
   server
     .route(
       'GET',
@@ -53,11 +44,6 @@ beforeEach(async () => {
     .route('GET', '/issues/7.json', json({ issue: issueJson(7, { spent_hours: 1.5 }) }))
     .route('GET', '/time_entries.json', json({ time_entries: [], total_count: 0 }))
     .route('POST', '/time_entries.json', json({ time_entry: { id: 1 } }, 201));
-});
-
-// The router helper turns fake timers on; the server's sockets close on real ones.
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 const trusting = (profile: ConnectionProfile) =>
@@ -99,13 +85,12 @@ function IssueRoute() {
 }
 
 function render(initialUrl: string, issuePage: () => React.JSX.Element = OpenerPage) {
-  return renderRouter(
+  return renderScreenAt(
     {
-      _layout: () => <VarnoRoot factories={services.factories} />,
       'issue/[id]': issuePage,
       'issue/[id]/time': TimeRoute,
     },
-    { initialUrl },
+    initialUrl,
   );
 }
 

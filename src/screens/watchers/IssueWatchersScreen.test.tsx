@@ -1,7 +1,6 @@
 import '../../../test/support/allowUndiciTiming';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { DeviceEventEmitter, Dimensions, StyleSheet, Text, type ViewStyle } from 'react-native';
 
@@ -9,16 +8,15 @@ import { ConnectionProfile, Issue, type JsonObject } from '../../models';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { IssueWatchersScreen, type WatcherRepository } from './IssueWatchersScreen';
 import { go, push } from '../../services/navigation';
-import { VarnoRoot } from '../../services/VarnoRoot';
 import { issueJson } from '../../../test/support/redmineJson';
+import { json, type RecordedRequest } from '../../../test/support/stubRedmineServer';
 import {
-  json,
-  StubRedmineServer,
-  type RecordedRequest,
-} from '../../../test/support/stubRedmineServer';
-import { testServices } from '../../../test/support/testServices';
+  prepareScreenTests,
+  renderScreenAt,
+  server,
+  services,
+} from '../../../test/support/screenTestServer';
 
-type Services = ReturnType<typeof testServices>;
 type Person = { id: number; name: string };
 
 const me: Person = { id: 9, name: 'Mia Moss' };
@@ -32,25 +30,14 @@ const members = [ann, bob, joanna, me];
 const forbidden = 'You do not have permission to do this in Redmine.';
 const trouble = 'Redmine is having trouble. Please try again later.';
 
-let server: StubRedmineServer;
-let services: Services;
 /** What Redmine holds as the issue's watchers; the add and remove routes change it. */
 let watching: Person[];
 let repositoriesMade: number;
 let userIdsRead: number;
 
-beforeAll(async () => {
-  server = await StubRedmineServer.start();
-  await server.warmUpRequestBodies();
-  // The icon font loads once per file; loading it first keeps its late update out of a test.
-  await MaterialCommunityIcons.loadFont();
-});
-afterAll(() => server.close());
+prepareScreenTests({ openStore: false });
 
 beforeEach(async () => {
-  server.reset();
-  services = testServices();
-  await services.secureProfileStore.save(new ConnectionProfile(server.url, 'api-key', '', 'token'));
   watching = [bob];
   repositoriesMade = 0;
   userIdsRead = 0;
@@ -69,11 +56,6 @@ beforeEach(async () => {
       return { status: 204, contentType: null };
     });
   }
-});
-
-// The router helper turns fake timers on; the server's sockets close on real ones.
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 function serveIssue(people: JsonObject): void {
@@ -113,15 +95,14 @@ function trustingStub(profile: ConnectionProfile): WatcherRepository {
 }
 
 function renderWatchers(handedOver?: Issue) {
-  return renderRouter(
+  return renderScreenAt(
     {
-      _layout: () => <VarnoRoot factories={services.factories} />,
       'issue/[id]/watchers': () => (
         <IssueWatchersScreen id={7} issue={handedOver} makeRepository={trustingStub} />
       ),
       connect: () => <Text>connect page</Text>,
     },
-    { initialUrl: '/issue/7/watchers' },
+    '/issue/7/watchers',
   );
 }
 
@@ -389,14 +370,13 @@ describe('the picker closes with its page', () => {
     ['going to another page', () => go('/dashboard'), 'dashboard page'],
     ['a page laid over it (a notification tap)', () => push('/issue/9'), 'issue page'],
   ])('left by %s: the sheet goes, and a late pick adds nothing', async (_road, leave, next) => {
-    renderRouter(
+    renderScreenAt(
       {
-        _layout: () => <VarnoRoot factories={services.factories} />,
         dashboard: () => <Text>dashboard page</Text>,
         'issue/[id]': () => <Text>issue page</Text>,
         'issue/[id]/watchers': () => <IssueWatchersScreen id={7} makeRepository={trustingStub} />,
       },
-      { initialUrl: '/issue/7' },
+      '/issue/7',
     );
     act(() => push('/issue/7/watchers'));
     await waitFor(() => expect(userIdsRead).toBe(1));
