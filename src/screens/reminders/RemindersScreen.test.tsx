@@ -1,60 +1,37 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Localization from 'expo-localization';
-import { useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import RemindersRoute from '../../app/reminders';
 import { ConnectionProfile, DateTime } from '../../models';
 import { go, pop, push } from '../../services/navigation';
-import { VarnoRoot } from '../../services/VarnoRoot';
-import { testServices } from '../../../test/support/testServices';
-
-type Services = ReturnType<typeof testServices>;
-type RouterResult = ReturnType<typeof renderRouter>;
+import {
+  prepareScreenTests,
+  renderScreenAt,
+  services,
+  type RouterResult,
+  type TestServices,
+} from '../../../test/support/screenTestServer';
+import { IssuePage, page, stackPaths } from '../../../test/support/stubPages';
+import { deferred } from '../../../test/support/deferred';
 
 const profile = new ConnectionProfile('https://redmine.example', 'api-key-1', '', 'token');
 const loadSentence = 'Could not load reminders. Please try again.';
 
-let services: Services;
-
-beforeAll(async () => {
-  // The icon font loads once per file; loading it first keeps its late update out of a test.
-  await MaterialCommunityIcons.loadFont();
-});
-
-beforeEach(async () => {
-  services = testServices();
-  await services.localStore.initialize();
-  await services.secureProfileStore.save(profile);
-});
+prepareScreenTests({ stubServer: false, profile });
 
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
-function page(name: string) {
-  return function Page() {
-    return <Text>{`${name} page`}</Text>;
-  };
-}
-
-function IssuePage() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  return <Text>{`issue ${id} page`}</Text>;
-}
-
 function renderReminders(initialUrl = '/reminders') {
-  return renderRouter(
+  return renderScreenAt(
     {
-      _layout: () => <VarnoRoot factories={services.factories} />,
       reminders: RemindersRoute,
       dashboard: page('dashboard'),
       connect: page('connect'),
       'issue/[id]': IssuePage,
     },
-    { initialUrl },
+    initialUrl,
   );
 }
 
@@ -76,12 +53,6 @@ function listedTitles(): string[] {
     .map((row) => row.props.accessibilityLabel as string);
 }
 
-/** The paths of the pages on the app's stack, bottom to top. */
-function stackPaths(result: RouterResult): string[] {
-  const stack = result.getRouterState()?.routes[0]?.state;
-  return (stack?.routes ?? []).map((route) => route.name);
-}
-
 function subtitleOf(issueId: number): string {
   return screen.getByTestId(`reminder-row-${issueId}`).props.accessibilityHint as string;
 }
@@ -99,14 +70,6 @@ function failNextRead(): jest.SpyInstance {
   return jest
     .spyOn(services.localStore, 'reminders')
     .mockRejectedValueOnce(new Error('disk I/O error'));
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
 }
 
 describe('loading', () => {
@@ -183,7 +146,7 @@ describe('loading', () => {
 });
 
 describe('failures', () => {
-  it.each<[string, (services: Services) => jest.SpyInstance]>([
+  it.each<[string, (services: TestServices) => jest.SpyInstance]>([
     ['the saved reminders', () => failNextRead()],
     [
       'the saved profile',

@@ -1,53 +1,27 @@
-import { useLocalSearchParams } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, screen } from 'expo-router/testing-library';
 
 import { ConnectionProfile } from '../../models';
-import { VarnoRoot } from '../../services/VarnoRoot';
-import { testServices } from '../../../test/support/testServices';
-
-type RouterResult = ReturnType<typeof renderRouter>;
+import {
+  prepareScreenTests,
+  renderScreenAt,
+  services,
+} from '../../../test/support/screenTestServer';
+import { IssuePage, page, stackPaths } from '../../../test/support/stubPages';
 
 const profile = new ConnectionProfile('https://redmine.example', 'api-key-1', '', 'token');
 
-let services: ReturnType<typeof testServices>;
-
-beforeEach(async () => {
-  services = testServices();
-  await services.localStore.initialize();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-function page(name: string) {
-  return function Page() {
-    return <Text>{`${name} page`}</Text>;
-  };
-}
-
-function IssuePage() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  return <Text>{`issue ${id} page`}</Text>;
-}
+prepareScreenTests({ stubServer: false });
 
 function renderApp(initialUrl = '/projects') {
-  return renderRouter(
+  return renderScreenAt(
     {
-      _layout: () => <VarnoRoot factories={services.factories} />,
       projects: page('projects'),
       dashboard: page('dashboard'),
       connect: page('connect'),
       'issue/[id]': IssuePage,
     },
-    { initialUrl },
+    initialUrl,
   );
-}
-
-function stackPaths(result: RouterResult): string[] {
-  const stack = result.getRouterState()?.routes[0]?.state;
-  return (stack?.routes ?? []).map((route) => route.name);
 }
 
 describe('reminders at app start', () => {

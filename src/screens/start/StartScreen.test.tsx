@@ -1,22 +1,17 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import StartRoute from '../../app/index';
 import { ConnectionProfile, encodeIds } from '../../models';
 import { VarnoRoot } from '../../services/VarnoRoot';
 import { testServices } from '../../../test/support/testServices';
+import { page } from '../../../test/support/stubPages';
+import { deferred } from '../../../test/support/deferred';
 
 type Services = ReturnType<typeof testServices>;
 
 const profile = new ConnectionProfile('https://redmine.example', 'api-key-1', '', 'token');
 const loadSentence = 'Could not load saved data. Please try again.';
 const progressLine = 'Connecting to your Redmine...';
-
-function page(name: string) {
-  return function Page() {
-    return <Text>{`${name} page`}</Text>;
-  };
-}
 
 function renderStart(services: Services) {
   return renderRouter(
@@ -49,14 +44,6 @@ function logoSettles(event: 'load' | 'error' = 'load'): void {
 
 function pressSkip(): void {
   fireEvent.press(screen.getByLabelText('Skip splash screen'));
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
 }
 
 let services: Services;
