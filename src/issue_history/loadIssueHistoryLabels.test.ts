@@ -1,22 +1,14 @@
-import { ConnectionProfile, Issue, type JsonObject, type JsonValue } from '../models';
-import { RedmineRepository } from '../redmine/RedmineRepository';
+import { Issue, type JsonObject, type JsonValue } from '../models';
 import { issueJson } from '../../test/support/redmineJson';
-import { json, StubRedmineServer } from '../../test/support/stubRedmineServer';
+import { json } from '../../test/support/stubRedmineServer';
 import { loadIssueHistoryLabels } from './loadIssueHistoryLabels';
+import {
+  server,
+  startStubServerPerFile,
+  stubRepository,
+} from '../../test/support/stubServerPerFile';
 
-let server: StubRedmineServer;
-
-beforeAll(async () => {
-  server = await StubRedmineServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-function repository(): RedmineRepository {
-  return new RedmineRepository(new ConnectionProfile(server.url, 'key', 'ann', 'token'), {
-    fetch: server.fetch,
-  });
-}
+startStubServerPerFile();
 
 type Detail = [string, JsonValue, JsonValue] | [string, JsonValue, JsonValue, string];
 
@@ -81,7 +73,7 @@ function requestedPaths(): string[] {
 
 /** The new value of every detail, in words. */
 async function newValues(issue: Issue): Promise<string[]> {
-  const labels = await loadIssueHistoryLabels(repository(), issue);
+  const labels = await loadIssueHistoryLabels(stubRepository(), issue);
   return issue.journals.flatMap((journal) =>
     journal.details.map(
       (detail) => `${labels.name(detail)}: ${labels.value(detail, detail.newValue)}`,
@@ -103,7 +95,10 @@ describe('what it asks Redmine for', () => {
     ['done_ratio', []],
   ])('a history of %s changes only asks for %j', async (name, paths) => {
     serveEveryList();
-    await loadIssueHistoryLabels(repository(), issueWith([[name, '1', '9']], [[name, '9', '1']]));
+    await loadIssueHistoryLabels(
+      stubRepository(),
+      issueWith([[name, '1', '9']], [[name, '9', '1']]),
+    );
     expect(requestedPaths()).toEqual(paths);
   });
 
@@ -120,7 +115,7 @@ describe('what it asks Redmine for', () => {
 
   it('asks nothing for an issue without history', async () => {
     serveEveryList();
-    await loadIssueHistoryLabels(repository(), issueWith());
+    await loadIssueHistoryLabels(stubRepository(), issueWith());
     expect(server.requests).toEqual([]);
   });
 

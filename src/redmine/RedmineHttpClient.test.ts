@@ -12,6 +12,7 @@ import {
   type Socket,
 } from 'node:net';
 
+import { failureOf } from '../../test/support/failureOf';
 import { HttpFailure, type HttpFailureKind } from './HttpFailure';
 import { RedmineHttpClient, type HttpRequest } from './RedmineHttpClient';
 
@@ -35,15 +36,6 @@ function client(options: { connectTimeoutMs?: number; receiveTimeoutMs?: number 
 
 function get(url: string, headers: Record<string, string> = {}): HttpRequest {
   return { method: 'GET', url, headers };
-}
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 async function expectKind(work: Promise<unknown>, kind: HttpFailureKind): Promise<HttpFailure> {

@@ -9,33 +9,18 @@ import {
   type JsonObject,
 } from '../models';
 import { ArgumentFailure } from '../models/failures';
-import { json, StubRedmineServer, type StubResponse } from '../../test/support/stubRedmineServer';
+import { json, type StubResponse } from '../../test/support/stubRedmineServer';
 import { issueJson, issueJsons } from '../../test/support/redmineJson';
 import { HttpFailure } from './HttpFailure';
 import { RedmineRepository } from './RedmineRepository';
+import {
+  server,
+  startStubServerPerFile,
+  stubRepository,
+} from '../../test/support/stubServerPerFile';
+import { failureOf } from '../../test/support/failureOf';
 
-let server: StubRedmineServer;
-
-beforeAll(async () => {
-  server = await StubRedmineServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-function repository(): RedmineRepository {
-  return new RedmineRepository(new ConnectionProfile(server.url, 'key', 'ann', 'token'), {
-    fetch: server.fetch,
-  });
-}
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
+startStubServerPerFile();
 
 const noContent: StubResponse = { status: 204, contentType: null };
 const ids = (issues: readonly Issue[]) => issues.map((issue) => issue.id);
@@ -143,13 +128,13 @@ describe('requests', () => {
     ['trackerDefaultStatuses', (r) => r.trackerDefaultStatuses(), '/trackers.json', []],
   ])('%s sends GET %s', async (_, call, path, query) => {
     server.route('GET', path, json({ issue: issueJson(7), project: { id: 3 } }));
-    await call(repository());
+    await call(stubRepository());
     expect(server.requests).toHaveLength(1);
     expect(sent()).toEqual(['GET', path, query]);
   });
 
   it('asks the project for its issue custom fields, then the global list', async () => {
-    await repository().issueCustomFieldDefinitions(3);
+    await stubRepository().issueCustomFieldDefinitions(3);
     expect([sent(0), sent(1)]).toEqual([
       ['GET', '/projects/3.json', [['include', 'issue_custom_fields']]],
       ['GET', '/custom_fields.json', []],
@@ -180,10 +165,10 @@ describe('defaults for a new issue', () => {
         ],
       }),
     );
-    const choices = await repository().issuePriorityChoices();
+    const choices = await stubRepository().issuePriorityChoices();
     expect(choices.defaultId).toBe(2);
     expect(choices.items.map((item) => item.name)).toEqual(['Low', 'Normal']);
-    expect([...(await repository().trackerDefaultStatuses())]).toEqual([
+    expect([...(await stubRepository().trackerDefaultStatuses())]).toEqual([
       [1, new NamedItem(1, 'New')],
     ]);
   });
@@ -194,7 +179,7 @@ describe('defaults for a new issue', () => {
       '/enumerations/issue_priorities.json',
       json({ issue_priorities: [{ id: 1, name: 'Low' }] }),
     );
-    expect((await repository().issuePriorityChoices()).defaultId).toBeUndefined();
+    expect((await stubRepository().issuePriorityChoices()).defaultId).toBeUndefined();
   });
 });
 
@@ -211,7 +196,7 @@ describe('issue', () => {
         }),
       }),
     );
-    const issue = await repository().issue(7);
+    const issue = await stubRepository().issue(7);
     expect(issue.id).toBe(7);
     expect(issue.allowedStatuses).toEqual([new NamedItem(5, 'Closed', true)]);
     expect(issue.journals.map((journal) => journal.notes)).toEqual(['Done']);
@@ -228,7 +213,7 @@ describe('allIssues', () => {
   }
 
   it('makes no request for no projects', async () => {
-    expect(await repository().allIssues([])).toEqual([]);
+    expect(await stubRepository().allIssues([])).toEqual([]);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -243,7 +228,7 @@ describe('allIssues', () => {
         issueJson(3, { updated_on: '2024-02-01T00:00:00Z' }),
       ],
     });
-    const issues = await repository().allIssues(new Set([1, 2]));
+    const issues = await stubRepository().allIssues(new Set([1, 2]));
     expect(ids(issues)).toEqual([2, 1, 3]);
     expect(issues[0].subject).toBe('Moved');
     expect(server.requests.map((r) => new Map(r.query).get('project_id'))).toEqual(['1', '2']);
@@ -258,7 +243,7 @@ describe('allIssues', () => {
         issueJson(4, { updated_on: '2024-01-01T00:00:00Z' }),
       ],
     });
-    const issues = await repository().allIssues([1]);
+    const issues = await stubRepository().allIssues([1]);
     expect(ids(issues).slice(0, 2)).toEqual([4, 2]);
     expect(ids(issues).slice(2).sort()).toEqual([1, 3]);
   });
@@ -267,7 +252,7 @@ describe('allIssues', () => {
     server.route('GET', '/issues.json', (request) =>
       json({ issues: new Map(request.query).get('offset') === '0' ? issueJsons(100) : [] }),
     );
-    expect(await repository().allIssues([1])).toHaveLength(100);
+    expect(await stubRepository().allIssues([1])).toHaveLength(100);
     expect(server.requests).toHaveLength(2);
   });
 
@@ -276,7 +261,7 @@ describe('allIssues', () => {
     ['an unreadable issue', json({ issues: [{ id: 9 }] })],
   ])('fails as a whole on %s', async (_, answer) => {
     serveProjects({ 1: issueJsons(3), 2: answer });
-    const failure = await failureOf(repository().allIssues([1, 2]));
+    const failure = await failureOf(stubRepository().allIssues([1, 2]));
     expect(failure instanceof HttpFailure || failure instanceof JsonTypeError).toBe(true);
   });
 });
@@ -294,7 +279,7 @@ describe('projects', () => {
     server.route('GET', '/projects.json', (request) =>
       json({ projects: pages.get(new Map(request.query).get('offset') ?? '') ?? [] }),
     );
-    const result = await repository().projects();
+    const result = await stubRepository().projects();
     expect(result.map((project) => project.id)).toEqual(
       Array.from({ length: 209 }, (_, i) => i + 1),
     );
@@ -308,7 +293,7 @@ describe('projectIssueCount', () => {
     ['a text count', json({ issues: [], total_count: '12' }), JsonTypeError],
   ])('reads %s', async (_, answer, expected) => {
     server.route('GET', '/issues.json', answer);
-    const counted = repository().projectIssueCount(3, { mine: true });
+    const counted = stubRepository().projectIssueCount(3, { mine: true });
     if (expected === JsonTypeError) await expect(counted).rejects.toBeInstanceOf(JsonTypeError);
     else await expect(counted).resolves.toBe(expected);
   });
@@ -323,7 +308,7 @@ describe('allAccessibleIssues', () => {
     });
     const pages: number[][] = [];
     const totals: (number | undefined)[] = [];
-    const issues = await repository().allAccessibleIssues((page, total) => {
+    const issues = await stubRepository().allAccessibleIssues((page, total) => {
       pages.push(ids(page));
       totals.push(total);
     });
@@ -340,7 +325,7 @@ describe('allAccessibleIssues', () => {
       return json({ issues: issueJsons(100, offset === 0 ? 1 : offset), total_count: 200 });
     });
     const pages: number[][] = [];
-    const issues = await repository().allAccessibleIssues((page) => pages.push(ids(page)));
+    const issues = await stubRepository().allAccessibleIssues((page) => pages.push(ids(page)));
     expect(pages.map((page) => page.length)).toEqual([100, 99]);
     expect(new Set(pages.flat()).size).toBe(199);
     expect(ids(issues)).toEqual(pages.flat());
@@ -351,7 +336,7 @@ describe('allAccessibleIssues', () => {
       json({ issues: new Map(request.query).get('offset') === '0' ? issueJsons(100) : [] }),
     );
     const pages: number[] = [];
-    await repository().allAccessibleIssues((page) => pages.push(page.length));
+    await stubRepository().allAccessibleIssues((page) => pages.push(page.length));
     expect(pages).toEqual([100]);
   });
 
@@ -363,7 +348,7 @@ describe('allAccessibleIssues', () => {
     );
     const pages: number[] = [];
     const failure = await failureOf(
-      repository().allAccessibleIssues((page) => pages.push(page.length)),
+      stubRepository().allAccessibleIssues((page) => pages.push(page.length)),
     );
     expect((failure as HttpFailure).status).toBe(502);
     expect(pages).toEqual([100]);
@@ -387,7 +372,7 @@ describe('projectMembers', () => {
         ],
       }),
     );
-    expect(await repository().projectMembers(3)).toEqual([
+    expect(await stubRepository().projectMembers(3)).toEqual([
       new NamedItem(13, ''),
       new NamedItem(11, 'Zoe'),
       new NamedItem(10, 'ann b'),
@@ -397,7 +382,7 @@ describe('projectMembers', () => {
 
   it('fails with a type error on a user without an id', async () => {
     server.route('GET', '/projects/3/memberships.json', json({ memberships: [{ user: {} }] }));
-    expect(await failureOf(repository().projectMembers(3))).toBeInstanceOf(JsonTypeError);
+    expect(await failureOf(stubRepository().projectMembers(3))).toBeInstanceOf(JsonTypeError);
   });
 });
 
@@ -441,24 +426,24 @@ describe('reference lists', () => {
     ],
   ])('%s reads its named items', async (_, call, path, wrap) => {
     server.route('GET', path, json(wrap(items)));
-    expect(await call(repository())).toEqual(expected);
+    expect(await call(stubRepository())).toEqual(expected);
 
     server.route('GET', path, json(wrap(null)));
-    expect(await call(repository())).toEqual([]);
+    expect(await call(stubRepository())).toEqual([]);
 
     server.route('GET', path, json(wrap({ id: 1 })));
-    expect(await failureOf(call(repository()))).toBeInstanceOf(JsonTypeError);
+    expect(await failureOf(call(stubRepository()))).toBeInstanceOf(JsonTypeError);
   });
 
   it('returns whatever one response holds, without paging', async () => {
     server.route('GET', '/trackers.json', json({ trackers: issueJsons(100), total_count: 150 }));
-    expect(await repository().trackers()).toHaveLength(100);
+    expect(await stubRepository().trackers()).toHaveLength(100);
     expect(server.requests).toHaveLength(1);
   });
 
   it('fails projectTrackers with a type error when the project is not an object', async () => {
     server.route('GET', '/projects/3.json', json({ project: [] }));
-    expect(await failureOf(repository().projectTrackers(3))).toBeInstanceOf(JsonTypeError);
+    expect(await failureOf(stubRepository().projectTrackers(3))).toBeInstanceOf(JsonTypeError);
   });
 });
 
@@ -477,7 +462,7 @@ describe('issueCustomFieldDefinitions', () => {
   }
 
   async function definitions(): Promise<[number, CustomFieldDefinition][]> {
-    return [...(await repository().issueCustomFieldDefinitions(3))];
+    return [...(await stubRepository().issueCustomFieldDefinitions(3))];
   }
 
   it('merges the global list into the project list', async () => {
@@ -572,7 +557,7 @@ describe('createIssue', () => {
   it('posts the fields inside "issue" and reads the new issue back', async () => {
     server.route('POST', '/issues.json', json({ issue: { id: 12 } }, 201));
     server.route('GET', '/issues/12.json', json({ issue: issueJson(12) }));
-    const issue = await repository().createIssue(fields);
+    const issue = await stubRepository().createIssue(fields);
     expect(issue.id).toBe(12);
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /issues.json',
@@ -600,7 +585,7 @@ describe('createIssue', () => {
     ],
   ])('fails on %s', async (_, answer, message) => {
     server.route('POST', '/issues.json', answer);
-    const failure = await failureOf(repository().createIssue(fields));
+    const failure = await failureOf(stubRepository().createIssue(fields));
     expect(failure).toBeInstanceOf(FormatFailure);
     expect((failure as Error).message).toBe(message);
     expect(server.requests).toHaveLength(1);
@@ -608,7 +593,7 @@ describe('createIssue', () => {
 
   it("lets Redmine's rejection through with its errors", async () => {
     server.route('POST', '/issues.json', json({ errors: ['Subject cannot be blank'] }, 422));
-    const failure = await failureOf(repository().createIssue(fields));
+    const failure = await failureOf(stubRepository().createIssue(fields));
     expect((failure as HttpFailure).response).toEqual({
       status: 422,
       body: { errors: ['Subject cannot be blank'] },
@@ -618,13 +603,15 @@ describe('createIssue', () => {
   it('fails when the read-back fails, although the issue exists', async () => {
     server.route('POST', '/issues.json', json({ issue: { id: 12 } }, 201));
     server.route('GET', '/issues/12.json', json({}, 403));
-    expect(((await failureOf(repository().createIssue(fields))) as HttpFailure).status).toBe(403);
+    expect(((await failureOf(stubRepository().createIssue(fields))) as HttpFailure).status).toBe(
+      403,
+    );
   });
 });
 
 describe('updateIssue', () => {
   it('sends nothing for no changes', async () => {
-    const failure = await failureOf(repository().updateIssue(5, {}));
+    const failure = await failureOf(stubRepository().updateIssue(5, {}));
     expect(failure).toBeInstanceOf(ArgumentFailure);
     expect((failure as Error).message).toBe('No issue changes to save');
     expect(server.requests).toHaveLength(0);
@@ -637,7 +624,7 @@ describe('updateIssue', () => {
   ])('puts the changes and reads the issue back after %s', async (_, answer) => {
     server.route('PUT', '/issues/5.json', answer);
     server.route('GET', '/issues/5.json', json({ issue: issueJson(5, { subject: 'New' }) }));
-    const issue = await repository().updateIssue(5, { subject: 'New', notes: 'Why' });
+    const issue = await stubRepository().updateIssue(5, { subject: 'New', notes: 'Why' });
     expect(issue.subject).toBe('New');
     expect(server.requests.map((r) => r.method)).toEqual(['PUT', 'GET']);
     expect(JSON.parse(server.requests[0].body)).toEqual({
@@ -648,7 +635,7 @@ describe('updateIssue', () => {
   it('lets a rejected update through without reading back', async () => {
     server.route('PUT', '/issues/5.json', json({ errors: ['Status is invalid'] }, 422));
     expect(
-      ((await failureOf(repository().updateIssue(5, { status_id: 9 }))) as HttpFailure).status,
+      ((await failureOf(stubRepository().updateIssue(5, { status_id: 9 }))) as HttpFailure).status,
     ).toBe(422);
     expect(server.requests).toHaveLength(1);
   });
@@ -661,13 +648,13 @@ describe('watchers', () => {
     ['a JSON list', json([], 201)],
   ])('adds a watcher and ignores %s', async (_, answer) => {
     server.route('POST', '/issues/5/watchers.json', answer);
-    await repository().addWatcher(5, 9);
+    await stubRepository().addWatcher(5, 9);
     expect(server.requests[0].body).toBe('{"user_id":9}');
   });
 
   it('removes a watcher without a body', async () => {
     server.route('DELETE', '/issues/5/watchers/9.json', { contentType: 'text/plain', body: 'x' });
-    await repository().removeWatcher(5, 9);
+    await stubRepository().removeWatcher(5, 9);
     expect(sent()).toEqual(['DELETE', '/issues/5/watchers/9.json', []]);
     expect(server.requests[0].body).toBe('');
   });
@@ -676,14 +663,14 @@ describe('watchers', () => {
     ['add', (r) => r.addWatcher(5, 9)],
     ['remove', (r) => r.removeWatcher(5, 9)],
   ])('fails to %s on a status outside 2xx', async (_, call) => {
-    expect(((await failureOf(call(repository()))) as HttpFailure).status).toBe(404);
+    expect(((await failureOf(call(stubRepository()))) as HttpFailure).status).toBe(404);
   });
 
   it.each<[string, (repo: RedmineRepository) => Promise<void>]>([
     ['add', (r) => r.addWatcher(5, Number.NaN)],
     ['remove', (r) => r.removeWatcher(5, Number.POSITIVE_INFINITY)],
   ])('refuses to %s a watcher without a usable user id, sending nothing', async (_, call) => {
-    expect(await failureOf(call(repository()))).toBeInstanceOf(ArgumentFailure);
+    expect(await failureOf(call(stubRepository()))).toBeInstanceOf(ArgumentFailure);
     expect(server.requests).toEqual([]);
   });
 });

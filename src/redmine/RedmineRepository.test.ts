@@ -1,4 +1,4 @@
-import { ConnectionProfile, FormatFailure, JsonTypeError, type JsonObject } from '../models';
+import { FormatFailure, JsonTypeError, type JsonObject } from '../models';
 import { ArgumentFailure } from '../models/failures';
 import { redmineErrorMessage } from '../error_messages/redmineErrorMessage';
 import {
@@ -11,39 +11,15 @@ import {
 import { issueJson, issueJsons } from '../../test/support/redmineJson';
 import { ConnectionTestFailure } from './ConnectionTestFailure';
 import { HttpFailure } from './HttpFailure';
-import { RedmineRepository, type RedmineRepositoryOptions } from './RedmineRepository';
+import { RedmineRepository } from './RedmineRepository';
+import {
+  server,
+  startStubServerPerFile,
+  stubRepository,
+} from '../../test/support/stubServerPerFile';
+import { failureOf } from '../../test/support/failureOf';
 
-let server: StubRedmineServer;
-
-beforeAll(async () => {
-  server = await StubRedmineServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-function repository(
-  profile: Partial<ConnectionProfile> = {},
-  options: RedmineRepositoryOptions = {},
-): RedmineRepository {
-  return new RedmineRepository(
-    new ConnectionProfile(
-      profile.url ?? server.url,
-      profile.secret ?? 'api-key-1',
-      profile.username ?? 'ann',
-      profile.kind ?? 'token',
-    ),
-    { fetch: server.fetch, ...options },
-  );
-}
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
+startStubServerPerFile();
 
 function offsets(requests: readonly RecordedRequest[]): string[] {
   return requests.map((r) => new URLSearchParams(r.url.split('?')[1]).get('offset') ?? '');
@@ -57,18 +33,23 @@ describe('addressing', () => {
     ['https://redmine.example/tools/redmine/', 'https://redmine.example/tools/redmine'],
     ['redmine.example/', 'redmine.example'],
   ])('takes %s as the base %s', (url, base) => {
-    expect(repository({ url })._base).toBe(base);
+    expect(stubRepository({ url })._base).toBe(base);
   });
 
   it('sends requests under the sub-path a server is installed in', async () => {
     server.route('GET', '/tools/redmine/issues.json', json({ issues: [] }));
-    await repository({ url: `${server.url}/tools/redmine//` }).allMyIssues();
+    await stubRepository({ url: `${server.url}/tools/redmine//` }).allMyIssues();
     expect(server.requests.map((r) => r.path)).toEqual(['/tools/redmine/issues.json']);
   });
 
   it('sends query parameters in the given order, percent-encoded', async () => {
     server.route('GET', '/x.json', json({}));
-    await repository()._get('/x.json', { zeta: 'a b', alpha: 3, subproject_id: '!*', t: 'ä&=' });
+    await stubRepository()._get('/x.json', {
+      zeta: 'a b',
+      alpha: 3,
+      subproject_id: '!*',
+      t: 'ä&=',
+    });
     expect(server.requests[0].url).toBe(
       '/x.json?zeta=a%20b&alpha=3&subproject_id=!*&t=%C3%A4%26%3D',
     );
@@ -76,8 +57,8 @@ describe('addressing', () => {
 
   it('sends no query mark without parameters', async () => {
     server.route('GET', '/x.json', json({}));
-    await repository()._get('/x.json');
-    await repository()._get('/x.json', {});
+    await stubRepository()._get('/x.json');
+    await stubRepository()._get('/x.json', {});
     expect(server.requests.map((r) => r.url)).toEqual(['/x.json', '/x.json']);
   });
 });
@@ -96,7 +77,7 @@ describe('authentication', () => {
 
   it('sends the API key, and only it, with a token', async () => {
     const requests = await sendOneOfEach(
-      repository({ kind: 'token', secret: 'k3y', username: 'ann' }),
+      stubRepository({ kind: 'token', secret: 'k3y', username: 'ann' }),
     );
     expect(requests.map((r) => r.method)).toEqual(['PUT', 'GET', 'POST', 'DELETE']);
     for (const request of requests) {
@@ -107,7 +88,7 @@ describe('authentication', () => {
 
   it('sends Basic authentication over UTF-8, and only it, with a password', async () => {
     const requests = await sendOneOfEach(
-      repository({ kind: 'password', username: 'Jürgen Ølsen', secret: 'pä:ss✓' }),
+      stubRepository({ kind: 'password', username: 'Jürgen Ølsen', secret: 'pä:ss✓' }),
     );
     // "Jürgen Ølsen:pä:ss✓" in UTF-8, Base64-encoded.
     const expected = 'Basic SsO8cmdlbiDDmGxzZW46cMOkOnNz4pyT';
@@ -122,12 +103,12 @@ describe('authentication', () => {
 describe('_get', () => {
   it('returns a JSON object', async () => {
     server.route('GET', '/x.json', json({ a: [1, { b: null }] }));
-    expect(await repository()._get('/x.json')).toEqual({ a: [1, { b: null }] });
+    expect(await stubRepository()._get('/x.json')).toEqual({ a: [1, { b: null }] });
   });
 
   it('lets a bad response through with its status and decoded body', async () => {
     server.route('GET', '/x.json', json({ errors: ['No'] }, 403));
-    const failure = await failureOf(repository()._get('/x.json'));
+    const failure = await failureOf(stubRepository()._get('/x.json'));
     expect(failure).toBeInstanceOf(HttpFailure);
     expect((failure as HttpFailure).response).toEqual({ status: 403, body: { errors: ['No'] } });
   });
@@ -151,7 +132,7 @@ describe('hostile bodies', () => {
 
   it.each(bodies)('_get fails with a format failure on %s', async (_, answer) => {
     server.route('GET', '/x.json', answer);
-    const failure = await failureOf(repository()._get('/x.json'));
+    const failure = await failureOf(stubRepository()._get('/x.json'));
     expect(failure).toBeInstanceOf(FormatFailure);
     expect((failure as Error).message).toBe('Unexpected Redmine response');
   });
@@ -169,7 +150,7 @@ describe('hostile bodies', () => {
 
   it.each(issueBodies)('issue fails readably on %s', async (_, answer) => {
     server.route('GET', '/issues/7.json', answer);
-    const failure = await failureOf(repository().issue(7));
+    const failure = await failureOf(stubRepository().issue(7));
     expect([FormatFailure, JsonTypeError].some((type) => failure instanceof type)).toBe(true);
     expect(redmineErrorMessage(failure)).toBe(
       'Redmine sent a response this app could not read. Please try again later.',
@@ -199,14 +180,14 @@ describe('_paged', () => {
     [0, true, ['0']],
   ])('reads %d items (total_count sent: %s) at offsets %j', async (size, withTotal, expected) => {
     serveList(size, withTotal);
-    const result = await repository()._paged('/projects.json', 'projects');
+    const result = await stubRepository()._paged('/projects.json', 'projects');
     expect(result.map((item) => item.id)).toEqual(Array.from({ length: size }, (_, i) => i + 1));
     expect(offsets(server.requests)).toEqual(expected);
   });
 
   it('adds limit and offset after the query', async () => {
     serveList(0, false);
-    await repository()._paged('/projects.json', 'projects', { status_id: '*', b: 1 });
+    await stubRepository()._paged('/projects.json', 'projects', { status_id: '*', b: 1 });
     expect(server.requests[0].query).toEqual([
       ['status_id', '*'],
       ['b', '1'],
@@ -217,14 +198,14 @@ describe('_paged', () => {
 
   it('stops at a short page even when total_count promises more', async () => {
     server.route('GET', '/projects.json', json({ projects: issueJsons(60), total_count: 500 }));
-    expect(await repository()._paged('/projects.json', 'projects')).toHaveLength(60);
+    expect(await stubRepository()._paged('/projects.json', 'projects')).toHaveLength(60);
     expect(server.requests).toHaveLength(1);
   });
 
   it('keeps only the objects of a page, so a text element makes the page short', async () => {
     const page = [...issueJsons(50), 'not an issue', ...issueJsons(49, 51)];
     server.route('GET', '/projects.json', json({ projects: page, total_count: 300 }));
-    const result = await repository()._paged('/projects.json', 'projects');
+    const result = await stubRepository()._paged('/projects.json', 'projects');
     expect(result.map((item) => item.id)).toEqual(Array.from({ length: 99 }, (_, i) => i + 1));
     expect(server.requests).toHaveLength(1);
   });
@@ -234,7 +215,7 @@ describe('_paged', () => {
     ['a null list', { projects: null, total_count: null }],
   ])('takes %s as empty', async (_, page) => {
     server.route('GET', '/projects.json', json(page));
-    expect(await repository()._paged('/projects.json', 'projects')).toEqual([]);
+    expect(await stubRepository()._paged('/projects.json', 'projects')).toEqual([]);
   });
 
   it.each([
@@ -243,7 +224,7 @@ describe('_paged', () => {
     ['a total_count that is a real', { projects: [], total_count: 10.5 }],
   ])('fails with a type error on %s', async (_, page) => {
     server.route('GET', '/projects.json', json(page));
-    expect(await failureOf(repository()._paged('/projects.json', 'projects'))).toBeInstanceOf(
+    expect(await failureOf(stubRepository()._paged('/projects.json', 'projects'))).toBeInstanceOf(
       JsonTypeError,
     );
   });
@@ -287,14 +268,14 @@ describe('_paged', () => {
       ],
     ])('keeps each id once and ends when it %s', async (_, pages, total, requests, expected) => {
       servePages(pages, total);
-      expect(ids(await repository()._paged('/projects.json', 'projects'))).toEqual(expected);
+      expect(ids(await stubRepository()._paged('/projects.json', 'projects'))).toEqual(expected);
       expect(server.requests).toHaveLength(requests);
     });
 
     it('keeps items without an id, and ends when a page of them repeats', async () => {
       const page = Array.from({ length: 100 }, (_, i) => ({ name: `n${i}` }));
       servePages([page]);
-      expect(await repository()._paged('/projects.json', 'projects')).toHaveLength(100);
+      expect(await stubRepository()._paged('/projects.json', 'projects')).toHaveLength(100);
       expect(server.requests).toHaveLength(2);
     });
 
@@ -304,7 +285,7 @@ describe('_paged', () => {
         contentType: 'application/json',
         body: `{"projects":[${deep}]}`,
       });
-      expect(await repository()._paged('/projects.json', 'projects')).toHaveLength(1);
+      expect(await stubRepository()._paged('/projects.json', 'projects')).toHaveLength(1);
     });
 
     // Two thousand real requests: a few seconds alone, far more beside a busy run's other files.
@@ -312,7 +293,7 @@ describe('_paged', () => {
       server.route('GET', '/projects.json', () =>
         json({ projects: numbered(server.requests.length * 100, 100) }),
       );
-      const failure = await failureOf(repository()._paged('/projects.json', 'projects'));
+      const failure = await failureOf(stubRepository()._paged('/projects.json', 'projects'));
       expect(failure).toBeInstanceOf(FormatFailure);
       expect(redmineErrorMessage(failure)).toBe(
         'Redmine sent a response this app could not read. Please try again later.',
@@ -327,7 +308,7 @@ describe('_paged', () => {
         ? json({ projects: issueJsons(100) })
         : json({}, 500),
     );
-    const failure = await failureOf(repository()._paged('/projects.json', 'projects'));
+    const failure = await failureOf(stubRepository()._paged('/projects.json', 'projects'));
     expect((failure as HttpFailure).status).toBe(500);
   });
 });
@@ -350,7 +331,7 @@ describe('detectCapabilities', () => {
 
   it('probes projects, own issues, the current user and the account, in that order', async () => {
     serveProbes();
-    const capabilities = await repository().detectCapabilities();
+    const capabilities = await stubRepository().detectCapabilities();
     expect(server.requests.map((r) => r.url)).toEqual([
       '/projects.json?limit=1',
       '/issues.json?limit=1&assigned_to_id=me',
@@ -362,23 +343,23 @@ describe('detectCapabilities', () => {
 
   it.each([403, 404])('passes when the account answers %d', async (status) => {
     serveProbes({ account: json({}, status) });
-    await expect(repository().detectCapabilities()).resolves.toBeDefined();
+    await expect(stubRepository().detectCapabilities()).resolves.toBeDefined();
   });
 
   it.each([401, 500])('fails when the account answers %d', async (status) => {
     serveProbes({ account: json({}, status) });
-    const failure = await failureOf(repository().detectCapabilities());
+    const failure = await failureOf(stubRepository().detectCapabilities());
     expect((failure as HttpFailure).status).toBe(status);
   });
 
   it('fails when the account answers something that is not an object', async () => {
     serveProbes({ account: { contentType: 'text/html', body: '<html></html>' } });
-    expect(await failureOf(repository().detectCapabilities())).toBeInstanceOf(FormatFailure);
+    expect(await failureOf(stubRepository().detectCapabilities())).toBeInstanceOf(FormatFailure);
   });
 
   it('fails on a 403 from the issues, without probing the account', async () => {
     serveProbes({ issues: json({}, 403) });
-    const failure = await failureOf(repository().detectCapabilities());
+    const failure = await failureOf(stubRepository().detectCapabilities());
     expect((failure as HttpFailure).status).toBe(403);
     expect(server.requests.map((r) => r.path)).toEqual([
       '/projects.json',
@@ -389,7 +370,7 @@ describe('detectCapabilities', () => {
 
   it('fails on the first probe without sending the others', async () => {
     server.route('GET', '/projects.json', json({}, 401));
-    const failure = await failureOf(repository().detectCapabilities());
+    const failure = await failureOf(stubRepository().detectCapabilities());
     expect((failure as HttpFailure).status).toBe(401);
     expect(server.requests).toHaveLength(1);
   });
@@ -405,7 +386,7 @@ describe('detectCapabilities', () => {
     ['an id that is a text', json({ user: { ...ann, id: '7' } }), undefined, 'notRedmine'],
   ])('fails when the current user answers with %s', async (_, current, status, reason) => {
     serveProbes({ current });
-    const failure = await failureOf(repository().detectCapabilities());
+    const failure = await failureOf(stubRepository().detectCapabilities());
     expect(reasonOf(failure)).toBe(reason);
     if (status !== undefined) expect((failure as HttpFailure).status).toBe(status);
   });
@@ -420,7 +401,7 @@ describe('detectCapabilities', () => {
     server.route('GET', '/projects.json', json({}, projects as number));
     if (current !== undefined)
       server.route('GET', '/users/current.json', json({}, current as number));
-    const failure = await failureOf(repository().detectCapabilities());
+    const failure = await failureOf(stubRepository().detectCapabilities());
     expect(reasonOf(failure)).toBe(reason);
     if (reason === undefined) expect((failure as HttpFailure).status).toBe(403);
   });
@@ -431,7 +412,7 @@ describe('detectCapabilities', () => {
     ['an API key typed as the user name', '0123456789abcdef', false],
   ])('with a password, judges %s', async (_, username, passes) => {
     serveProbes();
-    const work = repository({ kind: 'password', username, secret: 'pw' }).detectCapabilities();
+    const work = stubRepository({ kind: 'password', username, secret: 'pw' }).detectCapabilities();
     if (passes) await expect(work).resolves.toBeDefined();
     else expect(reasonOf(await failureOf(work))).toBe('otherUser');
   });
@@ -439,7 +420,7 @@ describe('detectCapabilities', () => {
   it('with a token, takes whoever the key belongs to', async () => {
     serveProbes();
     await expect(
-      repository({ username: 'someone else' }).detectCapabilities(),
+      stubRepository({ username: 'someone else' }).detectCapabilities(),
     ).resolves.toBeDefined();
   });
 });
@@ -447,7 +428,7 @@ describe('detectCapabilities', () => {
 describe('currentUserId', () => {
   it('reads the id of the current user', async () => {
     server.route('GET', '/users/current.json', json({ user: { id: 42, login: 'ann' } }));
-    expect(await repository().currentUserId()).toBe(42);
+    expect(await stubRepository().currentUserId()).toBe(42);
   });
 
   it.each([
@@ -457,14 +438,14 @@ describe('currentUserId', () => {
     ['a real id', { user: { id: 4.2 } }],
   ])('fails with a type error on %s', async (_, body) => {
     server.route('GET', '/users/current.json', json(body));
-    expect(await failureOf(repository().currentUserId())).toBeInstanceOf(JsonTypeError);
+    expect(await failureOf(stubRepository().currentUserId())).toBeInstanceOf(JsonTypeError);
   });
 });
 
 describe('connection', () => {
   it('refuses a plain http URL before sending anything', async () => {
     const failure = await failureOf(
-      repository({ url: server.url.replace('https:', 'http:') }).projects(),
+      stubRepository({ url: server.url.replace('https:', 'http:') }).projects(),
     );
     expect(failure).toBeInstanceOf(ArgumentFailure);
     expect(server.requests).toHaveLength(0);
@@ -477,7 +458,7 @@ describe('connection', () => {
         status: 302,
         headers: { Location: `${other.url}/projects.json` },
       });
-      const failure = await failureOf(repository().projects());
+      const failure = await failureOf(stubRepository().projects());
       expect((failure as HttpFailure).kind).toBe('unknown');
       expect(other.requests).toHaveLength(0);
     } finally {
@@ -486,14 +467,14 @@ describe('connection', () => {
   });
 
   it('reports a certificate it cannot trust', async () => {
-    const failure = await failureOf(repository({}, { fetch: untrustingFetch }).projects());
+    const failure = await failureOf(stubRepository({}, { fetch: untrustingFetch }).projects());
     expect((failure as HttpFailure).kind).toBe('badCertificate');
   });
 
   it('uses the configured time-outs', async () => {
     server.route('GET', '/projects.json', { hang: true });
     const failure = await failureOf(
-      repository({}, { connectTimeoutMs: 10, receiveTimeoutMs: 10 }).projects(),
+      stubRepository({}, { connectTimeoutMs: 10, receiveTimeoutMs: 10 }).projects(),
     );
     expect((failure as HttpFailure).kind).toBe('connectionTimeout');
   });
