@@ -10,8 +10,8 @@ import { push } from '../../services/navigation';
 import { VarnoIssueSearchButton } from '../../ui/VarnoIssueSearchButton';
 import { VarnoIssueSearchField } from '../../ui/VarnoIssueSearchField';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
+import { VarnoStatus } from '../../ui/VarnoStatus';
 import { allIssuesProgress } from './allIssuesProgress';
-import { AllIssuesStatus } from './AllIssuesStatus';
 import { DashboardIssueTile } from '../shared/DashboardIssueTile';
 import { useAllAccessibleIssues, type AccessibleIssuesReader } from './useAllAccessibleIssues';
 
@@ -93,20 +93,20 @@ export function AllIssuesScreen({ makeRepository = redmineRepository }: AllIssue
   let listEnd: ReactNode = null;
   if (error !== undefined) {
     listEnd = (
-      <AllIssuesStatus kind="error" text={error} onRetry={reload} testID="all-issues-list-error" />
+      <VarnoStatus kind="failed" text={error} onRetry={reload} testID="all-issues-list-error" />
     );
   } else if (loading) {
-    listEnd = <AllIssuesStatus kind="loading" testID="all-issues-list-loading" />;
+    listEnd = <VarnoStatus kind="loading" testID="all-issues-list-loading" />;
   }
 
-  const spinner = <AllIssuesStatus kind="loading" testID="all-issues-loading" />;
+  const spinner = <VarnoStatus kind="loading" testID="all-issues-loading" />;
   let body: ReactNode;
   if (error !== undefined && issues === undefined) {
-    body = <AllIssuesStatus kind="error" text={error} onRetry={reload} testID="all-issues-error" />;
+    body = <VarnoStatus kind="failed" text={error} onRetry={reload} testID="all-issues-error" />;
   } else if (issues === undefined) {
     body = spinner;
   } else if (issues.length === 0) {
-    body = <AllIssuesStatus kind="message" text="No issues available" testID="all-issues-empty" />;
+    body = <VarnoStatus kind="message" text="No issues available" testID="all-issues-empty" />;
   } else if (shown.length === 0 && loading) {
     // Nothing that matches has arrived yet, but a later page may still bring some.
     body = spinner;
@@ -128,7 +128,7 @@ export function AllIssuesScreen({ makeRepository = redmineRepository }: AllIssue
     // Retry stay in sight rather than only "No matching issues".
     body = (
       <>
-        <AllIssuesStatus kind="message" text="No matching issues" testID="all-issues-no-match" />
+        <VarnoStatus kind="message" text="No matching issues" testID="all-issues-no-match" />
         {listEnd}
       </>
     );

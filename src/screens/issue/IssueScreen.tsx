@@ -1,6 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile, Issue, IssueEditRequest } from '../../models';
@@ -10,6 +8,7 @@ import { go, push, pushForResult } from '../../services/navigation';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
+import { VarnoStatus } from '../../ui/VarnoStatus';
 import { LoadFailureNotice } from '../shared/LoadFailureNotice';
 import { IssueActionBar } from './IssueActionBar';
 import { IssueDetails } from './IssueDetails';
@@ -128,16 +127,12 @@ export function IssueScreen({
   let body;
   if (error !== undefined) {
     body = (
-      <View style={styles.centre}>
+      <VarnoStatus kind="notice" fill>
         <LoadFailureNotice failure={failure} testID="issue-error" />
-      </View>
+      </VarnoStatus>
     );
   } else if (issue === undefined) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" testID="issue-loading" />
-      </View>
-    );
+    body = <VarnoStatus kind="loading" fill testID="issue-loading" />;
   } else {
     body = (
       <IssueDetails issue={issue} fromCache={fromCache} failure={failure}>
@@ -169,7 +164,3 @@ export function IssueScreen({
     </VarnoPageScaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-});

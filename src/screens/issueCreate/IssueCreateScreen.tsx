@@ -1,6 +1,6 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Switch, Text } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile } from '../../models';
@@ -21,6 +21,7 @@ import {
   useFileUploads,
 } from '../shared/useFileUploads';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { VarnoStatus } from '../../ui/VarnoStatus';
 import { VarnoTextField } from '../../ui/VarnoTextField';
 import { CreateChoice } from './CreateChoice';
 import type { CustomFieldChoice } from './createCustomFieldEntries';
@@ -259,11 +260,7 @@ export function IssueCreateScreen({
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" testID="create-loading" />
-      </View>
-    );
+    body = <VarnoStatus kind="loading" fill testID="create-loading" />;
   } else {
     body = (
       <ScrollView
@@ -411,7 +408,6 @@ export function IssueCreateScreen({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   scroll: { padding: 16 },
   column: { padding: 16, gap: 12 },
   project: { fontWeight: '600' },

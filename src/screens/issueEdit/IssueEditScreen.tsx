@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import { type ConnectionProfile, DateTime, type Issue, type IssueEditRequest } from '../../models';
@@ -18,6 +17,7 @@ import { type CustomFieldInput, editFormState, type EditFormState } from './edit
 import { IssueEditForm } from './IssueEditForm';
 import { issueChangeSet } from './issueChangeSet';
 import { type DayPicker, useDayPicker } from '../../ui/useDayPicker';
+import { VarnoStatus } from '../../ui/VarnoStatus';
 import { LoadFailureNotice } from '../shared/LoadFailureNotice';
 import { useLeaveGuard } from '../shared/useLeaveGuard';
 import { useRefusalInView } from '../shared/useRefusalInView';
@@ -317,16 +317,12 @@ export function IssueEditScreen({
     );
   } else if (error !== undefined) {
     body = (
-      <View style={styles.centre}>
+      <VarnoStatus kind="notice" fill>
         <LoadFailureNotice failure={loadFailure} testID="edit-load-error" />
-      </View>
+      </VarnoStatus>
     );
   } else {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" testID="edit-loading" />
-      </View>
-    );
+    body = <VarnoStatus kind="loading" fill testID="edit-loading" />;
   }
 
   return (
@@ -355,5 +351,4 @@ export function IssueEditScreen({
 const styles = StyleSheet.create({
   column: { padding: 16, gap: 12 },
   panel: { padding: 16 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { FlatList, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { ConnectionProfile, Issue, IssueJournal } from '../../models';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { VarnoStatus } from '../../ui/VarnoStatus';
 import { HistoryJournalPanel } from './HistoryJournalPanel';
 import { useIssueHistory, type IssueHistoryReader } from './useIssueHistory';
 
@@ -59,11 +60,7 @@ export function IssueHistoryScreen({
 
   let body;
   if (labels === undefined && error === undefined) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" testID="history-loading" />
-      </View>
-    );
+    body = <VarnoStatus kind="loading" fill testID="history-loading" />;
   } else {
     body = (
       <FlatList
@@ -114,7 +111,6 @@ export function IssueHistoryScreen({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16, gap: 12 },
   empty: { padding: 16 },
 });

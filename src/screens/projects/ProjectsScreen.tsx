@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
@@ -15,6 +15,7 @@ import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { VarnoStatus } from '../../ui/VarnoStatus';
 import { LoadFailureNotice } from '../shared/LoadFailureNotice';
 import { ProjectRow } from './ProjectRow';
 import { ProjectSearchField } from './ProjectSearchField';
@@ -160,11 +161,7 @@ export function ProjectsScreen({ makeRepository = redmineRepository }: ProjectsS
       </VarnoPanel>
     );
   } else if (projects === undefined) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" testID="projects-loading" />
-      </View>
-    );
+    body = <VarnoStatus kind="loading" fill testID="projects-loading" />;
   } else if (noProjects) {
     body = (
       <Text variant="bodyMedium" style={[styles.margin, styles.empty]} testID="projects-none">
@@ -226,7 +223,6 @@ export function ProjectsScreen({ makeRepository = redmineRepository }: ProjectsS
 const styles = StyleSheet.create({
   margin: { marginHorizontal: 16, marginTop: 8 },
   errorPanel: { padding: 16, gap: 12, alignItems: 'flex-start' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { textAlign: 'center', marginTop: 24 },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 10 },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, type TextStyle } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
 import type { DateTime } from '../../models';
@@ -9,7 +9,9 @@ import { timeOfDayFormat } from '../../reminders/timeOfDayFormat';
 import { go, push } from '../../services/navigation';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
+import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
+import { VarnoStatus } from '../../ui/VarnoStatus';
 import { ReminderRow } from './ReminderRow';
 import { reminderRows, type ReminderRowContent } from './reminderRows';
 import { useUndoableRemoval } from './useUndoableRemoval';
@@ -48,7 +50,6 @@ function rowKey(row: ReminderRowContent): string {
 export function RemindersScreen() {
   const { localStore, reminderScheduler, secureProfileStore } = useServices();
   const stillShown = useStillShown();
-  const { colors } = useTheme();
   const [state, setState] = useState<RemindersState>({});
 
   // Nothing is cleared when a load starts, so "Retry" keeps the error (and any list) on screen
@@ -110,51 +111,33 @@ export function RemindersScreen() {
     [listed, readAt, timeOfDay],
   );
 
-  const errorText = (text: string, style: TextStyle) => (
-    <Text
-      variant="bodyMedium"
-      style={[style, { color: colors.error }]}
-      accessibilityLiveRegion="polite"
-      testID="reminders-error"
-    >
-      {text}
-    </Text>
-  );
-  const retryButton = (
-    <Button mode="outlined" onPress={retry} testID="reminders-retry">
-      Retry
-    </Button>
-  );
-
   let body;
   if (listed === undefined && error !== undefined) {
     body = (
-      <View style={[styles.centre, styles.failed]}>
-        {errorText(error, styles.centredError)}
-        {retryButton}
-      </View>
+      <VarnoStatus
+        kind="failed"
+        fill
+        text={error}
+        onRetry={retry}
+        testID="reminders-error"
+        retryTestID="reminders-retry"
+      />
     );
   } else if (listed === undefined) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" testID="reminders-loading" />
-      </View>
-    );
+    body = <VarnoStatus kind="loading" fill testID="reminders-loading" />;
   } else if (listed.size === 0 && error === undefined) {
-    body = (
-      <View style={styles.centre}>
-        <Text variant="bodyMedium" testID="reminders-empty">
-          No reminders set yet
-        </Text>
-      </View>
-    );
+    body = <VarnoStatus kind="message" fill text="No reminders set yet" testID="reminders-empty" />;
   } else {
     body = (
       <>
         {error !== undefined && (
           <View style={styles.errorRow}>
-            {errorText(error, styles.rowError)}
-            {retryButton}
+            <VarnoErrorText testID="reminders-error" style={styles.rowError}>
+              {error}
+            </VarnoErrorText>
+            <Button mode="outlined" onPress={retry} testID="reminders-retry">
+              Retry
+            </Button>
           </View>
         )}
         <FlatList
@@ -184,9 +167,6 @@ export function RemindersScreen() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failed: { gap: 12 },
-  centredError: { textAlign: 'center' },
   rowError: { flex: 1 },
   errorRow: {
     flexDirection: 'row',

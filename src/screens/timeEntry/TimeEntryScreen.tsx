@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile, TimeEntryActivities } from '../../models';
@@ -11,10 +10,10 @@ import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import { endRunningTimer, readRunningTimer } from '../../time_tracking/runningTimer';
 import { type DayPicker, useDayPicker } from '../../ui/useDayPicker';
-import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
+import { VarnoStatus } from '../../ui/VarnoStatus';
 import { TimeEntryForm, type TimeEntryFormState } from './TimeEntryForm';
 import type { TimeEntryRequest } from './timeEntryRequest';
 import { validateTimeEntry } from './validateTimeEntry';
@@ -171,19 +170,9 @@ export function TimeEntryScreen({
       </ScrollView>
     );
   } else if (loadError !== undefined) {
-    body = (
-      <View style={styles.centre}>
-        <VarnoErrorText testID="time-entry-load-error" style={styles.centred}>
-          {loadError}
-        </VarnoErrorText>
-      </View>
-    );
+    body = <VarnoStatus kind="failed" fill text={loadError} testID="time-entry-load-error" />;
   } else {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" testID="time-entry-loading" />
-      </View>
-    );
+    body = <VarnoStatus kind="loading" fill testID="time-entry-loading" />;
   }
 
   return (
@@ -212,6 +201,4 @@ export function TimeEntryScreen({
 const styles = StyleSheet.create({
   column: { padding: 16, gap: 12 },
   panel: { padding: 16 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centred: { textAlign: 'center' },
 });

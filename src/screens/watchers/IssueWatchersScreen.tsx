@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile, Issue, NamedItem } from '../../models';
@@ -12,6 +12,7 @@ import { useVarnoOverlays } from '../../ui/VarnoOverlays';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { VarnoStatus } from '../../ui/VarnoStatus';
 import { mayManageWatchers } from './watcherRights';
 import { pickableMembers } from './pickableMembers';
 import { WatcherPicker } from './WatcherPicker';
@@ -145,11 +146,7 @@ export function IssueWatchersScreen({
 
   let body;
   if (issue === undefined && error === undefined) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" testID="watchers-loading" />
-      </View>
-    );
+    body = <VarnoStatus kind="loading" fill testID="watchers-loading" />;
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.column}>
@@ -200,7 +197,6 @@ export function IssueWatchersScreen({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { padding: 16, gap: 12 },
   empty: { padding: 16 },
 });
