@@ -24,6 +24,22 @@ const idleGrey = '#6B7483';
 const newIssueBlue = '#0875FF';
 const plusIcon = varnoIcon('plus');
 
+type DockDestination = {
+  key: 'home' | 'projects' | 'issues' | 'more';
+  label: string;
+  icon: VarnoIconName;
+};
+
+// Two destinations stand on each side of the new-issue button.
+const destinationsBefore: readonly DockDestination[] = [
+  { key: 'home', label: 'Home', icon: 'home-variant' },
+  { key: 'projects', label: 'Projects', icon: 'folder-outline' },
+];
+const destinationsAfter: readonly DockDestination[] = [
+  { key: 'issues', label: 'Issues', icon: 'view-list-outline' },
+  { key: 'more', label: 'More', icon: 'dots-horizontal' },
+];
+
 /** The bottom bar of the main pages: four destinations around the new-issue button. */
 export function DashboardDock({
   onHome,
@@ -34,22 +50,25 @@ export function DashboardDock({
   current,
 }: DashboardDockProps) {
   const { bottom } = useSafeAreaInsets();
+  const onPress: Record<DockDestination['key'], () => void> = {
+    home: onHome,
+    projects: onProjects,
+    issues: onIssues,
+    more: onMore,
+  };
+  const slot = ({ key, label, icon }: DockDestination) => (
+    <DockSlot
+      key={key}
+      testID={`dock-${key}`}
+      label={label}
+      icon={icon}
+      selected={current === key}
+      onPress={onPress[key]}
+    />
+  );
   return (
     <View style={[styles.dock, { paddingBottom: bottom + 6 }]}>
-      <DockSlot
-        testID="dock-home"
-        label="Home"
-        icon="home-variant"
-        selected={current === 'home'}
-        onPress={onHome}
-      />
-      <DockSlot
-        testID="dock-projects"
-        label="Projects"
-        icon="folder-outline"
-        selected={current === 'projects'}
-        onPress={onProjects}
-      />
+      {destinationsBefore.map(slot)}
       <View style={styles.slot}>
         <VarnoTooltip title="New issue">
           <IconButton
@@ -65,20 +84,7 @@ export function DashboardDock({
           />
         </VarnoTooltip>
       </View>
-      <DockSlot
-        testID="dock-issues"
-        label="Issues"
-        icon="view-list-outline"
-        selected={current === 'issues'}
-        onPress={onIssues}
-      />
-      <DockSlot
-        testID="dock-more"
-        label="More"
-        icon="dots-horizontal"
-        selected={current === 'more'}
-        onPress={onMore}
-      />
+      {destinationsAfter.map(slot)}
     </View>
   );
 }

@@ -33,13 +33,11 @@ export function VarnoPageHeader({
   onNotifications,
   titleBesideMark = false,
 }: VarnoPageHeaderProps) {
-  const { colors } = useTheme();
   const pathname = usePathname();
   const goBack = useCallback(() => {
     if (canPop()) pop();
     else go(parentRoute(pathname));
   }, [pathname]);
-  const subtitleColor = { color: colors.onSurfaceVariant };
   return (
     <View>
       <View style={styles.row}>
@@ -56,21 +54,7 @@ export function VarnoPageHeader({
         {titleBesideMark ? (
           <>
             <VarnoMark size={63} />
-            <View style={styles.besideMark}>
-              <Text
-                accessibilityRole="header"
-                numberOfLines={2}
-                ellipsizeMode="tail"
-                style={[styles.besideTitle, { color: colors.onSurface }]}
-              >
-                {title}
-              </Text>
-              {subtitle !== undefined && (
-                <Text numberOfLines={2} style={[styles.besideSubtitle, subtitleColor]}>
-                  {subtitle}
-                </Text>
-              )}
-            </View>
+            <PageTitle title={title} subtitle={subtitle} placing="besideMark" />
           </>
         ) : (
           <View style={styles.markOnly}>
@@ -88,20 +72,39 @@ export function VarnoPageHeader({
           />
         </VarnoTooltip>
       </View>
-      {!titleBesideMark && (
-        <View style={styles.titleBlock}>
-          <Text
-            accessibilityRole="header"
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            style={[styles.title, { color: colors.onSurface }]}
-          >
-            {title}
-          </Text>
-          {subtitle !== undefined && (
-            <Text style={[styles.subtitle, subtitleColor]}>{subtitle}</Text>
-          )}
-        </View>
+      {!titleBesideMark && <PageTitle title={title} subtitle={subtitle} placing="underRow" />}
+    </View>
+  );
+}
+
+function PageTitle({
+  title,
+  subtitle,
+  placing,
+}: {
+  title: string;
+  subtitle?: string;
+  placing: keyof typeof titlePlacings;
+}) {
+  const { colors } = useTheme();
+  const { looks, subtitleLines } = titlePlacings[placing];
+  return (
+    <View style={looks.block}>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[looks.title, { color: colors.onSurface }]}
+      >
+        {title}
+      </Text>
+      {subtitle !== undefined && (
+        <Text
+          numberOfLines={subtitleLines}
+          style={[looks.subtitle, { color: colors.onSurfaceVariant }]}
+        >
+          {subtitle}
+        </Text>
       )}
     </View>
   );
@@ -109,11 +112,25 @@ export function VarnoPageHeader({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 56 },
-  besideMark: { flex: 1, marginLeft: 10 },
-  besideTitle: { fontSize: 17, lineHeight: 22, fontWeight: '700' },
-  besideSubtitle: { fontSize: 11, lineHeight: 15, marginTop: 2 },
   markOnly: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 8 },
-  titleBlock: { paddingHorizontal: 16, paddingBottom: 12 },
-  title: { fontSize: 20, lineHeight: 26, fontWeight: '700' },
-  subtitle: { fontSize: 13, lineHeight: 18, marginTop: 2 },
 });
+
+// Beside the large mark the title is smaller and the subtitle is held to two lines.
+const titlePlacings = {
+  besideMark: {
+    looks: StyleSheet.create({
+      block: { flex: 1, marginLeft: 10 },
+      title: { fontSize: 17, lineHeight: 22, fontWeight: '700' },
+      subtitle: { fontSize: 11, lineHeight: 15, marginTop: 2 },
+    }),
+    subtitleLines: 2,
+  },
+  underRow: {
+    looks: StyleSheet.create({
+      block: { paddingHorizontal: 16, paddingBottom: 12 },
+      title: { fontSize: 20, lineHeight: 26, fontWeight: '700' },
+      subtitle: { fontSize: 13, lineHeight: 18, marginTop: 2 },
+    }),
+    subtitleLines: undefined,
+  },
+};
