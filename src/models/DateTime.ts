@@ -16,15 +16,29 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
-function wallFromFields(
+/** A reading's fields from the year down; a field left out is the first of its range. */
+type ReadingFields = [
   year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millisecond: number,
-  microsecond: number,
+  month?: number,
+  day?: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+  microsecond?: number,
+];
+
+function wallFromFields(
+  ...[
+    year,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ]: ReadingFields
 ): { wallMs: number; microsecond: number } {
   const values = [year, month, day, hour, minute, second, millisecond, microsecond];
   if (!values.every(Number.isInteger)) {
@@ -72,32 +86,14 @@ export class DateTime {
   }
 
   /** A local wall-clock reading; fields out of range carry over (month 13 is next January). */
-  static local(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    const wall = wallFromFields(year, month, day, hour, minute, second, millisecond, microsecond);
+  static local(...fields: ReadingFields): DateTime {
+    const wall = wallFromFields(...fields);
     return new DateTime(wall.wallMs, wall.microsecond, false);
   }
 
   /** A UTC reading; fields out of range carry over as for `local`. */
-  static utc(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    const wall = wallFromFields(year, month, day, hour, minute, second, millisecond, microsecond);
+  static utc(...fields: ReadingFields): DateTime {
+    const wall = wallFromFields(...fields);
     return new DateTime(wall.wallMs, wall.microsecond, true);
   }
 
