@@ -15,29 +15,45 @@ const watchersIcon = varnoIcon('account-multiple-outline');
 export function IssueTopActions({ onHistory, onWatchers }: IssueTopActionsProps) {
   return (
     <View style={styles.row}>
-      <Button
-        mode="outlined"
+      <TopAction
         icon={historyIcon}
-        style={styles.button}
-        contentStyle={styles.content}
-        labelStyle={styles.label}
+        label="View history"
         onPress={onHistory}
         testID="issue-history-button"
-      >
-        View history
-      </Button>
-      <Button
-        mode="outlined"
+      />
+      <TopAction
         icon={watchersIcon}
-        style={styles.button}
-        contentStyle={styles.content}
-        labelStyle={styles.label}
+        label="Watchers"
         onPress={onWatchers}
         testID="issue-watchers-button"
-      >
-        Watchers
-      </Button>
+      />
     </View>
+  );
+}
+
+function TopAction({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: ReturnType<typeof varnoIcon>;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Button
+      mode="outlined"
+      icon={icon}
+      style={styles.button}
+      contentStyle={styles.content}
+      labelStyle={styles.label}
+      onPress={onPress}
+      testID={testID}
+    >
+      {label}
+    </Button>
   );
 }
 
