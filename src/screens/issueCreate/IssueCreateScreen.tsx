@@ -4,7 +4,6 @@ import { Switch, Text } from 'react-native-paper';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile } from '../../models';
-import type { CivilDate } from '../../models/calendar';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { go } from '../../services/navigation';
 import { varnoTextFieldStyle } from '../../services/theme';
@@ -85,15 +84,8 @@ const referenceChoices: readonly [
   ['versionId', 'create-version', 'Target version', 'versions'],
 ];
 
-interface Choices {
-  readonly trackerId?: number;
-  readonly priorityId?: number;
-  readonly assigneeId?: number;
-  readonly categoryId?: number;
-  readonly versionId?: number;
-  readonly startDate?: CivilDate;
-  readonly dueDate?: CivilDate;
-}
+/** What the user picks rather than types. */
+type Choices = Pick<IssueCreateForm, ReferenceKey | 'startDate' | 'dueDate'>;
 
 /** The form for a new issue in the selected project; a created issue opens on its own. */
 export function IssueCreateScreen({
