@@ -1,5 +1,6 @@
 import type { NamedItem } from '../../models';
-import { VarnoDropdown, type VarnoDropdownItem } from '../shared/VarnoDropdown';
+import { idEntryValue, namedItemEntries } from '../shared/namedItemEntries';
+import { VarnoDropdown } from '../shared/VarnoDropdown';
 
 export type CreateChoiceProps = {
   testID: string;
@@ -25,17 +26,14 @@ export function CreateChoice({
   disabled,
 }: CreateChoiceProps) {
   if (items.length === 0) return null;
-  const entries: VarnoDropdownItem[] = items.map((item) => ({
-    value: String(item.id),
-    label: item.name,
-  }));
+  const entries = namedItemEntries(items);
   if (optional) entries.unshift({ value: none, label: 'None' });
   return (
     <VarnoDropdown
       testID={testID}
       label={label}
       items={entries}
-      value={selected === undefined ? none : String(selected)}
+      value={idEntryValue(selected)}
       onChange={(value) => onChange(value === none ? undefined : Number(value))}
       disabled={disabled}
     />

@@ -1,4 +1,5 @@
 import type { NamedItem } from '../../models';
+import { idEntryValue, namedItemEntries } from '../shared/namedItemEntries';
 import { VarnoDropdown } from '../shared/VarnoDropdown';
 
 export type EditSelectProps = {
@@ -28,8 +29,8 @@ export function EditSelect({
   disabled,
 }: EditSelectProps) {
   if (options.length === 0 && currentId === undefined) return null;
-  const items = options.map((option) => ({ value: String(option.id), label: option.name }));
-  let value = currentId === undefined ? '' : String(currentId);
+  const items = namedItemEntries(options);
+  let value = idEntryValue(currentId);
   if (allowNone) {
     items.unshift({ value: noneValue, label: 'None' });
     if (currentId === undefined) value = noneValue;

@@ -6,6 +6,7 @@ import { Switch, Text, useTheme } from 'react-native-paper';
 import type { Issue } from '../../models';
 import { varnoTextFieldProps } from '../../services/theme';
 import { VarnoDateButton } from '../../ui/VarnoDateButton';
+import { idEntryValue, namedItemEntries } from '../shared/namedItemEntries';
 import { VarnoDropdown } from '../shared/VarnoDropdown';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoTextField } from '../../ui/VarnoTextField';
@@ -89,8 +90,6 @@ export function IssueEditForm({
   const { colors } = useTheme();
   const statuses = optionList(issue.status, issue.allowedStatuses);
   const priorities = optionList(issue.priority, options.priorities);
-  const idItems = (items: readonly { id: number; name: string }[]) =>
-    items.map((item) => ({ value: String(item.id), label: item.name }));
 
   return (
     <View style={styles.form}>
@@ -147,8 +146,8 @@ export function IssueEditForm({
         <VarnoDropdown
           testID="edit-status"
           label="Status"
-          items={idItems(statuses)}
-          value={form.statusId === undefined ? '' : String(form.statusId)}
+          items={namedItemEntries(statuses)}
+          value={idEntryValue(form.statusId)}
           onChange={(picked) => onChange({ statusId: Number(picked) })}
           disabled={saving}
         />
@@ -156,8 +155,8 @@ export function IssueEditForm({
       <VarnoDropdown
         testID="edit-priority"
         label="Priority"
-        items={idItems(priorities)}
-        value={form.priorityId === undefined ? '' : String(form.priorityId)}
+        items={namedItemEntries(priorities)}
+        value={idEntryValue(form.priorityId)}
         onChange={(picked) => onChange({ priorityId: Number(picked) })}
         disabled={saving}
       />

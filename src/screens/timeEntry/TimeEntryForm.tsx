@@ -5,6 +5,7 @@ import { VarnoDateButton } from '../../ui/VarnoDateButton';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoTextField } from '../../ui/VarnoTextField';
 import { issueDateText } from '../shared/issueDateText';
+import { idEntryValue, namedItemEntries } from '../shared/namedItemEntries';
 import { VarnoDropdown } from '../shared/VarnoDropdown';
 import { commentLimit } from './validateTimeEntry';
 
@@ -54,11 +55,8 @@ export function TimeEntryForm({
         <VarnoDropdown
           testID="time-entry-activity"
           label="Activity"
-          items={activities.map((activity) => ({
-            value: String(activity.id),
-            label: activity.name,
-          }))}
-          value={form.activityId === undefined ? '' : String(form.activityId)}
+          items={namedItemEntries(activities)}
+          value={idEntryValue(form.activityId)}
           disabled={disabled}
           onChange={(value) => onChange({ activityId: Number(value) })}
         />
