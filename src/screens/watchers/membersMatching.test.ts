@@ -1,15 +1,6 @@
 import { NamedItem } from '../../models';
+import { bob, members, names } from '../../../test/support/projectMembers';
 import { membersMatching } from './membersMatching';
-
-const ann = new NamedItem(3, 'Ann');
-const annLee = new NamedItem(6, 'Ann Lee');
-const bob = new NamedItem(5, 'Bob Stone');
-const joanna = new NamedItem(4, 'Joanna');
-const members = [ann, annLee, bob, joanna];
-
-function names(items: readonly NamedItem[]): string[] {
-  return items.map((item) => item.name);
-}
 
 describe('membersMatching', () => {
   it.each<[string, string[]]>([

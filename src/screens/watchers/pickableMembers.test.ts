@@ -1,15 +1,6 @@
 import { NamedItem } from '../../models';
+import { ann, annLee, bob, joanna, members, names } from '../../../test/support/projectMembers';
 import { pickableMembers } from './pickableMembers';
-
-const ann = new NamedItem(3, 'Ann');
-const annLee = new NamedItem(6, 'Ann Lee');
-const bob = new NamedItem(5, 'Bob Stone');
-const joanna = new NamedItem(4, 'Joanna');
-const members = [ann, annLee, bob, joanna];
-
-function names(items: readonly NamedItem[]): string[] {
-  return items.map((item) => item.name);
-}
 
 describe('pickableMembers', () => {
   it.each<[string, NamedItem[], string[]]>([
