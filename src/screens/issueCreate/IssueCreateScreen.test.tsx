@@ -245,9 +245,37 @@ async function createAndOpen(): Promise<void> {
 const controlIds =
   /^(create-(project|subject|description|tracker|priority|assignee|category|version|start-date|due-date|hours|parent|private)|custom-(text-\d+|choice-\d+|option-\d+-S))$/;
 
+/** Every control of the form when all its lists load, custom fields 11 to 14 last. */
+const everyControl = [
+  'create-project',
+  'create-subject',
+  'create-description',
+  'create-tracker',
+  'create-priority',
+  'create-assignee',
+  'create-category',
+  'create-version',
+  'create-start-date',
+  'create-due-date',
+  'create-hours',
+  'create-parent',
+  'create-private',
+  'custom-text-11',
+  'custom-text-12',
+  'custom-choice-13',
+  'custom-option-14-S',
+];
+
 function controlsInOrder(): string[] {
   return screen.queryAllByTestId(controlIds).map((element) => element.props.testID as string);
 }
+
+/** What the create sends for a form where only the subject was typed. */
+const untouchedFields = [
+  ['project_id', 3],
+  ['subject', 'Printer jam'],
+  ['tracker_id', 1],
+];
 
 describe('loading', () => {
   it('shows a spinner and a disabled button, then the form for the selected project', async () => {
@@ -259,25 +287,7 @@ describe('loading', () => {
     expect(screen.getByText('New issue')).toBeOnTheScreen();
     expect(screen.getByText('Facilities')).toBeOnTheScreen();
     expect(screen.getByTestId('create-project').props.children).toBe('Project: Facilities');
-    expect(controlsInOrder()).toEqual([
-      'create-project',
-      'create-subject',
-      'create-description',
-      'create-tracker',
-      'create-priority',
-      'create-assignee',
-      'create-category',
-      'create-version',
-      'create-start-date',
-      'create-due-date',
-      'create-hours',
-      'create-parent',
-      'create-private',
-      'custom-text-11',
-      'custom-text-12',
-      'custom-choice-13',
-      'custom-option-14-S',
-    ]);
+    expect(controlsInOrder()).toEqual(everyControl);
     expect(screen.getByText('Custom fields')).toBeOnTheScreen();
     // Only the text field that takes several values says how to type them.
     expect(screen.getAllByText('Separate values with commas')).toHaveLength(1);
@@ -409,25 +419,7 @@ describe('loading', () => {
   ])('a failure of %s leaves only its controls out, silently', async (_, fail, missing) => {
     fail();
     await openCreate();
-    const expected = [
-      'create-project',
-      'create-subject',
-      'create-description',
-      'create-tracker',
-      'create-priority',
-      'create-assignee',
-      'create-category',
-      'create-version',
-      'create-start-date',
-      'create-due-date',
-      'create-hours',
-      'create-parent',
-      'create-private',
-      'custom-text-11',
-      'custom-text-12',
-      'custom-choice-13',
-      'custom-option-14-S',
-    ].filter((id) => !missing.includes(id));
+    const expected = everyControl.filter((id) => !missing.includes(id));
     expect(controlsInOrder()).toEqual(expected);
     expect(screen.queryByText('Custom fields') !== null).toBe(!missing.includes('custom-text-11'));
     expect(errorText()).toBeUndefined();
@@ -557,11 +549,7 @@ describe('creating', () => {
     await openCreate();
     type('create-subject', 'Printer jam');
     await createAndOpen();
-    expect(sentFields()).toEqual([
-      ['project_id', 3],
-      ['subject', 'Printer jam'],
-      ['tracker_id', 1],
-    ]);
+    expect(sentFields()).toEqual(untouchedFields);
   });
 
   it('sends no tracker when the project has none', async () => {
@@ -596,11 +584,7 @@ describe('creating', () => {
     type('custom-text-12', '   ');
     type('create-description', '  \n ');
     await createAndOpen();
-    expect(sentFields()).toEqual([
-      ['project_id', 3],
-      ['subject', 'Printer jam'],
-      ['tracker_id', 1],
-    ]);
+    expect(sentFields()).toEqual(untouchedFields);
   });
 
   it('reads "Creating…" and freezes the choices while the request runs, but not the texts', async () => {
