@@ -1,7 +1,6 @@
 import '../../../test/support/allowUndiciTiming';
 
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import {
   Capabilities,
@@ -14,18 +13,22 @@ import {
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { ConnectScreen, type ConnectionTester } from './ConnectScreen';
 import { push } from '../../services/navigation';
-import { VarnoRoot } from '../../services/VarnoRoot';
 import { issueJson } from '../../../test/support/redmineJson';
 import {
   closedPort,
   json,
-  StubRedmineServer,
   untrustingFetch,
   type StubResponse,
 } from '../../../test/support/stubRedmineServer';
-import { testServices } from '../../../test/support/testServices';
+import {
+  prepareScreenTests,
+  renderScreenAt,
+  server,
+  services,
+} from '../../../test/support/screenTestServer';
+import { page } from '../../../test/support/stubPages';
+import { deferred } from '../../../test/support/deferred';
 
-type Services = ReturnType<typeof testServices>;
 type MakeRepository = (profile: ConnectionProfile) => ConnectionTester;
 
 const oldProfile = new ConnectionProfile('https://old.example', 'old-key', '', 'token');
@@ -40,46 +43,23 @@ const restOffSentence =
   "Redmine's REST API is turned off. An administrator can turn it on under Administration → Settings → API.";
 const annJson = { id: 3, login: 'ann', firstname: 'Ann Marie', lastname: 'Lee' };
 
-let server: StubRedmineServer;
-let services: Services;
-
-beforeAll(async () => {
-  server = await StubRedmineServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.reset();
-  services = testServices();
-});
-
-// The router helper turns fake timers on; the server's sockets close on real ones.
-afterEach(() => {
-  jest.useRealTimers();
-});
+prepareScreenTests({ openStore: false, profile: null });
 
 function trustingStub(profile: ConnectionProfile): ConnectionTester {
   return new RedmineRepository(profile, { fetch: server.fetch });
-}
-
-function page(name: string) {
-  return function Page() {
-    return <Text>{`${name} page`}</Text>;
-  };
 }
 
 function renderConnect({
   initialUrl = '/connect',
   makeRepository = trustingStub,
 }: { initialUrl?: string; makeRepository?: MakeRepository } = {}) {
-  const result = renderRouter(
+  const result = renderScreenAt(
     {
-      _layout: () => <VarnoRoot factories={services.factories} />,
       connect: () => <ConnectScreen makeRepository={makeRepository} />,
       projects: page('projects'),
       dashboard: page('dashboard'),
     },
-    { initialUrl },
+    initialUrl,
   );
   return result;
 }
@@ -138,16 +118,6 @@ function pressConnect(): void {
 function errorLine(): string | undefined {
   const line = screen.queryByTestId('connect-error');
   return line === null ? undefined : (line.props.children as string);
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((settle, fail) => {
-    resolve = settle;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('the form', () => {

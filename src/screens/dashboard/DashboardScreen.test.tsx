@@ -1,6 +1,6 @@
 import '../../../test/support/allowUndiciTiming';
 
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Pressable, RefreshControl, Text, View } from 'react-native';
 
@@ -9,18 +9,21 @@ import { ConnectionProfile, encodeIds, Issue, type JsonObject } from '../../mode
 import type { DashboardRepository } from './loadDashboard';
 import { DashboardScreen } from './DashboardScreen';
 import { go, pop } from '../../services/navigation';
-import { VarnoRoot } from '../../services/VarnoRoot';
 import { issueJson } from '../../../test/support/redmineJson';
 import {
   closedPort,
   json,
-  StubRedmineServer,
   type RecordedRequest,
   type StubResponse,
 } from '../../../test/support/stubRedmineServer';
-import { testServices } from '../../../test/support/testServices';
-
-type Services = ReturnType<typeof testServices>;
+import {
+  prepareScreenTests,
+  renderScreenAt,
+  server,
+  services,
+} from '../../../test/support/screenTestServer';
+import { page } from '../../../test/support/stubPages';
+import { deferred } from '../../../test/support/deferred';
 
 // Friday 7 March 2025, in the morning: the week began on Monday the 3rd.
 const friday = new Date(2025, 2, 7, 9, 30);
@@ -87,18 +90,11 @@ const myIssues: JsonObject[] = [
   issueJson(900, { project: otherProject, assigned_to: me }),
 ];
 
-let server: StubRedmineServer;
-let services: Services;
 const realFetch = globalThis.fetch;
 
-beforeAll(async () => {
-  server = await StubRedmineServer.start();
-});
-afterAll(() => server.close());
+prepareScreenTests({ openStore: false, profile: null });
 
 beforeEach(() => {
-  server.reset();
-  services = testServices();
   // The screen makes its own repository, which reaches the network through the global fetch.
   globalThis.fetch = server.fetch;
   jest.useFakeTimers({ now: friday });
@@ -167,12 +163,6 @@ async function cache(objects: readonly JsonObject[]): Promise<void> {
   await services.localStore.cacheIssues(objects.map((object) => Issue.fromJson(object)));
 }
 
-function page(name: string) {
-  return function Page() {
-    return <Text>{`${name} page`}</Text>;
-  };
-}
-
 function IssuePage() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return (
@@ -186,9 +176,8 @@ function IssuePage() {
 }
 
 function renderDashboard(initialUrl = '/dashboard') {
-  return renderRouter(
+  return renderScreenAt(
     {
-      _layout: () => <VarnoRoot factories={services.factories} />,
       dashboard: DashboardRoute,
       connect: page('connect'),
       projects: page('projects'),
@@ -197,7 +186,7 @@ function renderDashboard(initialUrl = '/dashboard') {
       'issue/new': page('new issue'),
       'issue/[id]': IssuePage,
     },
-    { initialUrl },
+    initialUrl,
   );
 }
 
@@ -339,12 +328,11 @@ describe('a load from the server', () => {
       projects: jest.fn(async () => []),
       currentUser: jest.fn(),
     };
-    renderRouter(
+    renderScreenAt(
       {
-        _layout: () => <VarnoRoot factories={services.factories} />,
         dashboard: () => <DashboardScreen routeGroup="all" makeRepository={() => repository} />,
       },
-      { initialUrl: '/dashboard' },
+      '/dashboard',
     );
     expect(await screen.findByText('Good morning, Dana 👋')).toBeOnTheScreen();
     expect(screen.getByTestId('dashboard-loading')).toBeOnTheScreen();
@@ -951,14 +939,6 @@ describe('the dock and the header', () => {
 });
 
 describe('a load that the page does not live to see', () => {
-  function deferred<T>() {
-    let resolve!: (value: T) => void;
-    const promise = new Promise<T>((settle) => {
-      resolve = settle;
-    });
-    return { promise, resolve };
-  }
-
   it('asks for both lists at once, and writes nothing once the page is gone', async () => {
     await connected();
     await cache([projectIssues[0]]);
@@ -969,13 +949,12 @@ describe('a load that the page does not live to see', () => {
       projectIssueCount: jest.fn(async () => 0),
       projects: jest.fn(async () => []),
     };
-    renderRouter(
+    renderScreenAt(
       {
-        _layout: () => <VarnoRoot factories={services.factories} />,
         dashboard: () => <DashboardScreen routeGroup="all" makeRepository={() => repository} />,
         projects: page('projects'),
       },
-      { initialUrl: '/dashboard' },
+      '/dashboard',
     );
     await waitFor(() => expect(repository.projectIssues).toHaveBeenCalledTimes(2));
     expect(repository.projectIssues).toHaveBeenCalledWith(1);

@@ -1,14 +1,12 @@
 import '../../../test/support/allowUndiciTiming';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ConnectionProfile, type JsonObject } from '../../models';
+import type { JsonObject } from '../../models';
 import { fetchBinaryTransport } from '../../redmine/BinaryTransport';
 import { RedmineFiles } from '../../redmine/RedmineFiles';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
-import { VarnoRoot } from '../../services/VarnoRoot';
 import {
   cameraRefusedSentence,
   type FileSource,
@@ -17,18 +15,14 @@ import {
 } from '../shared/PickedFile';
 import type { StubResponse } from '../../../test/support/stubRedmineServer';
 import { issueJson } from '../../../test/support/redmineJson';
-import { json, StubRedmineServer } from '../../../test/support/stubRedmineServer';
-import { testServices } from '../../../test/support/testServices';
+import { json } from '../../../test/support/stubRedmineServer';
 import { discardQuestion } from '../shared/useLeaveGuard';
 import { IssueEditScreen } from './IssueEditScreen';
-
-type Services = ReturnType<typeof testServices>;
+import { prepareScreenTests, renderScreenAt, server } from '../../../test/support/screenTestServer';
 
 // An upload, the save and the read after it: more than the default second on a busy machine.
 const patient = { timeout: 5000 };
 
-let server: StubRedmineServer;
-let services: Services;
 /** What the next picks answer, in order. */
 let picks: PickOutcome[];
 /** How Redmine answers each upload, by file name. */
@@ -37,34 +31,25 @@ let uploadAnswers: Map<string, StubResponse>;
 const tooBig =
   'This file cannot be uploaded because it exceeds the maximum allowed file size (102400)';
 
+prepareScreenTests();
+
 beforeAll(async () => {
-  server = await StubRedmineServer.start();
-  // A first request with a body sent on a fake clock stalls the later ones; send one on the real.
+  // Uploads send bytes, not text: warm undici up with a byte body as well.
   server.route('POST', '/warm-up.json', json({}));
   await (
     await server.fetch(`${server.url}/warm-up.json`, { method: 'POST', body: new Uint8Array(1) })
   ).text();
-  await MaterialCommunityIcons.loadFont();
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.reset();
-  services = testServices();
   picks = [];
   uploadAnswers = new Map();
-  await services.localStore.initialize();
-  await services.secureProfileStore.save(new ConnectionProfile(server.url, 'api-key', '', 'token'));
   server.route('GET', '/issues/7.json', json({ issue: issueJson(7, { attachments: [] }) }));
   server.route('PUT', '/issues/7.json', { status: 204, contentType: null });
   server.route('POST', '/uploads.json', (request) => {
     const name = new URLSearchParams(request.query).get('filename') ?? '';
     return uploadAnswers.get(name) ?? json({ upload: { id: 1, token: `1.${name}` } }, 201);
   });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 function picked(name: string, text = 'bytes'): PickOutcome {
@@ -99,13 +84,12 @@ function TestEditRoute() {
 }
 
 async function openEdit(): Promise<void> {
-  renderRouter(
+  renderScreenAt(
     {
-      _layout: () => <VarnoRoot factories={services.factories} />,
       'issue/[id]/index': () => <Text>issue page</Text>,
       'issue/[id]/edit': TestEditRoute,
     },
-    { initialUrl: '/issue/7/edit' },
+    '/issue/7/edit',
   );
   await screen.findByTestId('edit-subject');
 }
