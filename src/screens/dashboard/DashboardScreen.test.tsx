@@ -102,7 +102,6 @@ beforeEach(() => {
 
 afterEach(() => {
   globalThis.fetch = realFetch;
-  jest.useRealTimers();
 });
 
 /** One page of a paged Redmine list, as asked by `limit` and `offset`. */

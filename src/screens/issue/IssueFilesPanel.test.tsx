@@ -46,7 +46,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  jest.useRealTimers();
   await services.downloadedFiles.clear();
 });
 

@@ -42,9 +42,7 @@ beforeEach(async () => {
   issueReads = 0;
 });
 
-// The router helper turns fake timers on; the server's sockets close on real ones.
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
