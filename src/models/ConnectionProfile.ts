@@ -1,5 +1,5 @@
 import type { JsonObject } from './json';
-import { checkedObject, optionalText, readFailure, requiredText } from './jsonFields';
+import { optionalText, readRecord, requiredText } from './jsonFields';
 
 /**
  * How the app proves who it is: `token` sends an API key in a request header, `password` a user
@@ -32,17 +32,14 @@ export class ConnectionProfile {
 
   /** Reads the stored form. */
   static fromJson(json: JsonObject): ConnectionProfile {
-    try {
-      const object = checkedObject(json);
+    return readRecord(json, 'ConnectionProfile', (object) => {
       return new ConnectionProfile(
         requiredText(object, 'url'),
         requiredText(object, 'secret'),
         optionalText(object, 'username', ''),
         object.kind === 'password' ? 'password' : 'token',
       );
-    } catch (error) {
-      throw readFailure(error, 'ConnectionProfile');
-    }
+    });
   }
 
   toJson(): JsonObject {

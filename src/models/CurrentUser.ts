@@ -1,5 +1,5 @@
 import type { JsonObject } from './json';
-import { checkedObject, optionalText, readFailure, requiredInteger } from './jsonFields';
+import { optionalText, readRecord, requiredInteger } from './jsonFields';
 
 /** The user whom Redmine names for the credentials: the proof that a sign-in worked. */
 export class CurrentUser {
@@ -17,16 +17,13 @@ export class CurrentUser {
   }
 
   static fromJson(json: JsonObject): CurrentUser {
-    try {
-      const object = checkedObject(json);
+    return readRecord(json, 'CurrentUser', (object) => {
       return new CurrentUser(
         requiredInteger(object, 'id'),
         optionalText(object, 'login', ''),
         optionalText(object, 'firstname', ''),
         optionalText(object, 'lastname', ''),
       );
-    } catch (error) {
-      throw readFailure(error, 'CurrentUser');
-    }
+    });
   }
 }

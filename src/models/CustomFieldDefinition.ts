@@ -1,14 +1,7 @@
 import { CustomFieldOption, readCustomFieldOption } from './CustomFieldOption';
 import type { JsonObject } from './json';
 import { JsonTypeError } from './failures';
-import {
-  checkedObject,
-  literalTrue,
-  optionalText,
-  ownList,
-  readFailure,
-  requiredInteger,
-} from './jsonFields';
+import { literalTrue, optionalText, ownList, readRecord, requiredInteger } from './jsonFields';
 
 /** The definition of an issue custom field: what a form offers and how history names it. */
 export class CustomFieldDefinition {
@@ -28,8 +21,7 @@ export class CustomFieldDefinition {
   }
 
   static fromJson(json: JsonObject): CustomFieldDefinition {
-    try {
-      const object = checkedObject(json);
+    return readRecord(json, 'CustomFieldDefinition', (object) => {
       return new CustomFieldDefinition(
         requiredInteger(object, 'id'),
         optionalText(object, 'name', 'Field'),
@@ -37,9 +29,7 @@ export class CustomFieldDefinition {
         literalTrue(object, 'multiple'),
         readOptions(object),
       );
-    } catch (error) {
-      throw readFailure(error, 'CustomFieldDefinition');
-    }
+    });
   }
 }
 

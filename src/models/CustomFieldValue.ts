@@ -3,7 +3,7 @@ import * as jsonFields from './jsonFields';
 
 // Bound once: tsx's CommonJS output reaches every imported function through a getter, which
 // costs more than the field checks themselves when thousands of issues are read.
-const { checkedObject, optionalText, readFailure, requiredInteger } = jsonFields;
+const { optionalText, readRecord, requiredInteger } = jsonFields;
 
 /** The value of one custom field on an issue. */
 export class CustomFieldValue {
@@ -15,11 +15,7 @@ export class CustomFieldValue {
   ) {}
 
   static fromJson(json: JsonObject): CustomFieldValue {
-    try {
-      return readCustomFieldValue(checkedObject(json));
-    } catch (error) {
-      throw readFailure(error, 'CustomFieldValue');
-    }
+    return readRecord(json, 'CustomFieldValue', readCustomFieldValue);
   }
 
   toJson(): JsonObject {

@@ -13,14 +13,13 @@ import * as jsonFields from './jsonFields';
 const { optionalNamedItem, readNamedItem, requiredNamedItem } = namedItems;
 const { isJsonObject } = jsonValues;
 const {
-  checkedObject,
   literalTrue,
   optionalDate,
   optionalInteger,
   optionalNumber,
   optionalText,
   ownList,
-  readFailure,
+  readRecord,
   recordList,
   requiredInteger,
 } = jsonFields;
@@ -124,11 +123,7 @@ export class Issue {
 
   /** Reads an issue as Redmine sends it, or its stored form. */
   static fromJson(json: JsonObject): Issue {
-    try {
-      return readIssue(checkedObject(json));
-    } catch (error) {
-      throw readFailure(error, 'Issue');
-    }
+    return readRecord(json, 'Issue', readIssue);
   }
 
   /** The stored form, without the history. */

@@ -3,11 +3,10 @@ import type { NamedItem } from './NamedItem';
 import { optionalNamedItem } from './NamedItem';
 import type { JsonObject } from './json';
 import {
-  checkedObject,
   optionalDate,
   optionalInteger,
   optionalText,
-  readFailure,
+  readRecord,
   requiredInteger,
   requiredText,
 } from './jsonFields';
@@ -28,11 +27,7 @@ export class IssueAttachment {
   ) {}
 
   static fromJson(json: JsonObject): IssueAttachment {
-    try {
-      return readIssueAttachment(checkedObject(json));
-    } catch (error) {
-      throw readFailure(error, 'IssueAttachment');
-    }
+    return readRecord(json, 'IssueAttachment', readIssueAttachment);
   }
 
   /**

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from './json';
-import { checkedObject, optionalText, readFailure } from './jsonFields';
+import { optionalText, readRecord } from './jsonFields';
 
 /**
  * What kind of thing a change touched, as Redmine's "property" names it: "attr" (an issue
@@ -22,11 +22,7 @@ export class IssueChange {
   ) {}
 
   static fromJson(json: JsonObject): IssueChange {
-    try {
-      return readIssueChange(checkedObject(json));
-    } catch (error) {
-      throw readFailure(error, 'IssueChange');
-    }
+    return readRecord(json, 'IssueChange', readIssueChange);
   }
 }
 

@@ -4,11 +4,10 @@ import type { NamedItem } from './NamedItem';
 import { requiredNamedItem } from './NamedItem';
 import type { JsonObject } from './json';
 import {
-  checkedObject,
   optionalDate,
   optionalText,
   ownList,
-  readFailure,
+  readRecord,
   recordList,
   requiredInteger,
 } from './jsonFields';
@@ -28,11 +27,7 @@ export class IssueJournal {
   }
 
   static fromJson(json: JsonObject): IssueJournal {
-    try {
-      return readIssueJournal(checkedObject(json));
-    } catch (error) {
-      throw readFailure(error, 'IssueJournal');
-    }
+    return readRecord(json, 'IssueJournal', readIssueJournal);
   }
 }
 

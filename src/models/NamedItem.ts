@@ -5,8 +5,7 @@ import * as jsonFields from './jsonFields';
 // Bound once: tsx's CommonJS output reaches every imported function through a getter, which
 // costs more than the field checks themselves when thousands of issues are read.
 const { isJsonObject } = jsonValues;
-const { checkedObject, literalTrue, optionalText, readFailure, requiredInteger, requiredObject } =
-  jsonFields;
+const { literalTrue, optionalText, readRecord, requiredInteger, requiredObject } = jsonFields;
 
 /** A Redmine object referred to by id and name: a status, priority, tracker, user, version… */
 export class NamedItem {
@@ -18,11 +17,7 @@ export class NamedItem {
   ) {}
 
   static fromJson(json: JsonObject): NamedItem {
-    try {
-      return readNamedItem(checkedObject(json));
-    } catch (error) {
-      throw readFailure(error, 'NamedItem');
-    }
+    return readRecord(json, 'NamedItem', readNamedItem);
   }
 
   toJson(): JsonObject {

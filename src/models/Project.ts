@@ -1,11 +1,5 @@
 import type { JsonObject } from './json';
-import {
-  checkedObject,
-  optionalText,
-  readFailure,
-  recordList,
-  requiredInteger,
-} from './jsonFields';
+import { optionalText, readRecord, recordList, requiredInteger } from './jsonFields';
 import { optionalNamedItem, type NamedItem } from './NamedItem';
 
 /** A project visible to the user. */
@@ -21,8 +15,7 @@ export class Project {
   ) {}
 
   static fromJson(json: JsonObject): Project {
-    try {
-      const object = checkedObject(json);
+    return readRecord(json, 'Project', (object) => {
       return new Project(
         requiredInteger(object, 'id'),
         optionalText(object, 'name', ''),
@@ -30,9 +23,7 @@ export class Project {
         optionalNamedItem(object, 'parent'),
         _issueTracking(object),
       );
-    } catch (error) {
-      throw readFailure(error, 'Project');
-    }
+    });
   }
 }
 

@@ -1,12 +1,6 @@
 import type { DateTime } from './DateTime';
 import type { JsonObject } from './json';
-import {
-  checkedObject,
-  optionalDate,
-  optionalText,
-  readFailure,
-  requiredInteger,
-} from './jsonFields';
+import { optionalDate, optionalText, readRecord, requiredInteger } from './jsonFields';
 import { NamedItem, optionalNamedItem } from './NamedItem';
 import { JsonTypeError } from './failures';
 
@@ -23,8 +17,7 @@ export class TimeEntry {
   ) {}
 
   static fromJson(json: JsonObject): TimeEntry {
-    try {
-      const object = checkedObject(json);
+    return readRecord(json, 'TimeEntry', (object) => {
       const hours = object.hours;
       if (typeof hours !== 'number' || !Number.isFinite(hours)) {
         throw new JsonTypeError('hours must be a number');
@@ -37,9 +30,7 @@ export class TimeEntry {
         optionalNamedItem(object, 'activity'),
         optionalText(object, 'comments', ''),
       );
-    } catch (error) {
-      throw readFailure(error, 'TimeEntry');
-    }
+    });
   }
 }
 

@@ -107,6 +107,15 @@ export function readFailure(error: unknown, record: string): JsonTypeError {
   return error instanceof JsonTypeError ? error : new JsonTypeError(`Unreadable ${record} object`);
 }
 
+/** Reads one record's object with `read`, any failure told as that record's type error. */
+export function readRecord<T>(json: unknown, record: string, read: (object: JsonObject) => T): T {
+  try {
+    return read(checkedObject(json));
+  } catch (error) {
+    throw readFailure(error, record);
+  }
+}
+
 /** A frozen copy of a record list handed to a constructor; an already frozen list is shared. */
 export function ownList<T>(list: readonly T[] | undefined): readonly T[] {
   if (list === undefined || list.length === 0) return noRecords;
