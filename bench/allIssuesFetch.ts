@@ -8,13 +8,9 @@ import { ConnectionProfile } from '../src/models';
 import { RedmineRepository } from '../src/redmine/RedmineRepository';
 import { startSandbox } from '../test/sandbox/startSandbox';
 import type { BenchRow } from './BenchRow';
+import { median } from './median';
 
 const runs = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();

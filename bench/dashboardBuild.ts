@@ -9,38 +9,12 @@
 import { buildDashboardView } from '../src/issue_rules';
 import { DateTime, Issue, NamedItem } from '../src/models';
 import type { BenchRow } from './BenchRow';
+import { median } from './median';
+import { seededRandom, sentence } from './seededSample';
 
 const ISSUE_COUNT = 10_000;
 const FIRST_RUNS = 5;
 const TARGET_MS = 8;
-
-const words = (
-  'the dashboard shows a wrong count after the sync because cached issues of another project ' +
-  'stay in the list until the next load and the filter chips keep their old state when a user ' +
-  'switches projects quickly on a slow connection'
-).split(' ');
-
-// mulberry32: small, seeded, and good enough that the texts do not repeat.
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
-function pick<T>(next: () => number, items: readonly T[]): T {
-  return items[Math.floor(next() * items.length)];
-}
-
-function sentence(next: () => number, length: number): string {
-  const chosen: string[] = [];
-  for (let i = 0; i < length; i++) chosen.push(pick(next, words));
-  return chosen.join(' ');
-}
 
 const statusNames: readonly [string, boolean][] = [
   ['New', false],
@@ -53,7 +27,7 @@ const statusNames: readonly [string, boolean][] = [
 
 // Every issue gets its own records and texts, as reading Redmine's JSON gives them.
 function projectIssues(seed: number): Issue[] {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const issues: Issue[] = [];
   for (let id = ISSUE_COUNT; id >= 1; id--) {
     const statusIndex = Math.floor(next() * statusNames.length);
@@ -72,11 +46,6 @@ function projectIssues(seed: number): Issue[] {
     );
   }
   return issues;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 // Each build searches for one more key than the one before, as typing does.

@@ -16,16 +16,12 @@ import { loadDashboard } from '../src/screens/dashboard/loadDashboard';
 import { startSandbox } from '../test/sandbox/startSandbox';
 import { addBulkProject, addSandboxUser } from '../test/support/bulkProject';
 import type { BenchRow } from './BenchRow';
+import { median } from './median';
 
 const issueCount = 1001;
 const runs = 5;
 const ratioTarget = 0.2;
 const listRequestTarget = 2;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 export async function benchDashboardRefresh(): Promise<BenchRow[]> {
   const sandbox = await startSandbox({ log: () => undefined });

@@ -5,35 +5,13 @@
 import { Issue } from '../src/models/Issue';
 import type { JsonObject } from '../src/models/json';
 import type { BenchRow } from './BenchRow';
+import { median } from './median';
+import { pick, seededRandom, sentence } from './seededSample';
 
 const ISSUE_COUNT = 10_000;
 const PAGE_SIZE = 100;
 const RUNS = 7;
 const TARGET_RATIO = 2.0;
-
-const words = (
-  'the dashboard shows a wrong count after the sync because cached issues of another project ' +
-  'stay in the list until the next load and the filter chips keep their old state when a user ' +
-  'switches projects quickly on a slow connection'
-).split(' ');
-
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
-}
-
-function pick<T>(next: () => number, items: readonly T[]): T {
-  return items[Math.floor(next() * items.length)];
-}
-
-function sentence(next: () => number, length: number): string {
-  const chosen: string[] = [];
-  for (let i = 0; i < length; i++) chosen.push(pick(next, words));
-  return chosen.join(' ');
-}
 
 function isoDay(next: () => number): string {
   const month = 1 + Math.floor(next() * 12);
@@ -102,7 +80,7 @@ function redmineIssue(id: number, next: () => number): Record<string, unknown> {
 }
 
 function redminePages(): string[] {
-  const next = random(42);
+  const next = seededRandom(42);
   const pages: string[] = [];
   for (let offset = 0; offset < ISSUE_COUNT; offset += PAGE_SIZE) {
     const issues = [];
@@ -114,11 +92,6 @@ function redminePages(): string[] {
 
 interface Page {
   issues: JsonObject[];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function time(run: () => number): { ms: number; check: number } {

@@ -20,14 +20,10 @@ import { startSandbox } from '../test/sandbox/startSandbox';
 import type { AddedUser } from '../test/support/bulkProject';
 import { addLargeServer } from '../test/support/largeServer';
 import type { BenchRow } from './BenchRow';
+import { median } from './median';
 
 const runs = 5;
 const busyRatioTarget = 1.5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** A user's own store and profile with the project selected, as after choosing it. */
 interface Seat {

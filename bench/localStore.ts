@@ -11,13 +11,9 @@ import Database from 'better-sqlite3';
 
 import { CustomFieldValue, DateTime, Issue, NamedItem } from '../src/models';
 import { createNodeLocalStore } from '../src/persistence/createNodeLocalStore';
-
-export interface BenchRow {
-  name: string;
-  value: string;
-  target: string;
-  ok: boolean;
-}
+import type { BenchRow } from './BenchRow';
+import { median } from './median';
+import { seededRandom } from './seededSample';
 
 const ISSUE_COUNT = 10_000;
 const RUNS = 7;
@@ -36,16 +32,8 @@ const priorities = [new NamedItem(1, 'Low'), new NamedItem(2, 'Normal'), new Nam
 const users = [new NamedItem(4, 'Ada Lovelace'), new NamedItem(7, 'Grace Hopper')];
 const project = new NamedItem(3, 'Office');
 
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
-}
-
 function sampleIssues(): Issue[] {
-  const next = random(7);
+  const next = seededRandom(7);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
   const sentence = (length: number) => Array.from({ length }, () => pick(words)).join(' ');
   return Array.from(
@@ -71,11 +59,6 @@ function sampleIssues(): Issue[] {
         ],
       }),
   );
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function time(run: () => Promise<number> | number): Promise<number> {
