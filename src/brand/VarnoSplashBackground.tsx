@@ -49,34 +49,8 @@ export function VarnoSplashBackground({ children }: VarnoSplashBackgroundProps) 
           testID="varno-splash-drawing"
         >
           <Defs>
-            {/* In the area's own pixels, so the gradients run corner to corner on any shape. */}
-            <LinearGradient
-              id={skyId}
-              gradientUnits="userSpaceOnUse"
-              x1={0}
-              y1={0}
-              x2={size.width}
-              y2={size.height}
-            >
-              {backgroundColors.map((color, index) => (
-                <Stop
-                  key={color}
-                  offset={index / (backgroundColors.length - 1)}
-                  stopColor={color}
-                />
-              ))}
-            </LinearGradient>
-            <LinearGradient
-              id={frontWaveId}
-              gradientUnits="userSpaceOnUse"
-              x1={0}
-              y1={0}
-              x2={size.width}
-              y2={size.height}
-            >
-              <Stop offset={0} stopColor={frontWaveColors[0]} />
-              <Stop offset={1} stopColor={frontWaveColors[1]} />
-            </LinearGradient>
+            {cornerToCornerGradient(skyId, backgroundColors, size)}
+            {cornerToCornerGradient(frontWaveId, frontWaveColors, size)}
           </Defs>
           <Rect x={0} y={0} width={size.width} height={size.height} fill={`url(#${skyId})`} />
           <Path d={waves.back.path} fill={backWaveColor} testID="varno-splash-back-wave" />
@@ -89,6 +63,27 @@ export function VarnoSplashBackground({ children }: VarnoSplashBackgroundProps) 
       ) : null}
       <View style={StyleSheet.absoluteFill}>{children}</View>
     </View>
+  );
+}
+
+/**
+ * A gradient in the area's own pixels, so it runs corner to corner on any shape, its colours
+ * spread evenly from the top left to the bottom right.
+ */
+function cornerToCornerGradient(id: string, colors: readonly string[], size: Size) {
+  return (
+    <LinearGradient
+      id={id}
+      gradientUnits="userSpaceOnUse"
+      x1={0}
+      y1={0}
+      x2={size.width}
+      y2={size.height}
+    >
+      {colors.map((color, index) => (
+        <Stop key={index} offset={index / (colors.length - 1)} stopColor={color} />
+      ))}
+    </LinearGradient>
   );
 }
 
