@@ -51,6 +51,14 @@ export interface ProjectIssueFilter {
  * each screen makes its own from the saved profile, and several requests of one
  * repository may run at once.
  */
+/**
+ * The repository a screen uses unless a test hands it another: Redmine's own, for the saved
+ * profile, with the client's usual time-outs.
+ */
+export function redmineRepositoryFor(profile: ConnectionProfile): RedmineRepository {
+  return new RedmineRepository(profile);
+}
+
 export class RedmineRepository {
   readonly profile: ConnectionProfile;
   /** The base URL of every request: the profile's URL without trailing slashes. */

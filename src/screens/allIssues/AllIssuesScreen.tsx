@@ -5,7 +5,7 @@ import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { issueSearchTest } from '../../issue_rules';
 import type { ConnectionProfile, Issue } from '../../models';
-import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { push } from '../../services/navigation';
 import { VarnoIssueSearchButton } from '../../ui/VarnoIssueSearchButton';
 import { VarnoIssueSearchField } from '../../ui/VarnoIssueSearchField';
@@ -20,10 +20,6 @@ export type AllIssuesScreenProps = {
   makeRepository?: (profile: ConnectionProfile) => AccessibleIssuesReader;
 };
 
-function redmineRepository(profile: ConnectionProfile): AccessibleIssuesReader {
-  return new RedmineRepository(profile);
-}
-
 const noIssues: readonly Issue[] = [];
 /** A tile with its divider, near enough to size the first batch of rows to the screen. */
 const rowHeight = 94;
@@ -36,7 +32,7 @@ function issueKey(issue: Issue): string {
  * Every issue the user can see in any project, listed as the server's pages arrive, with a
  * search over what has arrived. It keeps nothing on the device.
  */
-export function AllIssuesScreen({ makeRepository = redmineRepository }: AllIssuesScreenProps) {
+export function AllIssuesScreen({ makeRepository = redmineRepositoryFor }: AllIssuesScreenProps) {
   const { height } = useWindowDimensions();
   const { colors } = useTheme();
   const { issues, received, totalCount, error, loading, load } =

@@ -11,7 +11,7 @@ import { SegmentedButtons } from 'react-native-paper';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { AuthKind, ConnectionProfile } from '../../models';
-import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { RedmineRepository, redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { canPop, go } from '../../services/navigation';
 import { useProfileSaved } from '../../services/useProfileSaved';
 import { useStillShown } from '../../services/useStillShown';
@@ -32,10 +32,6 @@ export type ConnectScreenProps = {
   makeRepository?: (profile: ConnectionProfile) => ConnectionTester;
 };
 
-function redmineRepository(profile: ConnectionProfile): ConnectionTester {
-  return new RedmineRepository(profile);
-}
-
 const kindChoices: { value: AuthKind; label: string; testID: string }[] = [
   { value: 'token', label: 'API token', testID: 'connect-kind-token' },
   { value: 'password', label: 'Password', testID: 'connect-kind-password' },
@@ -45,7 +41,7 @@ const kindChoices: { value: AuthKind; label: string; testID: string }[] = [
  * Connects the app to a Redmine server. The connection is tested before anything on the device
  * changes; a passed test starts a clean local state under the new profile.
  */
-export function ConnectScreen({ makeRepository = redmineRepository }: ConnectScreenProps) {
+export function ConnectScreen({ makeRepository = redmineRepositoryFor }: ConnectScreenProps) {
   const services = useServices();
   const stillShown = useStillShown();
   // Pushed from the "More" sheet there is a page to return to; reached by go there is none.

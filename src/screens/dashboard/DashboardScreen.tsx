@@ -21,7 +21,7 @@ import {
   type IssueGroup,
 } from '../../issue_rules';
 import { DateTime, type ConnectionProfile, type Issue } from '../../models';
-import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { go, push } from '../../services/navigation';
 import { showVarnoMore } from '../../services/showVarnoMore';
 import { useStillShown } from '../../services/useStillShown';
@@ -55,10 +55,6 @@ export type DashboardScreenProps = {
   /** Makes the repository of a load from the saved profile; read when the page starts. */
   makeRepository?: (profile: ConnectionProfile) => DashboardRepository;
 };
-
-function redmineRepository(profile: ConnectionProfile): DashboardRepository {
-  return new RedmineRepository(profile);
-}
 
 interface TileStyle {
   readonly accent: string;
@@ -102,7 +98,7 @@ const noIssues: readonly Issue[] = [];
  */
 export function DashboardScreen({
   routeGroup,
-  makeRepository = redmineRepository,
+  makeRepository = redmineRepositoryFor,
 }: DashboardScreenProps) {
   const services = useServices();
   const page = useVarnoPage();

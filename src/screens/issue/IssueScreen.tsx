@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile, Issue, IssueEditRequest } from '../../models';
 import { explainRefusal, type RefusalExplainer } from '../../redmine/explainRefusal';
-import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { RedmineRepository, redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { go, push, pushForResult } from '../../services/navigation';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
@@ -37,10 +37,6 @@ export type IssueScreenProps = {
   makeTimeReader?: (profile: ConnectionProfile) => TimeEntryReader;
 };
 
-function redmineRepository(profile: ConnectionProfile): IssueReader {
-  return new RedmineRepository(profile);
-}
-
 interface IssueScreenState {
   readonly issue?: Issue;
   readonly error?: string;
@@ -56,7 +52,7 @@ interface IssueScreenState {
  */
 export function IssueScreen({
   id,
-  makeRepository = redmineRepository,
+  makeRepository = redmineRepositoryFor,
   reminderPickers,
   makeFileReader = redmineFileReader,
   makeTimeReader,

@@ -3,7 +3,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { shortIssueDate } from '../../issue_rules';
 import type { ConnectionProfile, Issue, TimeEntry } from '../../models';
-import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { pushForResult } from '../../services/navigation';
 import { useStillShown } from '../../services/useStillShown';
 import { elapsedHours, elapsedMs, runningTimerText } from '../../time_tracking/runningTimer';
@@ -23,10 +23,6 @@ export type IssueTimeSectionProps = {
   makeRepository?: (profile: ConnectionProfile) => TimeEntryReader;
 };
 
-function redmineRepository(profile: ConnectionProfile): TimeEntryReader {
-  return new RedmineRepository(profile);
-}
-
 const logIcon = varnoIcon('clock-plus-outline');
 const startIcon = varnoIcon('timer-play-outline');
 const stopIcon = varnoIcon('timer-stop-outline');
@@ -45,7 +41,7 @@ function entryLine(entry: TimeEntry): string {
 export function IssueTimeSection({
   issue,
   onLogged,
-  makeRepository = redmineRepository,
+  makeRepository = redmineRepositoryFor,
 }: IssueTimeSectionProps) {
   const { colors } = useTheme();
   const overlays = useVarnoOverlays();

@@ -4,7 +4,7 @@ import { Switch, Text } from 'react-native-paper';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile } from '../../models';
-import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { go } from '../../services/navigation';
 import { varnoTextFieldStyle } from '../../services/theme';
 import { useStillShown } from '../../services/useStillShown';
@@ -44,10 +44,6 @@ export type IssueCreateScreenProps = {
   now?: () => Date;
   fileOptions?: FormFileOptions;
 };
-
-function redmineRepository(profile: ConnectionProfile): CreateRepository {
-  return new RedmineRepository(profile);
-}
 
 const noOptions: Omit<CreateOptions, 'repository' | 'projectId'> = {
   projectName: '',
@@ -89,7 +85,7 @@ type Choices = Pick<IssueCreateForm, ReferenceKey | 'startDate' | 'dueDate'>;
 
 /** The form for a new issue in the selected project; a created issue opens on its own. */
 export function IssueCreateScreen({
-  makeRepository = redmineRepository,
+  makeRepository = redmineRepositoryFor,
   datePicker,
   now = () => new Date(),
   fileOptions = {},

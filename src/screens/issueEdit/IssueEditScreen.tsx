@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import { type ConnectionProfile, DateTime, type Issue, type IssueEditRequest } from '../../models';
 import { explainRefusal } from '../../redmine/explainRefusal';
-import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { canPop, go, pop } from '../../services/navigation';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
@@ -41,10 +41,6 @@ export type IssueEditScreenProps = {
   pickDate?: DayPicker;
   fileOptions?: FormFileOptions;
 };
-
-function redmineRepository(profile: ConnectionProfile): EditRepository {
-  return new RedmineRepository(profile);
-}
 
 export const savedCopyEditNotice =
   'Editing saved issue. Redmine must be reachable to save changes.';
@@ -83,7 +79,7 @@ function startState(request: IssueEditRequest | undefined): EditScreenState {
 export function IssueEditScreen({
   id,
   request,
-  makeRepository = redmineRepository,
+  makeRepository = redmineRepositoryFor,
   pickDate: givenPicker,
   fileOptions = {},
 }: IssueEditScreenProps) {

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ConnectionProfile, Issue, IssueJournal } from '../../models';
-import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
@@ -22,10 +22,6 @@ export type IssueHistoryScreenProps = {
   makeRepository?: (profile: ConnectionProfile) => IssueHistoryReader;
 };
 
-function redmineRepository(profile: ConnectionProfile): IssueHistoryReader {
-  return new RedmineRepository(profile);
-}
-
 interface JournalRow {
   readonly key: string;
   readonly journal: IssueJournal;
@@ -39,7 +35,7 @@ function rowKey(row: JournalRow): string {
 export function IssueHistoryScreen({
   id,
   issue: handedOver,
-  makeRepository = redmineRepository,
+  makeRepository = redmineRepositoryFor,
 }: IssueHistoryScreenProps) {
   const { state, load } = useIssueHistory(id, handedOver, makeRepository);
 

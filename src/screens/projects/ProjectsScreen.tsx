@@ -7,7 +7,7 @@ import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import { filterProjects, projectTree, type ProjectTreeRow } from '../../issue_rules';
 import type { ConnectionProfile, Project } from '../../models';
 import { explainRefusal, type RefusalExplainer } from '../../redmine/explainRefusal';
-import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { RedmineRepository, redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { canPop, go } from '../../services/navigation';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
@@ -28,10 +28,6 @@ export type ProjectsScreenProps = {
   makeRepository?: (profile: ConnectionProfile) => ProjectLister;
 };
 
-function redmineRepository(profile: ConnectionProfile): ProjectLister {
-  return new RedmineRepository(profile);
-}
-
 const projectNameKey = 'selected_project_name';
 
 function rowKey(row: ProjectTreeRow): string {
@@ -46,7 +42,7 @@ function firstOf(ids: ReadonlySet<number>): number | undefined {
  * Chooses the one project the dashboard follows. The choice lives on this page until "Open
  * dashboard" stores it; leaving any other way keeps the stored one.
  */
-export function ProjectsScreen({ makeRepository = redmineRepository }: ProjectsScreenProps) {
+export function ProjectsScreen({ makeRepository = redmineRepositoryFor }: ProjectsScreenProps) {
   const { localStore, secureProfileStore } = useServices();
   const stillShown = useStillShown();
   // Pushed from the dock there is a page to return to; reached by go (first start) there is none.

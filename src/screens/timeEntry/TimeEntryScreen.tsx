@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile, TimeEntryActivities } from '../../models';
 import { issueDateText } from '../shared/issueDateText';
-import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { RedmineRepository, redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { canPop, go, pop } from '../../services/navigation';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
@@ -29,10 +29,6 @@ export type TimeEntryScreenProps = {
   pickDate?: DayPicker;
 };
 
-function redmineRepository(profile: ConnectionProfile): TimeLogger {
-  return new RedmineRepository(profile);
-}
-
 // Time is logged for days gone by, five years back at most, and never ahead of today.
 const pickableSpanMs = 1_825 * 86_400_000;
 
@@ -53,7 +49,7 @@ interface Loaded {
 export function TimeEntryScreen({
   id,
   request,
-  makeRepository = redmineRepository,
+  makeRepository = redmineRepositoryFor,
   pickDate: givenPicker,
 }: TimeEntryScreenProps) {
   const { localStore, secureProfileStore } = useServices();

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile, Issue, NamedItem } from '../../models';
-import { RedmineRepository } from '../../redmine/RedmineRepository';
+import { RedmineRepository, redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
@@ -33,10 +33,6 @@ export type IssueWatchersScreenProps = {
   makeRepository?: (profile: ConnectionProfile) => WatcherRepository;
 };
 
-function redmineRepository(profile: ConnectionProfile): WatcherRepository {
-  return new RedmineRepository(profile);
-}
-
 interface WatchersState {
   readonly issue?: Issue;
   readonly currentUserId?: number;
@@ -54,7 +50,7 @@ interface WatchersState {
 export function IssueWatchersScreen({
   id,
   issue: handedOver,
-  makeRepository = redmineRepository,
+  makeRepository = redmineRepositoryFor,
 }: IssueWatchersScreenProps) {
   const { secureProfileStore } = useServices();
   const overlays = useVarnoOverlays();
