@@ -121,10 +121,14 @@ function useWebLeaveHeld(
   page: FocusedPage,
 ): void {
   // The page's own history entry, to put back when the browser leaves it. Read while the user
-  // edits, long after the router has written the entry, not on the way in.
+  // edits, long after the router has written the entry, not on the way in. The browser moves to
+  // the entry it goes back to before the page hears of it, and a render can fall in between: a
+  // location on another path is then not the page's, and must not replace the one read.
   const entry = useRef<HistoryEntry>(undefined);
   useEffect(() => {
     if (Platform.OS !== 'web' || !armed.current || !page.isFocused()) return;
+    const own = entry.current;
+    if (own !== undefined && new URL(own.url).pathname !== window.location.pathname) return;
     entry.current = { state: window.history.state as unknown, url: window.location.href };
   });
 
