@@ -1,5 +1,3 @@
-import type { Page } from 'playwright-core';
-
 import { sandbox, screenshot, phonePagePerTest, shownOn } from './browser';
 import { eventually } from './eventually';
 import { connectWithToken, openDashboardOf } from './signIn';
@@ -7,11 +5,7 @@ import { untilStill } from './untilStill';
 
 const user = sandbox.fixture.users.tokenUser;
 
-const pages = phonePagePerTest();
-let page: Page;
-beforeEach(() => {
-  page = pages();
-});
+const { page } = phonePagePerTest();
 
 /** The number of the issue tile under the middle of the list, if any. */
 async function issueInTheMiddle(): Promise<number | undefined> {

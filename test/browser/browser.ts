@@ -31,19 +31,26 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(artifacts, `${name}.png`) });
 }
 
+/** What a test file drives: the current test's page, and the elements shown on it. */
+export interface TestPage {
+  /** Stands for the page of the test now running: each test gets a fresh one. */
+  readonly page: Page;
+  /** The element with this test id on the top page. */
+  readonly shown: (testId: string) => Locator;
+}
+
 /**
- * One browser for the test file and a fresh phone-sized page for each test,
- * so no test sees another's storage. Call at the top of a file; the returned
- * function gives the current test's page. `browserArgs` are further Chromium
- * switches.
+ * One browser for the test file and a fresh phone-sized page for each test, so no test sees
+ * another's storage. Call at the top of a file (or of a describe block); `prepare` readies each
+ * test's context before its page opens, `browserArgs` are further Chromium switches.
  */
 export function phonePagePerTest(
   prepare?: (context: BrowserContext) => Promise<void>,
   browserArgs: readonly string[] = [],
-): () => Page {
+): TestPage {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
-  let page: Page | undefined;
+  let current: Page | undefined;
   beforeAll(async () => {
     browser = await launchBrowser(browserArgs);
   });
@@ -53,18 +60,45 @@ export function phonePagePerTest(
   beforeEach(async () => {
     context = await phoneContext(browser!);
     await prepare?.(context);
-    page = await context.newPage();
+    current = await context.newPage();
   });
   afterEach(async () => {
     await context?.close();
   });
-  return () => page!;
+  const running = (): Page => {
+    if (current === undefined) throw new Error('The page is only there while a test runs.');
+    return current;
+  };
+  // The file's code holds one `page` while every test gets a page of its own: each use is
+  // handed to the page of the test that runs then.
+  const page = new Proxy({} as Page, {
+    get(_, property) {
+      const target = running();
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  return { page, shown: (testId) => shownOn(running(), testId) };
+}
+
+/** Lets the app's origin show notifications, for tests that set reminders. */
+export async function allowNotifications(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
 }
 
 /** The element with this test id on the top page: the pages below it stay in the document, hidden. */
 export function shownOn(page: Page, testId: string): Locator {
   return page.getByTestId(testId).filter({ visible: true });
 }
+
+/** An open issue of the token user's own, which the dashboard lists at once. */
+export const ownOpenIssue = sandbox.fixture.issues.find(
+  (candidate) =>
+    candidate.project === 'main' &&
+    candidate.assignee === 'tokenUser' &&
+    !candidate.isPrivate &&
+    candidate.status === 'new',
+)!;
 
 /** Tomorrow's date as the reminders list writes it, such as "Dec 21, 2026". */
 export function tomorrowAsListed(): string {

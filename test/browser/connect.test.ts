@@ -1,14 +1,8 @@
-import type { Page } from 'playwright-core';
-
 import { RedmineSettingsSwitch } from '../sandbox/RedmineSettingsSwitch';
 import { appUrl, sandbox, screenshot, phonePagePerTest } from './browser';
 import { readBrowserStorage } from './browserStorage';
 
-const pages = phonePagePerTest();
-let page: Page;
-beforeEach(() => {
-  page = pages();
-});
+const { page } = phonePagePerTest();
 
 async function openConnectScreen(): Promise<void> {
   await page.goto(appUrl);

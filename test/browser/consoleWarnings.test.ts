@@ -1,16 +1,10 @@
-import type { Page } from 'playwright-core';
-
 import { phonePagePerTest, sandbox } from './browser';
 import { connectWithToken, openDashboardOf } from './signIn';
 
 const user = sandbox.fixture.users.tokenUser;
 const project = sandbox.fixture.projects.main;
 
-const pages = phonePagePerTest();
-let page: Page;
-beforeEach(() => {
-  page = pages();
-});
+const { page } = phonePagePerTest();
 
 describe('the browser console', () => {
   it('hears no animation driver warning from the connect page to an issue and back', async () => {

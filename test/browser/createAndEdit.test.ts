@@ -1,20 +1,10 @@
-import type { Page } from 'playwright-core';
-
-import { sandbox, screenshot, phonePagePerTest, shownOn } from './browser';
+import { sandbox, screenshot, phonePagePerTest } from './browser';
 import { connectWithToken, openDashboardOf } from './signIn';
 
 const user = sandbox.fixture.users.tokenUser;
 const project = sandbox.fixture.projects.main;
 
-const pages = phonePagePerTest();
-let page: Page;
-beforeEach(() => {
-  page = pages();
-});
-
-function shown(testId: string) {
-  return shownOn(page, testId);
-}
+const { page, shown } = phonePagePerTest();
 
 describe('creating an issue in the browser', () => {
   it('creates an issue from the dock, lands on it, and edits its status with a comment', async () => {

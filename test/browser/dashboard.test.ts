@@ -1,5 +1,3 @@
-import type { Page } from 'playwright-core';
-
 import { DateTime, ConnectionProfile } from '../../src/models';
 import { RedmineRepository } from '../../src/redmine/RedmineRepository';
 import { buildDashboardView, dashboardScopeLabels, dashboardScopes } from '../../src/issue_rules';
@@ -10,11 +8,7 @@ import { connectWithToken, openDashboardOf } from './signIn';
 const user = sandbox.fixture.users.tokenUser;
 const project = sandbox.fixture.projects.main;
 
-const pages = phonePagePerTest();
-let page: Page;
-beforeEach(() => {
-  page = pages();
-});
+const { page } = phonePagePerTest();
 
 // What the dashboard must count, from what Redmine itself serves this user.
 async function expectedCounts(): Promise<Record<string, number>> {

@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { appUrl, sandbox, phonePagePerTest, shownOn } from './browser';
+import { appUrl, sandbox, phonePagePerTest } from './browser';
 import { eventually } from './eventually';
 import { connectWithToken, openDashboardOf } from './signIn';
 
@@ -9,15 +9,7 @@ const project = sandbox.fixture.projects.main;
 const { platforms } = sandbox.fixture.customFields;
 const resolvedId = sandbox.fixture.issueIds.resolved;
 
-const pages = phonePagePerTest();
-let page: Page;
-beforeEach(() => {
-  page = pages();
-});
-
-function shown(testId: string): Locator {
-  return shownOn(page, testId);
-}
+const { page, shown } = phonePagePerTest();
 
 interface RedmineIssue {
   journals: { notes: string | null }[];

@@ -1,22 +1,12 @@
 import { readFileSync } from 'node:fs';
 
-import type { Locator, Page } from 'playwright-core';
-
-import { appUrl, phonePagePerTest, sandbox, screenshot, shownOn } from './browser';
+import { appUrl, phonePagePerTest, sandbox, screenshot } from './browser';
 import { connectWithToken } from './signIn';
 
 const user = sandbox.fixture.users.tokenUser;
 const { projects, trackers } = sandbox.fixture;
 
-const pages = phonePagePerTest();
-let page: Page;
-beforeEach(() => {
-  page = pages();
-});
-
-function shown(testId: string): Locator {
-  return shownOn(page, testId);
-}
+const { page, shown } = phonePagePerTest();
 
 interface RedmineIssue {
   journals: { notes: string | null; details: { property: string; new_value: string }[] }[];

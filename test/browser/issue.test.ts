@@ -1,26 +1,19 @@
-import type { Page } from 'playwright-core';
-
-import { appUrl, sandbox, screenshot, phonePagePerTest, tomorrowAsListed } from './browser';
+import {
+  allowNotifications,
+  appUrl,
+  ownOpenIssue,
+  phonePagePerTest,
+  sandbox,
+  screenshot,
+  tomorrowAsListed,
+} from './browser';
 import { connectWithToken, openDashboardOf } from './signIn';
 
 const user = sandbox.fixture.users.tokenUser;
 const project = sandbox.fixture.projects.main;
-// An open issue of the user's own, which the dashboard lists at once.
-const issue = sandbox.fixture.issues.find(
-  (candidate) =>
-    candidate.project === 'main' &&
-    candidate.assignee === 'tokenUser' &&
-    !candidate.isPrivate &&
-    candidate.status === 'new',
-)!;
+const issue = ownOpenIssue;
 
-const pages = phonePagePerTest(async (context) => {
-  await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
-});
-let page: Page;
-beforeEach(() => {
-  page = pages();
-});
+const { page } = phonePagePerTest(allowNotifications);
 
 describe('an issue in the browser', () => {
   it('opens from the dashboard with the fields Redmine holds, and takes a reminder', async () => {

@@ -1,19 +1,11 @@
-import type { Page } from 'playwright-core';
-
 import { acceptedSeen } from './accessibility';
-import { appUrl, phonePagePerTest, screenshot } from './browser';
+import { allowNotifications, phonePagePerTest, screenshot } from './browser';
 import * as steps from './journeySteps';
 
 // A new user's whole first session on the real Redmine, screen by screen, with the
 // accessibility of each screen checked on the way.
 
-const pages = phonePagePerTest(async (context) => {
-  await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
-});
-let page: Page;
-beforeEach(() => {
-  page = pages();
-});
+const { page } = phonePagePerTest(allowNotifications);
 
 type Step = (journey: steps.Journey) => Promise<void>;
 

@@ -1,6 +1,4 @@
-import type { Page } from 'playwright-core';
-
-import { appUrl, phonePagePerTest, sandbox, screenshot, shownOn } from './browser';
+import { appUrl, phonePagePerTest, sandbox, screenshot } from './browser';
 import { cleanScreenshot } from './cleanScreenshot';
 import { layoutFaults, rowWidths } from './layoutChecks';
 import { addBulkProject, addSandboxUser, type BulkProject } from '../support/bulkProject';
@@ -15,18 +13,10 @@ const { fixture } = sandbox;
 // here changes it.
 const issueId = fixture.issueIds.history;
 
-const pages = phonePagePerTest();
-let page: Page;
-beforeEach(() => {
-  page = pages();
-});
+const { page, shown } = phonePagePerTest();
 
 // The search buttons float over the list by design.
 const floating = '[data-testid$="-search-button"], [data-testid$="-search-button"] *';
-
-function shown(testId: string) {
-  return shownOn(page, testId);
-}
 
 async function expectLaidOut(size: string, screen: string): Promise<void> {
   // Paper's field labels and the tiles' shadows move into place in the first moments.

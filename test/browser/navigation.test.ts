@@ -1,6 +1,4 @@
-import type { Page } from 'playwright-core';
-
-import { appUrl, phonePagePerTest, sandbox, shownOn } from './browser';
+import { appUrl, phonePagePerTest, sandbox } from './browser';
 import { connectWithToken, openDashboardOf } from './signIn';
 
 const { fixture } = sandbox;
@@ -9,15 +7,7 @@ const project = fixture.projects.main;
 // The user's own issue, whose watchers the user may manage; no other test changes them.
 const issueId = fixture.issueIds.overdue;
 
-const pages = phonePagePerTest();
-let page: Page;
-beforeEach(() => {
-  page = pages();
-});
-
-function shown(testId: string) {
-  return shownOn(page, testId);
-}
+const { page, shown } = phonePagePerTest();
 
 function onPath(pathname: string) {
   return page.waitForURL((url) => url.pathname === pathname, { timeout: 20_000 });

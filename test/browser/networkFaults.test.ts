@@ -1,10 +1,8 @@
-import type { Page } from 'playwright-core';
-
 import { ConnectionProfile, type Issue } from '../../src/models';
 import { RedmineRepository } from '../../src/redmine/RedmineRepository';
 import { dashboardScopes } from '../../src/issue_rules';
 import { type FaultProxy, startFaultProxy } from '../sandbox/faultProxy';
-import { sandbox, screenshot, phonePagePerTest, shownOn } from './browser';
+import { sandbox, screenshot, phonePagePerTest } from './browser';
 import { untilStill } from './untilStill';
 import { connectWithToken, openDashboardOf } from './signIn';
 
@@ -35,15 +33,7 @@ afterEach(() => {
   proxy.clear();
 });
 
-const pages = phonePagePerTest();
-let page: Page;
-beforeEach(() => {
-  page = pages();
-});
-
-function shown(testId: string) {
-  return shownOn(page, testId);
-}
+const { page, shown } = phonePagePerTest();
 
 function faulted(kind: string) {
   return proxy.requests.filter((request) => request.fault === kind);

@@ -1,27 +1,17 @@
-import type { Page } from 'playwright-core';
-
 import type { AuthKind } from '../../src/models';
 import type { SandboxUserKey } from '../sandbox/SandboxRun';
-import { appUrl, sandbox, phonePagePerTest, shownOn } from './browser';
+import { allowNotifications, appUrl, phonePagePerTest, sandbox } from './browser';
 import { readBrowserStorage } from './browserStorage';
 import { checkedScreenshot, recordRequestUrls, urlsHolding, visibleText } from './secretWatch';
 import { openDashboardOf } from './signIn';
 
 const project = sandbox.fixture.projects.main;
 
-const pages = phonePagePerTest(async (context) => {
-  await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
-});
-let page: Page;
+const { page, shown } = phonePagePerTest(allowNotifications);
 let requestUrls: string[];
 beforeEach(() => {
-  page = pages();
   requestUrls = recordRequestUrls(page);
 });
-
-function shown(testId: string) {
-  return shownOn(page, testId);
-}
 
 interface SignIn {
   readonly how: string;

@@ -1,18 +1,19 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { appUrl, phonePagePerTest, sandbox, screenshot, shownOn } from './browser';
+import {
+  allowNotifications,
+  appUrl,
+  ownOpenIssue,
+  phonePagePerTest,
+  sandbox,
+  screenshot,
+  shownOn,
+} from './browser';
 import { connectWithToken, openDashboardOf } from './signIn';
 
 const user = sandbox.fixture.users.tokenUser;
 const project = sandbox.fixture.projects.main;
-// An open issue of the user's own, which the dashboard lists at once.
-const issue = sandbox.fixture.issues.find(
-  (candidate) =>
-    candidate.project === 'main' &&
-    candidate.assignee === 'tokenUser' &&
-    !candidate.isPrivate &&
-    candidate.status === 'new',
-)!;
+const issue = ownOpenIssue;
 const tag = String(issue.id);
 const minute = 60_000;
 const day = 24 * 60 * minute;
@@ -38,7 +39,7 @@ function watchNotifications(refuse: boolean): string {
 }
 
 async function prepare(context: BrowserContext, refuse: boolean): Promise<void> {
-  await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
+  await allowNotifications(context);
   await context.addInitScript(watchNotifications(refuse));
 }
 
@@ -123,10 +124,9 @@ async function skipToJustBefore(page: Page, due: number): Promise<void> {
 }
 
 describe('a reminder on the web, with the page allowed to show notifications', () => {
-  const pages = phonePagePerTest((context) => prepare(context, false));
+  const { page } = phonePagePerTest((context) => prepare(context, false));
 
   it('comes due after a reload, on time, and its click opens the issue', async () => {
-    const page = pages();
     await startTheClock(page);
     const due = await setTomorrowsReminder(page);
     await openReminders(page);
@@ -159,7 +159,6 @@ describe('a reminder on the web, with the page allowed to show notifications', (
   });
 
   it('is shown once at the next start when it came due while no page was open', async () => {
-    const page = pages();
     await startTheClock(page);
     const due = await setTomorrowsReminder(page);
 
@@ -177,10 +176,9 @@ describe('a reminder on the web, with the page allowed to show notifications', (
 });
 
 describe('a reminder time that has gone by', () => {
-  const pages = phonePagePerTest((context) => prepare(context, false));
+  const { page } = phonePagePerTest((context) => prepare(context, false));
 
   it('reads "Choose a time in the future." in the time picker, on the time that was chosen', async () => {
-    const page = pages();
     await startTheClock(page);
     await connectWithToken(page, user.apiKey);
     await openDashboardOf(page, project.id);
@@ -210,13 +208,12 @@ describe('a reminder time that has gone by', () => {
 describe('a reminder on the web, where only a service worker may show notifications', () => {
   // A service worker is only registered over a certificate the browser trusts, which the
   // sandbox's certificate made for the run is not; the page's own errors are ignored already.
-  const pages = phonePagePerTest(
+  const { page } = phonePagePerTest(
     (context) => prepare(context, true),
     ['--ignore-certificate-errors'],
   );
 
   it('is shown by the worker, and removing the reminder takes it away; Undo keeps it', async () => {
-    const page = pages();
     await startTheClock(page);
     const due = await setTomorrowsReminder(page);
     await openReminders(page);

@@ -1,5 +1,3 @@
-import type { Page } from 'playwright-core';
-
 import { issueMatchesSearch } from '../../src/issue_rules';
 import { ConnectionProfile, type Issue } from '../../src/models';
 import { RedmineRepository } from '../../src/redmine/RedmineRepository';
@@ -11,11 +9,7 @@ const user = sandbox.fixture.users.tokenUser;
 const project = sandbox.fixture.projects.main;
 const unicodeIssueId = sandbox.fixture.issueIds.unicode;
 
-const pages = phonePagePerTest();
-let page: Page;
-beforeEach(() => {
-  page = pages();
-});
+const { page } = phonePagePerTest();
 
 // Typed as people type them: without the accents, in capitals, with the "#" the tiles show.
 const queries = ['zoe', 'ÜBERSETZUNG', 'angstrom', `#${unicodeIssueId}`, 'sieht „angstrom'];

@@ -1,5 +1,3 @@
-import type { Page } from 'playwright-core';
-
 import { ConnectionProfile } from '../../src/models';
 import { RedmineRepository } from '../../src/redmine/RedmineRepository';
 import { appUrl, phonePagePerTest, sandbox, screenshot, shownOn } from './browser';
@@ -9,11 +7,7 @@ const user = sandbox.fixture.users.tokenUser;
 const project = sandbox.fixture.projects.main;
 const issueId = sandbox.fixture.issueIds.unicode;
 
-const pages = phonePagePerTest();
-let page: Page;
-beforeEach(() => {
-  page = pages();
-});
+const { page } = phonePagePerTest();
 
 const repository = new RedmineRepository(
   new ConnectionProfile(sandbox.urls.subPath, user.apiKey, user.login, 'token'),
