@@ -17,6 +17,7 @@ import RemindersRoute from '../app/reminders';
 import type { AuthKind, JsonObject } from '../models';
 import { displayNameKey } from '../screens/shared/greetingName';
 import { VarnoRoot } from './VarnoRoot';
+import { loadLaterScreensFirst } from '../../test/support/laterScreensFirst';
 import { ListingSecureStorage } from '../../test/support/ListingSecureStorage';
 import { issueJson } from '../../test/support/redmineJson';
 import { databaseFilesHolding, rowCountsByTable } from '../../test/support/sqliteFileContents';
@@ -113,6 +114,8 @@ function serveAccount(server: StubRedmineServer): void {
   );
   server.route('GET', '/custom_fields.json', json({ errors: [] }, 403));
 }
+
+loadLaterScreensFirst();
 
 beforeAll(async () => {
   [first, second] = await Promise.all([StubRedmineServer.start(), StubRedmineServer.start()]);

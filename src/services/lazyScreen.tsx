@@ -9,7 +9,8 @@ type PropsOf<Name extends LaterScreenName> = ComponentProps<LaterScreens[Name]> 
 let loaded: LaterScreens | undefined;
 let loading: Promise<LaterScreens> | undefined;
 
-function loadLaterScreens(): Promise<LaterScreens> {
+/** Loads every screen but the splash; the pages opened after it resolves mount at once. */
+export function loadLaterScreens(): Promise<LaterScreens> {
   loading ??= import('../screens/laterScreens').then((screens) => (loaded = screens));
   return loading;
 }

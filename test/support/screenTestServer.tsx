@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 
 import { ConnectionProfile } from '../../src/models';
 import { VarnoRoot } from '../../src/services/VarnoRoot';
+import { loadLaterScreensFirst } from './laterScreensFirst';
 import { StubRedmineServer } from './stubRedmineServer';
 import { testServices, type TestServiceOptions } from './testServices';
 
@@ -38,8 +39,9 @@ export interface ScreenTestOptions {
 }
 
 /**
- * The set-up every screen test file shares: a stub Redmine for the file, fresh services for
- * each test with the store opened and a profile saved as asked, and real timers back after it.
+ * The set-up every screen test file shares: the app's screens loaded and a stub Redmine for the
+ * file, fresh services for each test with the store opened and a profile saved as asked, and
+ * real timers back after it.
  * Call it once at the top of the file; the file's own hooks run after these.
  */
 export function prepareScreenTests({
@@ -50,6 +52,7 @@ export function prepareScreenTests({
   selectedProjects,
   serviceOptions,
 }: ScreenTestOptions = {}): void {
+  loadLaterScreensFirst();
   beforeAll(async () => {
     if (stubServer) {
       server = await StubRedmineServer.start();
