@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { Issue } from '../../models';
-import { VarnoPanel } from '../../ui/VarnoPanel';
 import { IssueField } from './IssueField';
+import { IssueSection, IssueSectionEmpty } from './IssueSection';
 import { customFieldRows, issueFieldRows } from '../shared/issueFieldRows';
 import { LoadFailureNotice } from '../shared/LoadFailureNotice';
 
@@ -22,7 +22,6 @@ export const savedCopyNotice = 'Showing saved issue. Changes need Redmine to sav
 
 /** The issue screen's body: subject, standard fields, custom fields and description. */
 export function IssueDetails({ issue, fromCache, failure, children }: IssueDetailsProps) {
-  const { colors } = useTheme();
   const customRows = customFieldRows(issue.customFields);
   return (
     // Only text inside: without a tab stop of its own a keyboard could not scroll it, and a tab
@@ -44,40 +43,26 @@ export function IssueDetails({ issue, fromCache, failure, children }: IssueDetai
       <Text variant="titleLarge" style={styles.subject} testID="issue-subject">
         {issue.subject}
       </Text>
-      <VarnoPanel>
-        <View style={styles.panel} testID="issue-fields">
-          {issueFieldRows(issue).map((row) => (
-            <IssueField key={row.label} label={row.label} value={row.value} />
-          ))}
-        </View>
-      </VarnoPanel>
-      <VarnoPanel>
-        <View style={styles.panel} testID="issue-custom-fields">
-          <Text variant="titleSmall" accessibilityRole="header" style={styles.heading}>
-            Custom fields
-          </Text>
-          {customRows.length === 0 ? (
-            <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-              No custom fields
-            </Text>
-          ) : (
-            customRows.map((row, index) => (
-              <IssueField key={index} label={row.label} value={row.value} />
-            ))
-          )}
-        </View>
-      </VarnoPanel>
-      <VarnoPanel>
-        <View style={styles.panel}>
-          <Text variant="titleSmall" accessibilityRole="header" style={styles.heading}>
-            Description
-          </Text>
-          {/* Plain text: Redmine's markup is shown as typed, never rendered. */}
-          <Text variant="bodyMedium" selectable testID="issue-description">
-            {issue.description === '' ? '—' : issue.description}
-          </Text>
-        </View>
-      </VarnoPanel>
+      <IssueSection testID="issue-fields">
+        {issueFieldRows(issue).map((row) => (
+          <IssueField key={row.label} label={row.label} value={row.value} />
+        ))}
+      </IssueSection>
+      <IssueSection title="Custom fields" testID="issue-custom-fields">
+        {customRows.length === 0 ? (
+          <IssueSectionEmpty>No custom fields</IssueSectionEmpty>
+        ) : (
+          customRows.map((row, index) => (
+            <IssueField key={index} label={row.label} value={row.value} />
+          ))
+        )}
+      </IssueSection>
+      <IssueSection title="Description">
+        {/* Plain text: Redmine's markup is shown as typed, never rendered. */}
+        <Text variant="bodyMedium" selectable testID="issue-description">
+          {issue.description === '' ? '—' : issue.description}
+        </Text>
+      </IssueSection>
       {children}
     </ScrollView>
   );
@@ -86,6 +71,4 @@ export function IssueDetails({ issue, fromCache, failure, children }: IssueDetai
 const styles = StyleSheet.create({
   column: { padding: 16, gap: 12 },
   subject: { fontWeight: '700' },
-  panel: { padding: 16, gap: 10 },
-  heading: { fontWeight: '700' },
 });

@@ -9,11 +9,11 @@ import { useStillShown } from '../../services/useStillShown';
 import { elapsedHours, elapsedMs, runningTimerText } from '../../time_tracking/runningTimer';
 import { useVarnoOverlays } from '../../ui/VarnoOverlays';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
-import { VarnoPanel } from '../../ui/VarnoPanel';
 import { varnoIcon } from '../../ui/varnoIcon';
 import { hoursText } from '../shared/issueFieldRows';
 import { useRunningTimer } from '../shared/useRunningTimer';
 import type { TimeEntryRequest } from '../timeEntry/timeEntryRequest';
+import { IssueSection, IssueSectionEmpty } from './IssueSection';
 import { type TimeEntryReader, useIssueTimeEntries } from './useIssueTimeEntries';
 
 export type IssueTimeSectionProps = {
@@ -105,11 +105,7 @@ export function IssueTimeSection({
   } else if (entries.kind === 'failed') {
     body = <VarnoErrorText testID="issue-time-error">{entries.message}</VarnoErrorText>;
   } else if (entries.entries.length === 0) {
-    body = (
-      <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-        No time logged
-      </Text>
-    );
+    body = <IssueSectionEmpty>No time logged</IssueSectionEmpty>;
   } else {
     body = entries.entries.map((entry) => (
       <View key={entry.id} testID={`time-entry-${entry.id}`}>
@@ -126,64 +122,57 @@ export function IssueTimeSection({
   }
 
   return (
-    <VarnoPanel>
-      <View style={styles.panel} testID="issue-time">
-        <Text variant="titleSmall" accessibilityRole="header" style={styles.heading}>
-          Time
+    <IssueSection title="Time" testID="issue-time">
+      {body}
+      {running.timer !== undefined && (
+        <Text variant="bodyMedium" style={styles.entry} testID="issue-timer-running">
+          {`Timer: ${runningTimerText(running.timer, running.nowMs)}`}
         </Text>
-        {body}
-        {running.timer !== undefined && (
-          <Text variant="bodyMedium" style={styles.entry} testID="issue-timer-running">
-            {`Timer: ${runningTimerText(running.timer, running.nowMs)}`}
-          </Text>
-        )}
-        <View style={styles.actions}>
+      )}
+      <View style={styles.actions}>
+        <Button
+          mode="outlined"
+          icon={logIcon}
+          onPress={() => void logTime(issue.id, issue.project.id, false)}
+          testID="issue-log-time"
+        >
+          Log time
+        </Button>
+        {timerHere ? (
+          <>
+            <Button
+              mode="contained-tonal"
+              icon={stopIcon}
+              onPress={() => void logTime(issue.id, issue.project.id, true)}
+              testID="issue-timer-stop"
+            >
+              Stop
+            </Button>
+            <Button
+              mode="text"
+              icon={discardIcon}
+              onPress={() => void discardTimer()}
+              testID="issue-timer-discard"
+            >
+              Discard
+            </Button>
+          </>
+        ) : (
           <Button
             mode="outlined"
-            icon={logIcon}
-            onPress={() => void logTime(issue.id, issue.project.id, false)}
-            testID="issue-log-time"
+            icon={startIcon}
+            onPress={() => void startTimer()}
+            testID="issue-timer-start"
           >
-            Log time
+            Start timer
           </Button>
-          {timerHere ? (
-            <>
-              <Button
-                mode="contained-tonal"
-                icon={stopIcon}
-                onPress={() => void logTime(issue.id, issue.project.id, true)}
-                testID="issue-timer-stop"
-              >
-                Stop
-              </Button>
-              <Button
-                mode="text"
-                icon={discardIcon}
-                onPress={() => void discardTimer()}
-                testID="issue-timer-discard"
-              >
-                Discard
-              </Button>
-            </>
-          ) : (
-            <Button
-              mode="outlined"
-              icon={startIcon}
-              onPress={() => void startTimer()}
-              testID="issue-timer-start"
-            >
-              Start timer
-            </Button>
-          )}
-        </View>
+        )}
       </View>
-    </VarnoPanel>
+    </IssueSection>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { padding: 16, gap: 10 },
-  heading: { fontWeight: '700' },
   entry: { fontWeight: '600' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
