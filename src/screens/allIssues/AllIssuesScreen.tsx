@@ -1,18 +1,18 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { issueSearchTest } from '../../issue_rules';
 import type { ConnectionProfile, Issue } from '../../models';
 import { redmineRepositoryFor } from '../../redmine/RedmineRepository';
-import { push } from '../../services/navigation';
 import { VarnoIssueSearchButton } from '../../ui/VarnoIssueSearchButton';
+import { useIssueSearch } from '../../ui/useIssueSearch';
 import { VarnoIssueSearchField } from '../../ui/VarnoIssueSearchField';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoStatus } from '../../ui/VarnoStatus';
 import { allIssuesProgress } from './allIssuesProgress';
 import { DashboardIssueTile } from '../shared/DashboardIssueTile';
+import { useIssueOpener } from '../shared/useIssueOpener';
 import { useAllAccessibleIssues, type AccessibleIssuesReader } from './useAllAccessibleIssues';
 
 export type AllIssuesScreenProps = {
@@ -37,8 +37,7 @@ export function AllIssuesScreen({ makeRepository = redmineRepositoryFor }: AllIs
   const { colors } = useTheme();
   const { issues, received, totalCount, error, loading, load } =
     useAllAccessibleIssues(makeRepository);
-  const [searching, setSearching] = useState(false);
-  const [query, setQuery] = useState('');
+  const { searching, query, setQuery, openSearch, closeSearch } = useIssueSearch();
 
   useEffect(() => {
     // A task of its own, so that the first frame shows the spinner.
@@ -47,27 +46,9 @@ export function AllIssuesScreen({ makeRepository = redmineRepositoryFor }: AllIs
 
   const reload = useCallback(() => void load(), [load]);
 
-  // Set when a tile opens an issue: the page comes back into focus when that issue closes,
-  // by whatever road (its back button, the system's back, the browser's). The list stays
-  // mounted below the issue, so the reload, which keeps its rows, keeps its place too.
-  const reloadOnReturn = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!reloadOnReturn.current) return;
-      reloadOnReturn.current = false;
-      void load();
-    }, [load]),
-  );
-
-  const openIssue = useCallback((issue: Issue) => {
-    reloadOnReturn.current = true;
-    push(`/issue/${issue.id}`);
-  }, []);
-
-  const closeSearch = useCallback(() => {
-    setQuery('');
-    setSearching(false);
-  }, []);
+  // The list stays mounted below the issue, so the reload on its return, which keeps the rows,
+  // keeps the list's place too.
+  const openIssue = useIssueOpener(load);
 
   // Filtered once per new page or keystroke, never per row.
   const shown = useMemo(() => {
@@ -150,10 +131,7 @@ export function AllIssuesScreen({ makeRepository = redmineRepositoryFor }: AllIs
       }
       floatingButton={
         searching ? undefined : (
-          <VarnoIssueSearchButton
-            testID="all-issues-search-button"
-            onPress={() => setSearching(true)}
-          />
+          <VarnoIssueSearchButton testID="all-issues-search-button" onPress={openSearch} />
         )
       }
     >

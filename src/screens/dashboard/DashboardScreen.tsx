@@ -1,4 +1,3 @@
-import { useFocusEffect } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
@@ -27,6 +26,7 @@ import { showVarnoMore } from '../../services/showVarnoMore';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import { DashboardDock } from '../../ui/DashboardDock';
+import { useIssueSearch } from '../../ui/useIssueSearch';
 import { useKeyboardShown } from '../../ui/useKeyboardShown';
 import { useVarnoPage } from '../../ui/useVarnoPage';
 import { VarnoIssueSearchButton } from '../../ui/VarnoIssueSearchButton';
@@ -36,6 +36,7 @@ import { DashboardFilters } from './DashboardFilters';
 import { RunningTimerBadge } from '../shared/RunningTimerBadge';
 import { DashboardIssueTile } from '../shared/DashboardIssueTile';
 import { LoadFailureNotice } from '../shared/LoadFailureNotice';
+import { useIssueOpener } from '../shared/useIssueOpener';
 import { DashboardStatTile } from './DashboardStatTile';
 import {
   fallbackDisplayName,
@@ -117,8 +118,7 @@ export function DashboardScreen({
   const [failure, setFailure] = useState<unknown>();
   const [scope, setScope] = useState<DashboardScope>(initialScope);
   const [group, setGroup] = useState<IssueGroup>(initialGroup);
-  const [searching, setSearching] = useState(false);
-  const [query, setQuery] = useState('');
+  const { searching, query, setQuery, openSearch, closeSearch } = useIssueSearch();
   // Pull-to-refresh loads still running; the indicator stays until the last one ends.
   const [pulls, setPulls] = useState(0);
   // Loads still running of any kind; the bar under the header shows while there are any.
@@ -217,32 +217,13 @@ export function DashboardScreen({
     }
   }, [_load, stillShown]);
 
-  // Set when a tile opens an issue: the page comes back into focus when that issue closes,
-  // by whatever road (its back button, the system's back, the browser's).
-  const reloadOnReturn = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!reloadOnReturn.current) return;
-      reloadOnReturn.current = false;
-      void _load();
-    }, [_load]),
-  );
-
-  const openIssue = useCallback((issue: Issue) => {
-    reloadOnReturn.current = true;
-    push(`/issue/${issue.id}`);
-  }, []);
+  const openIssue = useIssueOpener(_load);
 
   const _showMore = useCallback(() => void showVarnoMore(page, reloadAll), [page, reloadAll]);
 
   const goHome = useCallback(() => {
     setScope(initialScope);
     setGroup(initialGroup);
-  }, []);
-
-  const closeSearch = useCallback(() => {
-    setQuery('');
-    setSearching(false);
   }, []);
 
   // Every rule of one build judges against the same moment. The counts and the list depend on
@@ -379,10 +360,7 @@ export function DashboardScreen({
             whichever tile lay under it and, at the end, part of the last row. */}
         {!searching && (
           <View style={styles.searchStrip}>
-            <VarnoIssueSearchButton
-              testID="dashboard-search-button"
-              onPress={() => setSearching(true)}
-            />
+            <VarnoIssueSearchButton testID="dashboard-search-button" onPress={openSearch} />
           </View>
         )}
       </View>
