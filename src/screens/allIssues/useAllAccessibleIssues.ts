@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile, Issue } from '../../models';
 import type { RedmineRepository } from '../../redmine/RedmineRepository';
-import { go } from '../../services/navigation';
+import { savedProfileOrConnect } from '../../services/savedProfileOrConnect';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 
@@ -58,11 +58,8 @@ export function useAllAccessibleIssues(
     setLoading(true);
     setReceived(0);
     try {
-      const profile = await secureProfileStore.read();
-      if (profile === undefined) {
-        if (stillShown()) go('/connect');
-        return;
-      }
+      const profile = await savedProfileOrConnect(secureProfileStore, stillShown);
+      if (profile === undefined) return;
       const fresh: Issue[] = [];
       const all = await makeRepository(profile).allAccessibleIssues((page, total) => {
         if (!applies()) return;

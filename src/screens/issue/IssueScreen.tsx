@@ -4,7 +4,8 @@ import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile, Issue, IssueEditRequest } from '../../models';
 import { explainRefusal, type RefusalExplainer } from '../../redmine/explainRefusal';
 import { RedmineRepository, redmineRepositoryFor } from '../../redmine/RedmineRepository';
-import { go, push, pushForResult } from '../../services/navigation';
+import { push, pushForResult } from '../../services/navigation';
+import { savedProfileOrConnect } from '../../services/savedProfileOrConnect';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
@@ -72,11 +73,8 @@ export function IssueScreen({
     setState((shown) => ({ issue: shown.issue, error: undefined, fromCache: false }));
     let failure: unknown;
     try {
-      const profile = await secureProfileStore.read();
-      if (profile === undefined) {
-        if (current()) go('/connect');
-        return;
-      }
+      const profile = await savedProfileOrConnect(secureProfileStore, current);
+      if (profile === undefined) return;
       const repository = makeRepository(profile);
       const issue = await repository.issue(id).catch(async (refused: unknown) => {
         throw await explainRefusal(repository, refused);

@@ -9,6 +9,7 @@ import type { ConnectionProfile, Project } from '../../models';
 import { explainRefusal, type RefusalExplainer } from '../../redmine/explainRefusal';
 import { RedmineRepository, redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { canPop, go } from '../../services/navigation';
+import { savedProfileOrConnect } from '../../services/savedProfileOrConnect';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
@@ -63,11 +64,8 @@ export function ProjectsScreen({ makeRepository = redmineRepositoryFor }: Projec
     setError(undefined);
     setLoadFailure(undefined);
     try {
-      const profile = await secureProfileStore.read();
-      if (profile === undefined) {
-        if (stillShown()) go('/connect');
-        return;
-      }
+      const profile = await savedProfileOrConnect(secureProfileStore, stillShown);
+      if (profile === undefined) return;
       const stored = await localStore.selectedProjects();
       if (stillShown()) {
         setSelectedId(firstOf(stored));

@@ -6,7 +6,8 @@ import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
 import type { DateTime } from '../../models';
 import { deviceUses24HourClock } from '../../reminders/deviceUses24HourClock';
 import { timeOfDayFormat } from '../../reminders/timeOfDayFormat';
-import { go, push } from '../../services/navigation';
+import { push } from '../../services/navigation';
+import { savedProfileOrConnect } from '../../services/savedProfileOrConnect';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
@@ -56,11 +57,8 @@ export function RemindersScreen() {
   // until the new answer is in.
   const _load = useCallback(async () => {
     try {
-      const profile = await secureProfileStore.read();
-      if (profile === undefined) {
-        if (stillShown()) go('/connect');
-        return;
-      }
+      const profile = await savedProfileOrConnect(secureProfileStore, stillShown);
+      if (profile === undefined) return;
       const reminders = await localStore.reminders();
       if (stillShown()) setState({ reminders, readAt: Date.now() });
     } catch (failure) {
