@@ -1,5 +1,7 @@
 // The text form in which preferences keep a set of ids: a compact JSON array in ascending order.
 
+import { parsedJsonOrUndefined } from './json';
+
 /** "[3,8,15]" for the ids 15, 3 and 8; "[]" for none. */
 export function encodeIds(ids: Iterable<number>): string {
   const sorted = [...new Set(ids)].filter(Number.isInteger).sort((a, b) => a - b);
@@ -13,12 +15,7 @@ export function encodeIds(ids: Iterable<number>): string {
 export function decodeIds(text: string | null | undefined): Set<number> {
   const ids = new Set<number>();
   if (typeof text !== 'string' || text === '') return ids;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return ids;
-  }
+  const decoded = parsedJsonOrUndefined(text);
   if (!Array.isArray(decoded)) return ids;
   for (const element of decoded) {
     if (Number.isInteger(element)) ids.add(element as number);

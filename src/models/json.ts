@@ -12,6 +12,15 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** What a JSON text holds, or undefined when the text is not JSON (JSON itself has no undefined). */
+export function parsedJsonOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 export function isJsonInteger(value: unknown): value is number {
   return Number.isInteger(value);
 }

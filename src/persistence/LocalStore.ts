@@ -6,6 +6,7 @@ import {
   decodeIds,
   encodeIds,
   isJsonObject,
+  parsedJsonOrUndefined,
 } from '../models';
 import type { SqlDatabase, SqlRow } from './SqlDatabase';
 
@@ -238,12 +239,8 @@ function savedAt(): string {
 
 function readPayload(row: SqlRow): Issue {
   const text = textColumn(row, 'payload');
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    throw new FormatFailure('A cached issue is not valid JSON');
-  }
+  const json = parsedJsonOrUndefined(text);
+  if (json === undefined) throw new FormatFailure('A cached issue is not valid JSON');
   if (!isJsonObject(json)) throw new JsonTypeError('A cached issue is not a JSON object');
   return Issue.fromJson(json);
 }

@@ -1,4 +1,10 @@
-import { ConnectionProfile, FormatFailure, JsonTypeError, isJsonObject } from '../models';
+import {
+  ConnectionProfile,
+  FormatFailure,
+  JsonTypeError,
+  isJsonObject,
+  parsedJsonOrUndefined,
+} from '../models';
 import type { SecureStorage } from './SecureStorage';
 
 export const profileKey = 'redmine_profile';
@@ -14,13 +20,10 @@ export class SecureProfileStore {
   async read(): Promise<ConnectionProfile | undefined> {
     const text = await this._storage.getItem(profileKey);
     if (text === undefined) return undefined;
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      // The text holds the secret, so neither it nor the parser's message goes into the error.
+    const json = parsedJsonOrUndefined(text);
+    // The text holds the secret, so neither it nor the parser's message goes into the error.
+    if (json === undefined)
       throw new FormatFailure('The saved connection profile is not valid JSON');
-    }
     if (!isJsonObject(json))
       throw new JsonTypeError('The saved connection profile is not an object');
     return ConnectionProfile.fromJson(json);

@@ -1,3 +1,4 @@
+import { parsedJsonOrUndefined } from '../models';
 import type { PendingReminder, PendingReminders } from './PendingReminders';
 
 const storageKey = 'varno_pending_reminders';
@@ -22,13 +23,8 @@ export class StoragePendingReminders implements PendingReminders {
   constructor(private readonly _storage: Storage) {}
 
   all(): PendingReminder[] {
-    let saved: unknown;
-    try {
-      saved = JSON.parse(this._storage.getItem(storageKey) ?? '[]');
-    } catch {
-      // Unreadable: nothing can be shown from it, and the next write replaces it.
-      return [];
-    }
+    // Unreadable: nothing can be shown from it, and the next write replaces it.
+    const saved = parsedJsonOrUndefined(this._storage.getItem(storageKey) ?? '[]');
     return Array.isArray(saved) ? saved.filter(isPendingReminder) : [];
   }
 

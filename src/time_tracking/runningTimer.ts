@@ -1,4 +1,4 @@
-import { isJsonInteger, isJsonObject } from '../models';
+import { isJsonInteger, isJsonObject, parsedJsonOrUndefined } from '../models';
 
 /** The one timer that runs, for one issue, from one instant. */
 export interface RunningTimer {
@@ -21,12 +21,7 @@ const timerKey = 'running_timer';
 export async function readRunningTimer(store: TimerStore): Promise<RunningTimer | undefined> {
   const text = await store.preference(timerKey);
   if (text === undefined || text === '') return undefined;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const json = parsedJsonOrUndefined(text);
   if (!isJsonObject(json)) return undefined;
   const { issueId, subject, startedAtMs } = json;
   if (!isJsonInteger(issueId) || typeof startedAtMs !== 'number' || !Number.isFinite(startedAtMs)) {

@@ -1,4 +1,4 @@
-import { DateTime, isJsonInteger, isJsonObject } from '../../models';
+import { DateTime, isJsonInteger, isJsonObject, parsedJsonOrUndefined } from '../../models';
 
 /** Preference key of what the saved issue list is and how fresh it is. */
 export const dashboardListStateKey = 'dashboard_list_state';
@@ -30,12 +30,7 @@ export function encodeDashboardListState(state: DashboardListState): string {
 /** Absent or unreadable text (an older app wrote none) reads as no state: a full load. */
 export function decodeDashboardListState(text: string | undefined): DashboardListState | undefined {
   if (text === undefined) return undefined;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const json = parsedJsonOrUndefined(text);
   if (!isJsonObject(json) || !isJsonInteger(json.project_id)) return undefined;
   const fullLoadAt =
     typeof json.full_load_at === 'string' ? DateTime.parse(json.full_load_at) : undefined;
