@@ -1,14 +1,12 @@
 // allIssues of the 250-issue project against the real Redmine sandbox, as the
 // ratio to fetching the same three pages with bare sequential fetch calls.
-import { readFileSync } from 'node:fs';
-
-import { Agent, fetch as undiciFetch } from 'undici';
 
 import { ConnectionProfile } from '../src/models';
 import { RedmineRepository } from '../src/redmine/RedmineRepository';
 import { startSandbox } from '../test/sandbox/startSandbox';
 import type { BenchRow } from './BenchRow';
 import { median } from './median';
+import { sandboxFetch } from './sandboxFetch';
 
 const runs = 7;
 
@@ -22,9 +20,8 @@ export async function benchAllIssuesFetch(): Promise<BenchRow[]> {
   const sandbox = await startSandbox({ log: () => undefined });
   try {
     const { urls, fixture, certificatePath } = sandbox.run;
-    const dispatcher = new Agent({ connect: { ca: readFileSync(certificatePath, 'utf8') } });
-    const trusting = ((input: string, init?: RequestInit) =>
-      undiciFetch(input, { ...(init as object), dispatcher })) as unknown as typeof fetch;
+    const sandboxed = sandboxFetch(certificatePath);
+    const trusting = sandboxed.fetch;
     const user = fixture.users.admin;
     const repository = new RedmineRepository(
       new ConnectionProfile(urls.subPath, user.apiKey, user.login, 'token'),
@@ -52,7 +49,7 @@ export async function benchAllIssuesFetch(): Promise<BenchRow[]> {
       bareTimes.push(await timed(bare));
       repositoryTimes.push(await timed(viaRepository));
     }
-    await dispatcher.close();
+    await sandboxed.close();
     const ratio = median(repositoryTimes) / median(bareTimes);
     return [
       {

@@ -1,11 +1,9 @@
 // The dashboard's load of a project of 1,001 issues against the real Redmine sandbox: a
 // refresh when nothing changed, against a full load, in time and in requests. Both are the
 // whole load the page runs, the store on a real SQLite file included.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import { Agent, fetch as undiciFetch } from 'undici';
 
 import { ConnectionProfile } from '../src/models';
 import { createNodeLocalStore } from '../src/persistence/createNodeLocalStore';
@@ -17,6 +15,7 @@ import { startSandbox } from '../test/sandbox/startSandbox';
 import { addBulkProject, addSandboxUser } from '../test/support/bulkProject';
 import type { BenchRow } from './BenchRow';
 import { median } from './median';
+import { sandboxFetch } from './sandboxFetch';
 
 const issueCount = 1001;
 const runs = 5;
@@ -37,12 +36,8 @@ export async function benchDashboardRefresh(): Promise<BenchRow[]> {
       memberIds: [user.id],
     });
 
-    const dispatcher = new Agent({ connect: { ca: readFileSync(run.certificatePath, 'utf8') } });
-    const requests: URL[] = [];
-    const counting = ((input: string, init?: RequestInit) => {
-      requests.push(new URL(input));
-      return undiciFetch(input, { ...(init as object), dispatcher });
-    }) as unknown as typeof fetch;
+    const sandboxed = sandboxFetch(run.certificatePath);
+    const { requests, fetch: counting } = sandboxed;
 
     const localStore = createNodeLocalStore(join(folder, 'varno.sqlite'));
     await localStore.initialize();
@@ -85,7 +80,7 @@ export async function benchDashboardRefresh(): Promise<BenchRow[]> {
       refreshes.push(await load(false));
     }
     await localStore.close();
-    await dispatcher.close();
+    await sandboxed.close();
 
     const fullMs = median(fullLoads.map((each) => each.ms));
     const refreshMs = median(refreshes.map((each) => each.ms));

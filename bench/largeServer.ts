@@ -2,11 +2,9 @@
 // projects, a project of thousands of issues and a user with 1,600 issues assigned elsewhere:
 // a small project's dashboard for that user against a user with none, and the requests of the
 // create form.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import { Agent, fetch as undiciFetch } from 'undici';
 
 import { ConnectionProfile } from '../src/models';
 import { createNodeLocalStore } from '../src/persistence/createNodeLocalStore';
@@ -21,6 +19,7 @@ import type { AddedUser } from '../test/support/bulkProject';
 import { addLargeServer } from '../test/support/largeServer';
 import type { BenchRow } from './BenchRow';
 import { median } from './median';
+import { sandboxFetch } from './sandboxFetch';
 
 const runs = 5;
 const busyRatioTarget = 1.5;
@@ -35,17 +34,11 @@ export async function benchLargeServer(): Promise<BenchRow[]> {
   const sandbox = await startSandbox({ log: () => undefined });
   const folder = mkdtempSync(join(tmpdir(), 'varno-large-'));
   const stores: LocalStore[] = [];
-  const dispatcher = new Agent({
-    connect: { ca: readFileSync(sandbox.run.certificatePath, 'utf8') },
-  });
+  const sandboxed = sandboxFetch(sandbox.run.certificatePath);
   try {
     const { run } = sandbox;
     const server = await addLargeServer(run, Date.now().toString(36));
-    const requests: URL[] = [];
-    const counting = ((input: string, init?: RequestInit) => {
-      requests.push(new URL(input));
-      return undiciFetch(input, { ...(init as object), dispatcher });
-    }) as unknown as typeof fetch;
+    const { requests, fetch: counting } = sandboxed;
     const makeRepository = (profile: ConnectionProfile) =>
       new RedmineRepository(profile, { fetch: counting });
 
@@ -128,7 +121,7 @@ export async function benchLargeServer(): Promise<BenchRow[]> {
     ];
   } finally {
     for (const store of stores) await store.close().catch(() => undefined);
-    await dispatcher.close();
+    await sandboxed.close();
     rmSync(folder, { recursive: true, force: true });
     await sandbox.stop();
   }
