@@ -50,10 +50,10 @@ describe('all issues in the browser', () => {
     await page.waitForURL((url) => url.pathname === `/issue/${opened}`);
     await shownOn(page, 'issue-subject').waitFor({ timeout: 30_000 });
 
-    let requestedIssues = 0;
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname.endsWith('/issues.json')) requestedIssues++;
-    });
+    const refreshAnswered = page.waitForResponse(
+      (response) => new URL(response.url()).pathname.endsWith('/issues.json'),
+      { timeout: 30_000 },
+    );
     await shownOn(page, 'page-back').click();
     await page.waitForURL((url) => url.pathname === '/issues');
     // The same row is in view, never the spinner of an empty list.
@@ -61,9 +61,8 @@ describe('all issues in the browser', () => {
     expect(await page.getByTestId('all-issues-loading').count()).toBe(0);
 
     // The refresh ran, and the row stayed in view through it.
-    await page.waitForTimeout(500);
+    await refreshAnswered;
     await allPagesIn();
-    expect(requestedIssues).toBeGreaterThan(0);
     expect(await issueInTheMiddle()).toBe(opened);
     await screenshot(page, 'all-issues-back');
   });

@@ -138,8 +138,15 @@ describe('the dashboard in the browser', () => {
 
     await page.getByTestId(before!.id!).click();
     await page.waitForURL((url) => url.pathname.startsWith('/issue/'));
+    // Back on the dashboard the refresh may not have begun yet, and its bar is not there either:
+    // only once Redmine has answered it is the bar's going the refresh's end.
+    const refreshAnswered = page.waitForResponse(
+      (response) => new URL(response.url()).pathname.endsWith('/issues.json'),
+      { timeout: 30_000 },
+    );
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/dashboard');
+    await refreshAnswered;
     await page.getByTestId('dashboard-refreshing').waitFor({ state: 'detached', timeout: 30_000 });
 
     const after = await firstRowInView();
