@@ -1,3 +1,5 @@
+import type { Locator } from 'playwright-core';
+
 import type { AuthKind } from '../../src/models';
 import type { SandboxUserKey } from '../sandbox/SandboxRun';
 import { allowNotifications, appUrl, phonePagePerTest, sandbox } from './browser';
@@ -62,10 +64,29 @@ async function connect(signIn: SignIn): Promise<void> {
   await checkedScreenshot(page, `left-behind-${signIn.kind}-projects`, secretsOf(signIn));
 }
 
+/**
+ * The first issue the dashboard lists. It lists one within a second as a rule; a dashboard that
+ * lists none fails with what it shows instead (a sentence, a spinner, an empty list), in words
+ * and in a picture, since a run that missed it once could not tell which.
+ */
+async function firstListedIssue(signIn: SignIn): Promise<Locator> {
+  const tile = shown('dashboard-list').locator('[data-testid^="issue-tile-"]').first();
+  try {
+    await tile.waitFor({ timeout: 30_000 });
+  } catch (failure) {
+    const seen = (await visibleText(page)).join(' | ');
+    await checkedScreenshot(page, `left-behind-${signIn.kind}-no-issue`, secretsOf(signIn));
+    throw new Error(`The dashboard listed no issue within 30 s; it showed: ${seen}`, {
+      cause: failure,
+    });
+  }
+  return tile;
+}
+
 /** Opens the first issue the dashboard lists and sets a reminder on it; gives its subject. */
 async function browseAndRemind(signIn: SignIn): Promise<string> {
   await openDashboardOf(page, project.id);
-  const tile = page.locator('[data-testid^="issue-tile-"]').filter({ visible: true }).first();
+  const tile = await firstListedIssue(signIn);
   const issueId = (await tile.getAttribute('data-testid'))!.replace('issue-tile-', '');
   await tile.click();
   await page.waitForURL((url) => url.pathname === `/issue/${issueId}`);
