@@ -3,7 +3,7 @@ import { ArgumentFailure, FormatFailure } from '../models/failures';
 import type { BinaryRequest, BinaryResponse, BinaryTransport } from './BinaryTransport';
 import { defaultBinaryTransport } from './defaultBinaryTransport';
 import { HttpFailure } from './HttpFailure';
-import { isJsonContentType } from './isJsonContentType';
+import { decodedBody } from './decodedBody';
 import type { RedmineRepository } from './RedmineRepository';
 
 /** What an upload gives back: the token an issue create or update attaches the file by. */
@@ -107,11 +107,5 @@ function fileId(file: IssueAttachment): string {
 
 /** The answer as the error sentences expect it: JSON when it says so, text otherwise. */
 function decoded(response: BinaryResponse): unknown {
-  const text = new TextDecoder('utf-8').decode(response.bytes);
-  if (!isJsonContentType(response.contentType)) return text;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
+  return decodedBody(response.contentType, new TextDecoder('utf-8').decode(response.bytes));
 }

@@ -1,7 +1,7 @@
 import { ArgumentFailure } from '../models/failures';
 import { classifyFetchError } from './classifyFetchError';
 import { HttpFailure, type HttpFailureKind, type HttpFailureResponse } from './HttpFailure';
-import { isJsonContentType } from './isJsonContentType';
+import { decodedBody } from './decodedBody';
 import { platformFetch } from './platformFetch';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -198,7 +198,7 @@ class Exchange {
     const text = await this._readText(response);
     return {
       status: response.status,
-      body: decodeBody(response.headers.get('content-type'), text),
+      body: decodedBody(response.headers.get('content-type'), text),
     };
   }
 
@@ -303,15 +303,5 @@ async function discardBody(response: Response): Promise<void> {
     await response.body?.cancel();
   } catch {
     // The body of a redirect is never read; a failure to drop it changes nothing.
-  }
-}
-
-function decodeBody(contentType: string | null, text: string): unknown {
-  if (!isJsonContentType(contentType)) return text;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    // Readers then see text where they expect an object, which is a format failure.
-    return text;
   }
 }
