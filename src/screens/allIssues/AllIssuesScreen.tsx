@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { issueSearchTest } from '../../issue_rules';
 import type { ConnectionProfile, Issue } from '../../models';
 import { redmineRepositoryFor } from '../../redmine/RedmineRepository';
+import { usePageLoad } from '../../services/usePageLoad';
 import { VarnoIssueSearchButton } from '../../ui/VarnoIssueSearchButton';
 import { useIssueSearch } from '../../ui/useIssueSearch';
 import { VarnoIssueSearchField } from '../../ui/VarnoIssueSearchField';
@@ -39,12 +40,7 @@ export function AllIssuesScreen({ makeRepository = redmineRepositoryFor }: AllIs
     useAllAccessibleIssues(makeRepository);
   const { searching, query, setQuery, openSearch, closeSearch } = useIssueSearch();
 
-  useEffect(() => {
-    // A task of its own, so that the first frame shows the spinner.
-    void Promise.resolve().then(load);
-  }, [load]);
-
-  const reload = useCallback(() => void load(), [load]);
+  const reload = usePageLoad(load);
 
   // The list stays mounted below the issue, so the reload on its return, which keeps the rows,
   // keeps the list's place too.

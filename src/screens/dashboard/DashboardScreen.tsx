@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -25,6 +25,7 @@ import { go, push } from '../../services/navigation';
 import { showVarnoMore } from '../../services/showVarnoMore';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
+import { usePageLoad } from '../../services/usePageLoad';
 import { DashboardDock } from '../../ui/DashboardDock';
 import { useIssueSearch } from '../../ui/useIssueSearch';
 import { useKeyboardShown } from '../../ui/useKeyboardShown';
@@ -200,13 +201,9 @@ export function DashboardScreen({
     [services, stillShown, repositoryMaker],
   );
 
-  const reload = useCallback(() => void _load(), [_load]);
   const reloadAll = useCallback(() => void _load(true), [_load]);
 
-  useEffect(() => {
-    // A task of its own, so that the first frame shows the progress indicator.
-    void Promise.resolve().then(() => _load());
-  }, [_load]);
+  const reload = usePageLoad(_load);
 
   const _refresh = useCallback(async () => {
     setPulls((count) => count + 1);

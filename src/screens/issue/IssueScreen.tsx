@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile, Issue, IssueEditRequest } from '../../models';
@@ -8,6 +8,7 @@ import { push, pushForResult } from '../../services/navigation';
 import { savedProfileOrConnect } from '../../services/savedProfileOrConnect';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
+import { usePageLoad } from '../../services/usePageLoad';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoStatus } from '../../ui/VarnoStatus';
 import { LoadFailureNotice } from '../shared/LoadFailureNotice';
@@ -97,12 +98,8 @@ export function IssueScreen({
     }
   }, [id, localStore, secureProfileStore, makeRepository, stillShown]);
 
-  useEffect(() => {
-    // A task of its own, so the first frame shows the spinner.
-    void Promise.resolve().then(_load);
-  }, [_load]);
+  const refresh = usePageLoad(_load);
 
-  const refresh = useCallback(() => void _load(), [_load]);
   const { issue, error, fromCache, failure } = state;
 
   const _updateIssue = async () => {

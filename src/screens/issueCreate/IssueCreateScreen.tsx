@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile } from '../../models';
 import { redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { go } from '../../services/navigation';
+import { usePageLoad } from '../../services/usePageLoad';
 import { varnoTextFieldStyle } from '../../services/theme';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
@@ -147,10 +148,7 @@ export function IssueCreateScreen({
     }
   }, [secureProfileStore, localStore, makeRepository, stillShown]);
 
-  useEffect(() => {
-    // A task of its own, so the first frame shows the spinner.
-    void Promise.resolve().then(_load);
-  }, [_load]);
+  usePageLoad(_load);
 
   const { repository, projectId, projectName } = loaded;
   // The status Redmine starts a new issue of the chosen tracker in, shown so nothing surprises.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
@@ -6,6 +6,7 @@ import { type ConnectionProfile, DateTime, type Issue, type IssueEditRequest } f
 import { explainRefusal } from '../../redmine/explainRefusal';
 import { redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { canPop, go, pop } from '../../services/navigation';
+import { usePageLoad } from '../../services/usePageLoad';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
@@ -151,10 +152,7 @@ export function IssueEditScreen({
     }
   }, [id, localStore, secureProfileStore, makeRepository, stillShown, _setIssue, loadOptions]);
 
-  useEffect(() => {
-    // A task of its own, so the first frame shows the form or the spinner.
-    void Promise.resolve().then(_load);
-  }, [_load]);
+  usePageLoad(_load);
 
   const { issue, form, fromCache, repository, saving, error, loadFailure } = state;
   // A chosen file is a change too: leaving would drop it.

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ConnectionProfile, Issue, IssueJournal } from '../../models';
 import { redmineRepositoryFor } from '../../redmine/RedmineRepository';
+import { usePageLoad } from '../../services/usePageLoad';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
@@ -39,12 +40,8 @@ export function IssueHistoryScreen({
 }: IssueHistoryScreenProps) {
   const { state, load } = useIssueHistory(id, handedOver, makeRepository);
 
-  useEffect(() => {
-    // A task of its own, so the first frame shows what the page already has.
-    void Promise.resolve().then(load);
-  }, [load]);
+  const refresh = usePageLoad(load);
 
-  const refresh = useCallback(() => void load(), [load]);
   const { labels, error } = state;
   const issue = labels?.issue;
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import type { ConnectionProfile, Project } from '../../models';
 import { explainRefusal, type RefusalExplainer } from '../../redmine/explainRefusal';
 import { RedmineRepository, redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { canPop, go } from '../../services/navigation';
+import { usePageLoad } from '../../services/usePageLoad';
 import { savedProfileOrConnect } from '../../services/savedProfileOrConnect';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
@@ -112,12 +113,8 @@ export function ProjectsScreen({ makeRepository = redmineRepositoryFor }: Projec
     }
   };
 
-  useEffect(() => {
-    // A task of its own, so the first frame shows the spinner.
-    void Promise.resolve().then(_load);
-  }, [_load]);
+  const retry = usePageLoad(_load);
 
-  const retry = useCallback(() => void _load(), [_load]);
   const tree = useMemo(() => projectTree(projects ?? []), [projects]);
   const searched = query.trim() !== '';
   const shown = useMemo(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import type { DateTime } from '../../models';
 import { deviceUses24HourClock } from '../../reminders/deviceUses24HourClock';
 import { timeOfDayFormat } from '../../reminders/timeOfDayFormat';
 import { push } from '../../services/navigation';
+import { usePageLoad } from '../../services/usePageLoad';
 import { savedProfileOrConnect } from '../../services/savedProfileOrConnect';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
@@ -67,12 +68,7 @@ export function RemindersScreen() {
     }
   }, [localStore, secureProfileStore, stillShown]);
 
-  useEffect(() => {
-    // A task of its own, so the first frame shows the spinner.
-    void Promise.resolve().then(_load);
-  }, [_load]);
-
-  const retry = useCallback(() => void _load(), [_load]);
+  const retry = usePageLoad(_load);
 
   const carryOut = useCallback(
     async (issueId: number) => {

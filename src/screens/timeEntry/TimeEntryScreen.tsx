@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
@@ -8,6 +8,7 @@ import { RedmineRepository, redmineRepositoryFor } from '../../redmine/RedmineRe
 import { canPop, go, pop } from '../../services/navigation';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
+import { usePageLoad } from '../../services/usePageLoad';
 import { endRunningTimer, readRunningTimer } from '../../time_tracking/runningTimer';
 import { type DayPicker, useDayPicker } from '../../ui/useDayPicker';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
@@ -94,10 +95,7 @@ export function TimeEntryScreen({
     }
   }, [id, request, secureProfileStore, makeRepository, stillShown]);
 
-  useEffect(() => {
-    // A task of its own, so the first frame shows the spinner.
-    void Promise.resolve().then(_load);
-  }, [_load]);
+  usePageLoad(_load);
 
   const _pickDay = async () => {
     const last = today();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import type { ConnectionProfile, Issue, NamedItem } from '../../models';
 import { RedmineRepository, redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
+import { usePageLoad } from '../../services/usePageLoad';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { useVarnoOverlays } from '../../ui/VarnoOverlays';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
@@ -85,10 +86,7 @@ export function IssueWatchersScreen({
     }
   }, [id, _client, stillShown]);
 
-  useEffect(() => {
-    // A task of its own, so the first frame shows what was handed over, or the spinner.
-    void Promise.resolve().then(_load);
-  }, [_load]);
+  const refresh = usePageLoad(_load);
 
   /** Runs one add or remove with the busy flag up; a failure is shown above the list. */
   const _change = async (work: (repository: WatcherRepository) => Promise<void>): Promise<void> => {
@@ -135,7 +133,6 @@ export function IssueWatchersScreen({
     });
   };
 
-  const refresh = useCallback(() => void _load(), [_load]);
   const mayChange = loaded && mayManageWatchers(issue, currentUserId);
   const onRemove = mayChange ? (watcher: NamedItem) => void _remove(watcher) : undefined;
   const watchers = issue?.watchers ?? [];
