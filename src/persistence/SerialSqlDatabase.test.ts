@@ -238,6 +238,21 @@ describe('SerialSqlDatabase', () => {
       expect(log).toEqual([select, 'SELECT 1', select]);
     });
 
+    it('asked for twice reads the file once, and the second ask after a write reads again', async () => {
+      const { database, log } = await withRows();
+
+      // The app asks as it starts and again when its root renders.
+      database.readAhead(select);
+      database.readAhead(select);
+      await expect(database.all(select)).resolves.toEqual([{ v: 'a' }]);
+      expect(log).toEqual([select]);
+
+      database.readAhead(select);
+      await database.run("INSERT INTO t (v) VALUES ('b')");
+      database.readAhead(select);
+      await expect(database.all(select)).resolves.toEqual([{ v: 'a' }, { v: 'b' }]);
+    });
+
     it.each<[string, (database: SerialSqlDatabase) => Promise<unknown>]>([
       ['a statement', (database) => database.run("INSERT INTO t (v) VALUES ('b')")],
       [
