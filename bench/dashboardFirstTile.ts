@@ -17,13 +17,35 @@ import type { BenchRow } from './BenchRow';
 const issueCount = 1000;
 const runs = 5;
 const ratioTarget = 2.0;
+const splashText = 'Track, Focus, Done';
+const tileSelector = '[data-testid^="issue-tile-"]';
+
+// Playwright looks for an element at once, then 20, 70, 170 and 270 ms later and every 500 ms
+// after that, and each look waits for the page's main thread: the clock read after it says
+// when the bench saw the element, up to half a second after the page showed it, and that lag
+// made the ratio swing by more than its margin. So the page notes the frame that first holds
+// the element itself, for the splash's text and the dashboard's first tile alike.
+const noteFirstFrameScript = `(() => {
+  const present = () => location.pathname === '/dashboard'
+    ? document.querySelector(${JSON.stringify(tileSelector)}) !== null
+    : (document.body?.textContent ?? '').includes(${JSON.stringify(splashText)});
+  const observer = new MutationObserver(() => {
+    if (!present()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__firstFrameAt = performance.now(); });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Milliseconds from the start of a navigation to `url` until `shown` holds in the page. */
+/**
+ * Milliseconds from the start of a navigation to `url` until the frame that first showed what
+ * `shown` waits for (performance.now() counts from the navigation's start).
+ */
 async function navigationTo(
   context: BrowserContext,
   url: string,
@@ -33,8 +55,11 @@ async function navigationTo(
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await shown(page);
-    // performance.now() counts from the navigation's start.
-    return await page.evaluate(() => performance.now());
+    // The frame's note is set a frame after the element came; waiting for it costs nothing.
+    await page.waitForFunction('window.__firstFrameAt !== undefined', undefined, {
+      polling: 'raf',
+    });
+    return Number(await page.evaluate('window.__firstFrameAt'));
   } finally {
     await page.close();
   }
@@ -72,6 +97,7 @@ async function _measure(out: string): Promise<BenchRow[]> {
       viewport: { width: 390, height: 844 },
       ignoreHTTPSErrors: true,
     });
+    await context.addInitScript(noteFirstFrameScript);
     const page = await context.newPage();
     await connectWithToken(page, user.apiKey, proxy.origin);
     await openDashboardOf(page, project.id);
@@ -86,12 +112,12 @@ async function _measure(out: string): Promise<BenchRow[]> {
     for (let run = 0; run < runs; run++) {
       splash.push(
         await navigationTo(context, `${proxy.origin}/`, (shown) =>
-          shown.getByText('Track, Focus, Done').first().waitFor(),
+          shown.getByText(splashText).first().waitFor(),
         ),
       );
       firstTile.push(
         await navigationTo(context, `${proxy.origin}/dashboard`, (shown) =>
-          shown.locator('[data-testid^="issue-tile-"]').first().waitFor({ timeout: 60_000 }),
+          shown.locator(tileSelector).first().waitFor({ timeout: 60_000 }),
         ),
       );
     }
