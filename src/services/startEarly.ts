@@ -3,13 +3,14 @@
 import { openLocalStoreEarly } from './earlyLocalStore';
 import { loadLaterScreens } from './lazyScreen';
 
-const openedOn = typeof location === 'undefined' ? undefined : location.pathname;
+// Phones open on the splash, and their bundle holds every screen.
+const openedOn = process.env.EXPO_OS === 'web' ? location.pathname : undefined;
 openLocalStoreEarly(openedOn);
 
 /**
  * Settles once the code of the page the browser opened on is in, when that page is not the
  * splash: every other page lives in the later screens' file. Undefined on the splash and on
- * phones, whose bundle holds every screen.
+ * phones.
  */
 export const firstPageCode: Promise<void> | undefined =
   openedOn === undefined || openedOn === '/'
