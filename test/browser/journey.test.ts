@@ -48,7 +48,7 @@ afterAll(() => {
 
 describe('a new user in the browser', () => {
   it('goes from the splash to log off on the real Redmine', async () => {
-    const journey = steps.newJourney(page);
+    const journey = await steps.newJourney(page);
     for (const [name, step] of journeySteps) await take(journey, name, step);
   }, 420_000);
 });

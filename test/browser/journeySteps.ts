@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { ConnectionProfile } from '../../src/models';
+import { RedmineRepository } from '../../src/redmine/RedmineRepository';
 import type { SandboxUser } from '../sandbox/SandboxRun';
 import {
   datePickerLibrary,
@@ -24,6 +26,9 @@ export interface Journey {
   readonly user: SandboxUser;
   /** An unassigned issue that the journey takes over, edits and watches. */
   readonly issueId: number;
+  readonly issueSubject: string;
+  /** A word of the subject that no other issue holds, to search for. */
+  readonly issueWord: string;
   /** The member added as a watcher and removed again. */
   readonly watcher: SandboxUser;
   /** The issue the journey creates, once it has. */
@@ -160,12 +165,12 @@ export async function readTheDashboard({ page, user }: Journey): Promise<void> {
   await shown(page, `issue-tile-${overdue}`).waitFor();
 }
 
-export async function searchTheDashboard({ page, issueId }: Journey): Promise<void> {
+export async function searchTheDashboard({ page, issueId, issueWord }: Journey): Promise<void> {
   // The issue to take over is nobody's yet: only All lists it.
   await shown(page, 'dashboard-tile-all').click();
   await shown(page, 'dashboard-search-button').click();
   const field = shown(page, 'dashboard-search-field');
-  await field.fill('nightly export');
+  await field.fill(issueWord);
   await shown(page, `issue-tile-${issueId}`).waitFor();
   await eventually(
     () => issueTiles(page).count(),
@@ -180,10 +185,10 @@ export async function searchTheDashboard({ page, issueId }: Journey): Promise<vo
   await shown(page, 'dashboard-search-button').waitFor();
 }
 
-export async function openTheIssue({ page, issueId }: Journey): Promise<void> {
+export async function openTheIssue({ page, issueId, issueSubject }: Journey): Promise<void> {
   await shown(page, `issue-tile-${issueId}`).click();
   await page.waitForURL((url) => url.pathname === `/issue/${issueId}`);
-  await shown(page, 'issue-subject').getByText('Nobody owns the nightly export').waitFor();
+  await shown(page, 'issue-subject').getByText(issueSubject).waitFor();
   const fields = shown(page, 'issue-fields');
   await fields.getByText('Assigned to', { exact: true }).waitFor();
   await shown(page, 'issue-custom-fields').getByText('Customer reference').waitFor();
@@ -481,13 +486,28 @@ export async function connectScreenWithNothingLeft(journey: Journey): Promise<vo
 /**
  * The journey's cast. Its user connects with a password; in the fixture only a manager may
  * add and remove watchers (the developer role lacks that right), so the journey signs in as the
- * manager by name and password and brings in the developer as the watcher.
+ * manager by name and password and brings in the developer as the watcher. The issue it takes
+ * over is made for each try: a journey run again after a failure past its edit would find the
+ * seeded one already taken over, and its history would not tell the edit.
  */
-export function newJourney(page: Page): Journey {
+export async function newJourney(page: Page): Promise<Journey> {
+  const user = fixture.users.tokenUser;
+  const issueWord = `tour${Date.now().toString(36)}`;
+  const issueSubject = `Nobody owns the ${issueWord} export`;
+  const repository = new RedmineRepository(
+    new ConnectionProfile(sandbox.urls.subPath, user.apiKey, user.login, 'token'),
+  );
+  const issue = await repository.createIssue({
+    project_id: fixture.projects.main.id,
+    tracker_id: fixture.trackers.support.id,
+    subject: issueSubject,
+  });
   return {
     page,
-    user: fixture.users.tokenUser,
+    user,
     watcher: fixture.users.passwordUser,
-    issueId: fixture.issueIds.unassigned,
+    issueId: issue.id,
+    issueSubject,
+    issueWord,
   };
 }
