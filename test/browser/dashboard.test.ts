@@ -4,6 +4,7 @@ import { buildDashboardView, dashboardScopeLabels, dashboardScopes } from '../..
 import { RedmineSettingsSwitch } from '../sandbox/RedmineSettingsSwitch';
 import { sandbox, screenshot, phonePagePerTest, shownOn } from './browser';
 import { connectWithToken, openDashboardOf } from './signIn';
+import { untilStill } from './untilStill';
 
 const user = sandbox.fixture.users.tokenUser;
 const project = sandbox.fixture.projects.main;
@@ -104,7 +105,8 @@ describe('the dashboard in the browser', () => {
     await list.evaluate((element) => {
       element.scrollTop = 2000;
     });
-    await page.waitForTimeout(300);
+    // The rows that come into view are drawn a moment after the scroll, later on a busy machine.
+    await untilStill(page);
     /** The first row wholly in the list's window, and how far below the window's top it is. */
     const firstRowInView = () =>
       list.evaluate((element) => {
