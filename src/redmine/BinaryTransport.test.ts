@@ -1,4 +1,4 @@
-import { failureOf } from '../../test/integration/failureOf';
+import { failureOf } from '../../test/support/failureOf';
 import { closedPort, json, StubRedmineServer } from '../../test/support/stubRedmineServer';
 import { fetchBinaryTransport, type BinaryRequest } from './BinaryTransport';
 import { HttpFailure } from './HttpFailure';

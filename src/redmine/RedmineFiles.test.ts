@@ -1,5 +1,5 @@
 import { IssueAttachment } from '../models';
-import { failureOf } from '../../test/integration/failureOf';
+import { failureOf } from '../../test/support/failureOf';
 import { json, StubRedmineServer } from '../../test/support/stubRedmineServer';
 import { fetchBinaryTransport } from './BinaryTransport';
 import { RedmineFiles } from './RedmineFiles';

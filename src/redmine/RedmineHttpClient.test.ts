@@ -12,7 +12,7 @@ import {
   type Socket,
 } from 'node:net';
 
-import { failureOf } from '../../test/integration/failureOf';
+import { failureOf } from '../../test/support/failureOf';
 import { HttpFailure, type HttpFailureKind } from './HttpFailure';
 import { RedmineHttpClient, type HttpRequest } from './RedmineHttpClient';
 

@@ -18,7 +18,7 @@ import {
   startStubServerPerFile,
   stubRepository,
 } from '../../test/support/stubServerPerFile';
-import { failureOf } from '../../test/integration/failureOf';
+import { failureOf } from '../../test/support/failureOf';
 
 startStubServerPerFile();
 

@@ -6,7 +6,7 @@ import { redmineErrorMessage } from '../../src/error_messages/redmineErrorMessag
 import type { AuthKind } from '../../src/models';
 import { freePort } from '../sandbox/freePort';
 import type { SandboxUserKey } from '../sandbox/SandboxRun';
-import { failureOf } from './failureOf';
+import { failureOf } from '../support/failureOf';
 import { repositoryFor } from './repositoryFor';
 import { sandbox } from './sandbox';
 

@@ -2,7 +2,7 @@ import type { AuthKind, JsonObject } from '../../src/models';
 import { redmineErrorMessage } from '../../src/error_messages/redmineErrorMessage';
 import type { SandboxUserKey } from '../sandbox/SandboxRun';
 import { dayOf } from './dayOf';
-import { failureOf } from './failureOf';
+import { failureOf } from '../support/failureOf';
 import { repositoryFor } from './repositoryFor';
 import { sandbox } from './sandbox';
 

@@ -5,7 +5,7 @@ import { RedmineFiles } from '../../src/redmine/RedmineFiles';
 import { RedmineSettingsSwitch } from '../sandbox/RedmineSettingsSwitch';
 import type { SandboxUserKey } from '../sandbox/SandboxRun';
 import { pngSignature, tinyPng } from '../support/tinyPng';
-import { failureOf } from './failureOf';
+import { failureOf } from '../support/failureOf';
 import { repositoryFor } from './repositoryFor';
 import { sandbox } from './sandbox';
 

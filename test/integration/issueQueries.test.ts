@@ -2,7 +2,7 @@ import type { AuthKind, Issue } from '../../src/models';
 import { redmineErrorMessage } from '../../src/error_messages/redmineErrorMessage';
 import type { ProjectKey, SandboxUserKey } from '../sandbox/SandboxRun';
 import { dayOf } from './dayOf';
-import { failureOf } from './failureOf';
+import { failureOf } from '../support/failureOf';
 import { repositoryFor } from './repositoryFor';
 import { sandbox, seededIds, seededIssue } from './sandbox';
 

@@ -4,7 +4,7 @@ import { HttpFailure, type HttpFailureKind } from '../../src/redmine/HttpFailure
 import { type Fault, type FaultProxy, startFaultProxy } from '../sandbox/faultProxy';
 import { nodeConnectingFetch } from '../support/connectingFetch';
 import { redmineSubPath } from '../sandbox/frontRoute';
-import { failureOf } from './failureOf';
+import { failureOf } from '../support/failureOf';
 import { repositoryFor } from './repositoryFor';
 import { sandbox, seededIssue } from './sandbox';
 

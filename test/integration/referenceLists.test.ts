@@ -1,7 +1,7 @@
 import { HttpFailure } from '../../src/redmine/HttpFailure';
 import type { RedmineRepository } from '../../src/redmine/RedmineRepository';
 import type { NamedItem } from '../../src/models';
-import { failureOf } from './failureOf';
+import { failureOf } from '../support/failureOf';
 import { repositoryFor } from './repositoryFor';
 import { sandbox } from './sandbox';
 

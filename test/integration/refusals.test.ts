@@ -4,7 +4,7 @@ import { ConnectionProfile } from '../../src/models';
 import { explainRefusal } from '../../src/redmine/explainRefusal';
 import { RedmineRepository } from '../../src/redmine/RedmineRepository';
 import { RedmineSettingsSwitch } from '../sandbox/RedmineSettingsSwitch';
-import { failureOf } from './failureOf';
+import { failureOf } from '../support/failureOf';
 import { repositoryFor } from './repositoryFor';
 import { redmineUrl, sandbox } from './sandbox';
 

@@ -2,7 +2,7 @@ import { redmineErrorMessage } from '../../src/error_messages/redmineErrorMessag
 import type { AuthKind } from '../../src/models';
 import type { SandboxUserKey } from '../sandbox/SandboxRun';
 import { dayOf } from './dayOf';
-import { failureOf } from './failureOf';
+import { failureOf } from '../support/failureOf';
 import { repositoryFor } from './repositoryFor';
 import { sandbox } from './sandbox';
 
