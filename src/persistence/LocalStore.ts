@@ -8,6 +8,7 @@ import {
   isJsonObject,
   parsedJsonOrUndefined,
 } from '../models';
+import { selectedProjectsKey } from './preferenceKeys';
 import type { SqlDatabase, SqlRow } from './SqlDatabase';
 
 const createPreferences =
@@ -36,9 +37,6 @@ const clearStatements = [
   'DELETE FROM issue_cache',
   'DELETE FROM reminders',
 ];
-
-/** The preference that keeps the followed project; `selectedProjectsOf` reads its value. */
-export const selectedProjectsKey = 'selected_projects';
 
 // Every write of the store; an account's view of it guards each one.
 const accountWrites = [

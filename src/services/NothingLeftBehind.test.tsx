@@ -15,7 +15,7 @@ import IssueEditRoute from '../app/issue/[id]/edit';
 import ProjectsRoute from '../app/projects';
 import RemindersRoute from '../app/reminders';
 import type { AuthKind, JsonObject } from '../models';
-import { displayNameKey } from '../screens/shared/greetingName';
+import { displayNameKey } from '../persistence/preferenceKeys';
 import { VarnoRoot } from './VarnoRoot';
 import { loadLaterScreensFirst } from '../../test/support/laterScreensFirst';
 import { ListingSecureStorage } from '../../test/support/ListingSecureStorage';

@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { testServices } from '../../test/support/testServices';
-import { VarnoDropdown } from '../screens/shared/VarnoDropdown';
+import { VarnoDropdown } from './VarnoDropdown';
 import { push } from '../services/navigation';
 import { VarnoRoot } from '../services/VarnoRoot';
 import { useDayPicker } from './useDayPicker';

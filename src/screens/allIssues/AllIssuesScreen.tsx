@@ -12,8 +12,8 @@ import { VarnoIssueSearchField } from '../../ui/VarnoIssueSearchField';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoStatus } from '../../ui/VarnoStatus';
 import { allIssuesProgress } from './allIssuesProgress';
-import { DashboardIssueTile } from '../shared/DashboardIssueTile';
-import { useIssueOpener } from '../shared/useIssueOpener';
+import { DashboardIssueTile } from '../issueList/DashboardIssueTile';
+import { useIssueOpener } from '../issueList/useIssueOpener';
 import { useAllAccessibleIssues, type AccessibleIssuesReader } from './useAllAccessibleIssues';
 
 export type AllIssuesScreenProps = {

@@ -21,7 +21,7 @@ import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoTextField } from '../../ui/VarnoTextField';
-import { saveGreetingName } from '../shared/greetingName';
+import { saveGreetingName } from '../../persistence/greetingName';
 import { connectValidation } from './connectValidation';
 
 /** The part of a repository the connect screen needs: the connection test. */

@@ -34,10 +34,10 @@ import { VarnoIssueSearchButton } from '../../ui/VarnoIssueSearchButton';
 import { VarnoIssueSearchField } from '../../ui/VarnoIssueSearchField';
 import { VarnoPageHeader } from '../../ui/VarnoPageHeader';
 import { DashboardFilters } from './DashboardFilters';
-import { RunningTimerBadge } from '../shared/RunningTimerBadge';
-import { DashboardIssueTile } from '../shared/DashboardIssueTile';
-import { LoadFailureNotice } from '../shared/LoadFailureNotice';
-import { useIssueOpener } from '../shared/useIssueOpener';
+import { RunningTimerBadge } from '../time/RunningTimerBadge';
+import { DashboardIssueTile } from '../issueList/DashboardIssueTile';
+import { LoadFailureNotice } from '../../ui/LoadFailureNotice';
+import { useIssueOpener } from '../issueList/useIssueOpener';
 import { DashboardStatTile } from './DashboardStatTile';
 import {
   fallbackDisplayName,

@@ -1,8 +1,5 @@
 import { DateTime, isJsonInteger, isJsonObject, parsedJsonOrUndefined } from '../../models';
 
-/** Preference key of what the saved issue list is and how fresh it is. */
-export const dashboardListStateKey = 'dashboard_list_state';
-
 /** A full load at least this often, for what no change time tells (renamed statuses, users). */
 export const fullLoadInterval = 24 * 60 * 60 * 1000;
 

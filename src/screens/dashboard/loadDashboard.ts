@@ -1,17 +1,19 @@
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import { newestChangeFirst } from '../../issue_rules/newestChangeFirst';
 import { DateTime, decodeIds, encodeIds, type ConnectionProfile, type Issue } from '../../models';
+import { selectedProjectsOf, type LocalStore } from '../../persistence/LocalStore';
 import {
+  dashboardListStateKey,
+  displayNameKey,
+  myIssueIdsKey,
+  selectedProjectNameKey,
   selectedProjectsKey,
-  selectedProjectsOf,
-  type LocalStore,
-} from '../../persistence/LocalStore';
+} from '../../persistence/preferenceKeys';
 import type { SecureProfileStore } from '../../persistence/SecureProfileStore';
 import { explainRefusal } from '../../redmine/explainRefusal';
 import type { RedmineRepository } from '../../redmine/RedmineRepository';
 import {
   changesWillDo,
-  dashboardListStateKey,
   decodeDashboardListState,
   encodeDashboardListState,
 } from './dashboardListState';
@@ -22,17 +24,11 @@ import {
   type ProjectListRepository,
   type SavedProjectList,
 } from './projectIssueList';
-import { displayNameKey } from '../shared/greetingName';
 
 /** The part of a repository the dashboard reads; without `currentUser` an issue names the user. */
 export type DashboardRepository = ProjectListRepository &
   Pick<RedmineRepository, 'projects'> &
   Partial<Pick<RedmineRepository, 'currentUser'>>;
-
-/** Preference keys the dashboard keeps between loads. */
-export const selectedProjectNameKey = 'selected_project_name';
-export const myIssueIdsKey = 'my_issue_ids';
-export { displayNameKey } from '../shared/greetingName';
 
 /** The greeting's name when nothing better is known. */
 export const fallbackDisplayName = 'there';

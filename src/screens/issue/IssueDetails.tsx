@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 import type { Issue } from '../../models';
 import { IssueField } from './IssueField';
 import { IssueSection, IssueSectionEmpty } from './IssueSection';
-import { customFieldRows, issueFieldRows } from '../shared/issueFieldRows';
-import { LoadFailureNotice } from '../shared/LoadFailureNotice';
+import { customFieldRows, issueFieldRows } from './issueFieldRows';
+import { LoadFailureNotice } from '../../ui/LoadFailureNotice';
 
 export type IssueDetailsProps = {
   issue: Issue;

@@ -2,7 +2,7 @@ import { HelperText, Text } from 'react-native-paper';
 import { Fragment } from 'react';
 
 import type { CustomFieldDefinition } from '../../models';
-import { CustomFieldChoiceEditor } from '../shared/CustomFieldChoiceEditor';
+import { CustomFieldChoiceEditor } from '../customFields/CustomFieldChoiceEditor';
 import { VarnoTextField } from '../../ui/VarnoTextField';
 import type { CustomFieldChoice } from './createCustomFieldEntries';
 

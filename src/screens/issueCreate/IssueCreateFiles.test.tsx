@@ -7,7 +7,7 @@ import { type JsonObject } from '../../models';
 import { fetchBinaryTransport } from '../../redmine/BinaryTransport';
 import { RedmineFiles } from '../../redmine/RedmineFiles';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
-import type { PickOutcome } from '../shared/PickedFile';
+import type { PickOutcome } from '../files/PickedFile';
 import { issueJson } from '../../../test/support/redmineJson';
 import { json } from '../../../test/support/stubRedmineServer';
 import { IssueCreateScreen } from './IssueCreateScreen';

@@ -12,7 +12,7 @@ import type { CreateDatePicker, CreateDateRequest } from './CreateDatePicker';
 import type { CreateRepository } from './loadCreateOptions';
 import { IssueCreateScreen, listsNeedRedmineLine } from './IssueCreateScreen';
 import { push } from '../../services/navigation';
-import { discardQuestion } from '../shared/useLeaveGuard';
+import { discardQuestion } from '../../ui/useLeaveGuard';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { issueJson } from '../../../test/support/redmineJson';
 import { closedPort, json, type RecordedRequest } from '../../../test/support/stubRedmineServer';

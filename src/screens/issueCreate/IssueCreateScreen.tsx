@@ -14,12 +14,12 @@ import { VarnoDateButton } from '../../ui/VarnoDateButton';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
-import { AddFileSection, type FormFileOptions } from '../shared/AddFileSection';
+import { AddFileSection, type FormFileOptions } from '../files/AddFileSection';
 import {
   redmineFileUploader,
   uploadsRunningSentence,
   useFileUploads,
-} from '../shared/useFileUploads';
+} from '../files/useFileUploads';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoStatus } from '../../ui/VarnoStatus';
 import { VarnoTextField } from '../../ui/VarnoTextField';
@@ -30,10 +30,10 @@ import { createDateRequest, type CreateDatePicker } from './CreateDatePicker';
 import { createFormTouched } from './createFormTouched';
 import { type IssueCreateForm, issueCreateFields } from './issueCreateFields';
 import { loadCreateOptions, type CreateOptions, type CreateRepository } from './loadCreateOptions';
-import { useLeaveGuard } from '../shared/useLeaveGuard';
-import { useRefusalInView } from '../shared/useRefusalInView';
+import { useLeaveGuard } from '../../ui/useLeaveGuard';
+import { useRefusalInView } from '../../ui/useRefusalInView';
 import { useCreateDatePicker } from './useCreateDatePicker';
-import { issueDateText } from '../shared/issueDateText';
+import { issueDateText } from '../../ui/issueDateText';
 import { validateCreate } from './validateCreate';
 
 export type IssueCreateScreenProps = {

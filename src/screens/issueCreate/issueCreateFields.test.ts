@@ -1,7 +1,7 @@
 import { CustomFieldDefinition, CustomFieldOption, type JsonObject } from '../../models';
 import type { CustomFieldChoice } from './createCustomFieldEntries';
 import { issueCreateFields, type IssueCreateForm } from './issueCreateFields';
-import { issueDateText } from '../shared/issueDateText';
+import { issueDateText } from '../../ui/issueDateText';
 import { validateCreate } from './validateCreate';
 
 const tags = new CustomFieldDefinition(11, 'Tags', 'string', true);

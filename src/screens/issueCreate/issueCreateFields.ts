@@ -1,7 +1,7 @@
 import type { CivilDate } from '../../models/calendar';
 import type { CustomFieldDefinition, JsonObject } from '../../models';
 import { createCustomFieldEntries, type CustomFieldChoice } from './createCustomFieldEntries';
-import { issueDateText } from '../shared/issueDateText';
+import { issueDateText } from '../../ui/issueDateText';
 import { readHours, readIssueNumber, typedValue } from '../../issue_rules/formNumbers';
 
 /** Everything the create form holds, as typed and chosen. */

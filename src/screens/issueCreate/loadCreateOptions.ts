@@ -3,7 +3,7 @@ import type { ConnectionProfile, CustomFieldDefinition, NamedItem } from '../../
 import type { LocalStore } from '../../persistence/LocalStore';
 import type { SecureProfileStore } from '../../persistence/SecureProfileStore';
 import type { RedmineRepository } from '../../redmine/RedmineRepository';
-import { selectedProjectNameKey } from '../dashboard/loadDashboard';
+import { selectedProjectNameKey } from '../../persistence/preferenceKeys';
 
 /** The part of a repository the create screen needs. */
 export type CreateRepository = Pick<

@@ -1,8 +1,8 @@
 import type { CustomFieldDefinition, CustomFieldValue } from '../../models';
-import { CustomFieldChoiceEditor } from '../shared/CustomFieldChoiceEditor';
-import { CustomFieldListTextEditor } from '../shared/CustomFieldListTextEditor';
-import { CustomFieldSuggestionEditor } from '../shared/CustomFieldSuggestionEditor';
-import { customValueText, withTypedValues } from '../shared/customFieldValues';
+import { CustomFieldChoiceEditor } from '../customFields/CustomFieldChoiceEditor';
+import { CustomFieldListTextEditor } from '../customFields/CustomFieldListTextEditor';
+import { CustomFieldSuggestionEditor } from '../customFields/CustomFieldSuggestionEditor';
+import { customValueText, withTypedValues } from '../customFields/customFieldValues';
 import { VarnoTextField } from '../../ui/VarnoTextField';
 import type { CustomFieldInput } from './editFormState';
 

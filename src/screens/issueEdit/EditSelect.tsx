@@ -1,6 +1,6 @@
 import type { NamedItem } from '../../models';
-import { idEntryValue, namedItemEntries } from '../shared/namedItemEntries';
-import { VarnoDropdown } from '../shared/VarnoDropdown';
+import { idEntryValue, namedItemEntries } from '../../ui/namedItemEntries';
+import { VarnoDropdown } from '../../ui/VarnoDropdown';
 
 export type EditSelectProps = {
   label: string;

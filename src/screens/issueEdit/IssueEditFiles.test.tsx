@@ -12,11 +12,11 @@ import {
   type FileSource,
   type PickedFile,
   type PickOutcome,
-} from '../shared/PickedFile';
+} from '../files/PickedFile';
 import type { StubResponse } from '../../../test/support/stubRedmineServer';
 import { issueJson } from '../../../test/support/redmineJson';
 import { json } from '../../../test/support/stubRedmineServer';
-import { discardQuestion } from '../shared/useLeaveGuard';
+import { discardQuestion } from '../../ui/useLeaveGuard';
 import { IssueEditScreen } from './IssueEditScreen';
 import { prepareScreenTests, renderScreenAt, server } from '../../../test/support/screenTestServer';
 

@@ -19,15 +19,15 @@ import { IssueEditForm } from './IssueEditForm';
 import { issueChangeSet } from './issueChangeSet';
 import { type DayPicker, useDayPicker } from '../../ui/useDayPicker';
 import { VarnoStatus } from '../../ui/VarnoStatus';
-import { LoadFailureNotice } from '../shared/LoadFailureNotice';
-import { useLeaveGuard } from '../shared/useLeaveGuard';
-import { useRefusalInView } from '../shared/useRefusalInView';
-import { AddFileSection, type FormFileOptions } from '../shared/AddFileSection';
+import { LoadFailureNotice } from '../../ui/LoadFailureNotice';
+import { useLeaveGuard } from '../../ui/useLeaveGuard';
+import { useRefusalInView } from '../../ui/useRefusalInView';
+import { AddFileSection, type FormFileOptions } from '../files/AddFileSection';
 import {
   redmineFileUploader,
   uploadsRunningSentence,
   useFileUploads,
-} from '../shared/useFileUploads';
+} from '../files/useFileUploads';
 import { useEditOptions } from './useEditOptions';
 import { validateEdit } from './validateEdit';
 

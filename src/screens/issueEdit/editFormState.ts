@@ -3,10 +3,10 @@ import {
   type CustomFieldInput,
   storedCustomValue,
   withTypedValues,
-} from '../shared/customFieldValues';
-import { hoursText } from '../shared/issueFieldRows';
+} from '../customFields/customFieldValues';
+import { hoursText } from '../time/hoursText';
 
-export type { CustomFieldInput } from '../shared/customFieldValues';
+export type { CustomFieldInput } from '../customFields/customFieldValues';
 
 /**
  * Everything the edit form holds, as plain values. The issue it was filled from stays apart, as

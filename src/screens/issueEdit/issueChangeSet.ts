@@ -1,5 +1,5 @@
 import type { DateTime, Issue, JsonObject } from '../../models';
-import { sameCustomValue } from '../shared/customFieldValues';
+import { sameCustomValue } from '../customFields/customFieldValues';
 import { customFieldValue, type EditFormState } from './editFormState';
 import { readHours, readIssueNumber, typedValue } from '../../issue_rules/formNumbers';
 

@@ -18,7 +18,8 @@ import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoStatus } from '../../ui/VarnoStatus';
-import { LoadFailureNotice } from '../shared/LoadFailureNotice';
+import { LoadFailureNotice } from '../../ui/LoadFailureNotice';
+import { selectedProjectNameKey } from '../../persistence/preferenceKeys';
 import { ProjectRow } from './ProjectRow';
 import { ProjectSearchField } from './ProjectSearchField';
 
@@ -29,8 +30,6 @@ export type ProjectsScreenProps = {
   /** Makes the repository that lists the projects of the saved profile. */
   makeRepository?: (profile: ConnectionProfile) => ProjectLister;
 };
-
-const projectNameKey = 'selected_project_name';
 
 function rowKey(row: ProjectTreeRow): string {
   return String(row.project.id);
@@ -100,7 +99,7 @@ export function ProjectsScreen({ makeRepository = redmineRepositoryFor }: Projec
     try {
       await store.saveSelectedProjects([projectId]);
       const project = projects?.find((candidate) => candidate.id === projectId);
-      if (project !== undefined) await store.setPreference(projectNameKey, project.name);
+      if (project !== undefined) await store.setPreference(selectedProjectNameKey, project.name);
       if (stillShown()) go(`/dashboard?project=${projectId}`);
     } catch (failure) {
       if (stillShown()) {

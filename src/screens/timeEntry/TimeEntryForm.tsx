@@ -4,19 +4,10 @@ import type { NamedItem } from '../../models';
 import { VarnoDateButton } from '../../ui/VarnoDateButton';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoTextField } from '../../ui/VarnoTextField';
-import { issueDateText } from '../shared/issueDateText';
-import { idEntryValue, namedItemEntries } from '../shared/namedItemEntries';
-import { VarnoDropdown } from '../shared/VarnoDropdown';
-import { commentLimit } from './validateTimeEntry';
-
-export interface TimeEntryFormState {
-  /** The hours as typed. */
-  readonly hours: string;
-  readonly activityId: number | undefined;
-  /** The day the time was spent, at local midnight. */
-  readonly day: Date;
-  readonly comment: string;
-}
+import { issueDateText } from '../../ui/issueDateText';
+import { idEntryValue, namedItemEntries } from '../../ui/namedItemEntries';
+import { VarnoDropdown } from '../../ui/VarnoDropdown';
+import { commentLimit, type TimeEntryFormState } from './validateTimeEntry';
 
 export type TimeEntryFormProps = {
   form: TimeEntryFormState;

@@ -10,7 +10,7 @@ import { ConnectionProfile } from '../../models';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { pushForResult } from '../../services/navigation';
 import { usePageExtra } from '../../services/usePageExtra';
-import { readRunningTimer, saveRunningTimer } from '../../time_tracking/runningTimer';
+import { readRunningTimer, saveRunningTimer } from '../time/runningTimer';
 import { IssueScreen } from '../issue/IssueScreen';
 import { issueRouteId } from '../issue/issueRouteId';
 import { issueJson } from '../../../test/support/redmineJson';

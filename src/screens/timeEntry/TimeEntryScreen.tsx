@@ -3,21 +3,21 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile, TimeEntryActivities } from '../../models';
-import { issueDateText } from '../shared/issueDateText';
+import { issueDateText } from '../../ui/issueDateText';
 import { RedmineRepository, redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { canPop, go, pop } from '../../services/navigation';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import { usePageLoad } from '../../services/usePageLoad';
-import { endRunningTimer, readRunningTimer } from '../../time_tracking/runningTimer';
+import { endRunningTimer, readRunningTimer } from '../time/runningTimer';
 import { type DayPicker, useDayPicker } from '../../ui/useDayPicker';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { VarnoStatus } from '../../ui/VarnoStatus';
-import { TimeEntryForm, type TimeEntryFormState } from './TimeEntryForm';
+import { TimeEntryForm } from './TimeEntryForm';
 import type { TimeEntryRequest } from './timeEntryRequest';
-import { validateTimeEntry } from './validateTimeEntry';
+import { validateTimeEntry, type TimeEntryFormState } from './validateTimeEntry';
 
 /** The part of a repository the log-time page needs. */
 export type TimeLogger = Pick<RedmineRepository, 'issue' | 'timeEntryActivities' | 'logTime'>;

@@ -1,5 +1,14 @@
 import { readHours } from '../../issue_rules/formNumbers';
-import type { TimeEntryFormState } from './TimeEntryForm';
+
+/** What the log-time form holds, as the user left it. */
+export interface TimeEntryFormState {
+  /** The hours as typed. */
+  readonly hours: string;
+  readonly activityId: number | undefined;
+  /** The day the time was spent, at local midnight. */
+  readonly day: Date;
+  readonly comment: string;
+}
 
 /** Redmine keeps at most this many characters of a time entry's comment. */
 export const commentLimit = 1024;

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { VarnoDropdown } from './VarnoDropdown';
-import { varnoTheme } from '../../services/theme';
+import { varnoTheme } from '../services/theme';
 
 const trackers = [
   { value: '1', label: 'Bug' },

@@ -1,9 +1,9 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { failureWayOut, isLostConnection } from '../../error_messages/failureWayOut';
-import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
-import { push } from '../../services/navigation';
+import { failureWayOut, isLostConnection } from '../error_messages/failureWayOut';
+import { redmineErrorMessage } from '../error_messages/redmineErrorMessage';
+import { push } from '../services/navigation';
 
 export type LoadFailureNoticeProps = {
   /** What the load failed with. */

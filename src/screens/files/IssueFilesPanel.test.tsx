@@ -9,7 +9,7 @@ import { RedmineFiles } from '../../redmine/RedmineFiles';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { issueJson } from '../../../test/support/redmineJson';
 import { closedPort, json } from '../../../test/support/stubRedmineServer';
-import { IssueScreen } from './IssueScreen';
+import { IssueScreen } from '../issue/IssueScreen';
 import {
   prepareScreenTests,
   saveProfile,

@@ -1,4 +1,5 @@
-import { isJsonInteger, isJsonObject, parsedJsonOrUndefined } from '../models';
+import { isJsonInteger, isJsonObject, parsedJsonOrUndefined } from '../../models';
+import { runningTimerKey } from '../../persistence/preferenceKeys';
 
 /** The one timer that runs, for one issue, from one instant. */
 export interface RunningTimer {
@@ -15,11 +16,9 @@ export interface TimerStore {
   setPreference(key: string, value: string): Promise<void>;
 }
 
-const timerKey = 'running_timer';
-
 /** The running timer, or undefined when none runs (or what is kept cannot be read). */
 export async function readRunningTimer(store: TimerStore): Promise<RunningTimer | undefined> {
-  const text = await store.preference(timerKey);
+  const text = await store.preference(runningTimerKey);
   if (text === undefined || text === '') return undefined;
   const json = parsedJsonOrUndefined(text);
   if (!isJsonObject(json)) return undefined;
@@ -31,12 +30,12 @@ export async function readRunningTimer(store: TimerStore): Promise<RunningTimer 
 }
 
 export function saveRunningTimer(store: TimerStore, timer: RunningTimer): Promise<void> {
-  return store.setPreference(timerKey, JSON.stringify(timer));
+  return store.setPreference(runningTimerKey, JSON.stringify(timer));
 }
 
 /** Ends the timer; the store keeps no key it cannot give back as empty, so it keeps "". */
 export function endRunningTimer(store: TimerStore): Promise<void> {
-  return store.setPreference(timerKey, '');
+  return store.setPreference(runningTimerKey, '');
 }
 
 /** Milliseconds run, never below zero (a clock set back does not make time negative). */

@@ -1,4 +1,4 @@
-import type { CivilDate } from '../../models/calendar';
+import type { CivilDate } from '../models/calendar';
 
 /** A calendar day as Redmine takes it: four-digit year, two-digit month and day. */
 export function issueDateText({ year, month, day }: CivilDate): string {

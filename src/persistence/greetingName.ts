@@ -1,8 +1,6 @@
-import type { CurrentUser } from '../../models';
-import type { LocalStore } from '../../persistence/LocalStore';
-
-/** The preference that keeps the greeting's name between loads and app starts. */
-export const displayNameKey = 'display_name';
+import type { CurrentUser } from '../models';
+import type { LocalStore } from './LocalStore';
+import { displayNameKey } from './preferenceKeys';
 
 /** Keeps the name Redmine gives the signed-in user for the dashboard's greeting. */
 export async function saveGreetingName(localStore: LocalStore, user: CurrentUser): Promise<void> {

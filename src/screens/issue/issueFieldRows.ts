@@ -1,5 +1,6 @@
 import { shortIssueDate } from '../../issue_rules';
 import type { CustomFieldValue, DateTime, Issue, NamedItem } from '../../models';
+import { hoursText } from '../time/hoursText';
 
 /** One label/value row of the issue screen's fields panels. */
 export interface IssueFieldRow {
@@ -16,15 +17,6 @@ function nameOr(item: NamedItem | undefined): string {
 function dateOr(date: DateTime | undefined): string {
   const text = shortIssueDate(date);
   return text === '' ? none : text;
-}
-
-/**
- * The shortest text that reads back as the same number, always with a fractional part, so
- * that whole hours read as hours (2.0) rather than as a count. Exponent forms are left alone.
- */
-export function hoursText(hours: number): string {
-  const text = String(hours);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
 /** The standard fields of an issue, in the order the panel shows them. */

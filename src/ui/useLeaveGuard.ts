@@ -3,8 +3,8 @@ import { useCallback, useEffect, useId, useRef } from 'react';
 import { Platform } from 'react-native';
 import { useRoute, usePreventRemoveContext } from 'expo-router/react-navigation';
 
-import { holdLeaving } from '../../services/navigation';
-import { useVarnoOverlays } from '../../ui/VarnoOverlays';
+import { holdLeaving } from '../services/navigation';
+import { useVarnoOverlays } from './VarnoOverlays';
 
 export const discardQuestion = 'Discard your changes?';
 export const discardText = 'What you typed on this page has not been saved.';

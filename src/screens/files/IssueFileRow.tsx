@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { shortIssueDate } from '../../issue_rules/shortIssueDate';
 import type { IssueAttachment } from '../../models';
-import { fileSizeText } from '../shared/fileSizeText';
+import { fileSizeText } from './fileSizeText';
 import type { IssueFileReader } from './IssueFileReader';
 import { useFileThumbnail } from './useFileThumbnail';
 

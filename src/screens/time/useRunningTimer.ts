@@ -8,7 +8,7 @@ import {
   readRunningTimer,
   saveRunningTimer,
   type RunningTimer,
-} from '../../time_tracking/runningTimer';
+} from './runningTimer';
 
 // Minutes are what the timer shows; a few redraws a minute keep it on the minute.
 const tickMs = 10_000;

@@ -2,7 +2,7 @@ import type { Issue } from '../../models';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import type { MakeIssueFileReader } from './IssueFileReader';
 import { IssueFileRow } from './IssueFileRow';
-import { IssueSection, IssueSectionEmpty } from './IssueSection';
+import { IssueSection, IssueSectionEmpty } from '../issue/IssueSection';
 import { useIssueFiles } from './useIssueFiles';
 
 export type IssueFilesPanelProps = {

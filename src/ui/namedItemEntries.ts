@@ -1,4 +1,4 @@
-import type { NamedItem } from '../../models';
+import type { NamedItem } from '../models';
 import type { VarnoDropdownItem } from './VarnoDropdown';
 
 /** A drop-down's entries for Redmine's named items, each keyed by its id as text. */

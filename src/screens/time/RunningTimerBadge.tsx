@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { push } from '../../services/navigation';
-import { runningTimerText } from '../../time_tracking/runningTimer';
+import { runningTimerText } from './runningTimer';
 import { varnoIcon } from '../../ui/varnoIcon';
 import { useRunningTimer } from './useRunningTimer';
 

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { Menu, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { varnoTextFieldProps } from '../../services/theme';
-import { usePageLeave } from '../../ui/usePageLeave';
-import { varnoIcon } from '../../ui/varnoIcon';
+import { varnoTextFieldProps } from '../services/theme';
+import { usePageLeave } from './usePageLeave';
+import { varnoIcon } from './varnoIcon';
 
 export type VarnoDropdownItem = { readonly value: string; readonly label: string };
 

@@ -6,14 +6,14 @@ import type { ConnectionProfile, Issue, TimeEntry } from '../../models';
 import { redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { pushForResult } from '../../services/navigation';
 import { useStillShown } from '../../services/useStillShown';
-import { elapsedHours, elapsedMs, runningTimerText } from '../../time_tracking/runningTimer';
+import { elapsedHours, elapsedMs, runningTimerText } from './runningTimer';
 import { useVarnoOverlays } from '../../ui/VarnoOverlays';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { varnoIcon } from '../../ui/varnoIcon';
-import { hoursText } from '../shared/issueFieldRows';
-import { useRunningTimer } from '../shared/useRunningTimer';
+import { hoursText } from './hoursText';
+import { useRunningTimer } from './useRunningTimer';
 import type { TimeEntryRequest } from '../timeEntry/timeEntryRequest';
-import { IssueSection, IssueSectionEmpty } from './IssueSection';
+import { IssueSection, IssueSectionEmpty } from '../issue/IssueSection';
 import { type TimeEntryReader, useIssueTimeEntries } from './useIssueTimeEntries';
 
 export type IssueTimeSectionProps = {

@@ -12,7 +12,7 @@ import {
   withChoice,
   withoutChoice,
 } from './choiceOptions';
-import { VarnoDropdown } from './VarnoDropdown';
+import { VarnoDropdown } from '../../ui/VarnoDropdown';
 
 export type CustomFieldChoiceEditorProps = {
   definition: CustomFieldDefinition;

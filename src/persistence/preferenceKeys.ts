@@ -1,0 +1,17 @@
+/**
+ * The keys of the local store's preferences, each named once: every reader and writer imports
+ * its key from here, so two places can never spell one differently.
+ */
+
+/** The followed project; `selectedProjectsOf` reads its value. */
+export const selectedProjectsKey = 'selected_projects';
+/** The followed project's name, for the pages that show it before Redmine answers. */
+export const selectedProjectNameKey = 'selected_project_name';
+/** The ids of the user's own issues in the followed project. */
+export const myIssueIdsKey = 'my_issue_ids';
+/** The name of the dashboard's greeting, between loads and app starts. */
+export const displayNameKey = 'display_name';
+/** What the saved issue list is and how fresh it is. */
+export const dashboardListStateKey = 'dashboard_list_state';
+/** The one running timer. */
+export const runningTimerKey = 'running_timer';
