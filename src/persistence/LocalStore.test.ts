@@ -10,6 +10,7 @@ import {
   DateTime,
   FormatFailure,
   Issue,
+  IssueAttachment,
   IssueJournal,
   JsonTypeError,
   NamedItem,
@@ -315,6 +316,46 @@ describe('LocalStore', () => {
 
         await expect(store.cachedIssue(9)).rejects.toBeInstanceOf(failure);
         await expect(store.cachedIssue(1)).resolves.toEqual(issue(1));
+      });
+    });
+
+    describe("a list's copy and the saved copy's details", () => {
+      const shot = new IssueAttachment(5, 'shot.png', 10, 'image/png', undefined, undefined, true);
+      const fullRead = new Issue({ ...issue(7, 'Old subject'), attachments: [shot] });
+      const listCopy = issue(7, 'New subject');
+
+      it.each([
+        ['a whole new list', (store: LocalStore) => store.cacheIssues([listCopy, issue(8)])],
+        ['a refresh by changes', (store: LocalStore) => store.saveCachedIssues([listCopy])],
+      ])('%s keeps the files the saved copy held, and takes the rest', async (_, write) => {
+        const { store } = await makeStore();
+        await store.saveCachedIssue(fullRead);
+
+        await write(store);
+
+        const saved = await store.cachedIssue(7);
+        expect(saved?.subject).toBe('New subject');
+        expect(saved?.attachments).toEqual([shot]);
+      });
+
+      it('lets a full read replace the files, even with none', async () => {
+        const { store } = await makeStore();
+        await store.saveCachedIssue(fullRead);
+
+        await store.saveCachedIssue(new Issue({ ...listCopy, attachments: [] }));
+        await store.cacheIssues([listCopy]);
+
+        expect((await store.cachedIssue(7))?.attachments).toEqual([]);
+      });
+
+      it('forgets the details of an issue that a whole new list left out', async () => {
+        const { store } = await makeStore();
+        await store.saveCachedIssue(fullRead);
+
+        await store.cacheIssues([issue(8)]);
+        await store.cacheIssues([listCopy, issue(8)]);
+
+        expect((await store.cachedIssue(7))?.attachments).toBeUndefined();
       });
     });
   });

@@ -9,7 +9,8 @@ import {
   parsedJsonOrUndefined,
 } from '../models';
 import { selectedProjectsKey } from './preferenceKeys';
-import type { SqlDatabase, SqlRow } from './SqlDatabase';
+import { mayHoldDetailsCondition, withSavedDetails } from './savedCopyDetails';
+import type { SqlDatabase, SqlRow, SqlStatements } from './SqlDatabase';
 
 const createPreferences =
   'CREATE TABLE IF NOT EXISTS preferences (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
@@ -26,6 +27,7 @@ const upsertPreference = 'INSERT OR REPLACE INTO preferences (key, value) VALUES
 const selectPayloads = 'SELECT payload FROM issue_cache';
 const selectPayload = 'SELECT payload FROM issue_cache WHERE id = ?';
 const deleteIssues = 'DELETE FROM issue_cache';
+const selectDetailedPayloads = `SELECT id, payload FROM issue_cache WHERE ${mayHoldDetailsCondition('payload')}`;
 const insertIssue = 'INSERT INTO issue_cache (id, payload, saved_at) VALUES (?, ?, ?)';
 const upsertIssue = 'INSERT OR REPLACE INTO issue_cache (id, payload, saved_at) VALUES (?, ?, ?)';
 const selectReminders = 'SELECT issue_id, at FROM reminders ORDER BY at';
@@ -140,12 +142,16 @@ export class LocalStore {
     this._database.readAhead(selectPayloads);
   }
 
-  /** Replaces the whole cache; a failure (such as a repeated number) leaves the old cache. */
+  /**
+   * Replaces the whole cache with a list's copies; a failure (such as a repeated number) leaves
+   * the old cache. An issue that stays keeps the details its saved copy held.
+   */
   cacheIssues(issues: readonly Issue[]): Promise<void> {
     return this._database.transaction(async (statements) => {
+      const saved = await detailedPayloads(statements);
       await statements.run(deleteIssues);
       for (const issue of issues) {
-        await statements.run(insertIssue, [issue.id, payloadOf(issue), savedAt()]);
+        await statements.run(insertIssue, [issue.id, listPayloadOf(issue, saved), savedAt()]);
       }
     });
   }
@@ -155,19 +161,21 @@ export class LocalStore {
     return rows.length === 0 ? undefined : readPayload(rows[0]);
   }
 
-  /** Adds the issue or replaces its row; the rest of the cache stays. */
+  /** Adds a full read of the issue or replaces its row, details and all; the rest stays. */
   saveCachedIssue(issue: Issue): Promise<void> {
     return this._database.run(upsertIssue, [issue.id, payloadOf(issue), savedAt()]);
   }
 
   /**
-   * Adds or replaces the rows of these issues in one transaction, the rest of the cache kept:
-   * a refresh that brought a few changes writes those, not the whole list again.
+   * Adds or replaces the rows of a list's copies of these issues in one transaction, the rest
+   * of the cache kept: a refresh that brought a few changes writes those, not the whole list
+   * again. A replaced row keeps the details its saved copy held.
    */
   saveCachedIssues(issues: readonly Issue[]): Promise<void> {
     return this._database.transaction(async (statements) => {
+      const saved = await detailedPayloads(statements);
       for (const issue of issues) {
-        await statements.run(upsertIssue, [issue.id, payloadOf(issue), savedAt()]);
+        await statements.run(upsertIssue, [issue.id, listPayloadOf(issue, saved), savedAt()]);
       }
     });
   }
@@ -228,6 +236,16 @@ export function selectedProjectsOf(value: string | undefined): Set<number> {
 
 function payloadOf(issue: Issue): string {
   return JSON.stringify(issue.toJson());
+}
+
+/** The payloads that may hold details, by issue number. */
+async function detailedPayloads(statements: SqlStatements): Promise<Map<number, string>> {
+  const rows = await statements.all(selectDetailedPayloads);
+  return new Map(rows.map((row) => [integerColumn(row, 'id'), textColumn(row, 'payload')]));
+}
+
+function listPayloadOf(issue: Issue, saved: ReadonlyMap<number, string>): string {
+  return JSON.stringify(withSavedDetails(issue.toJson(), saved.get(issue.id)));
 }
 
 // Local time without zone; written for inspection, never read back.
