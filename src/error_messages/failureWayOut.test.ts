@@ -1,3 +1,4 @@
+import { ConnectionTestFailure } from '../redmine/ConnectionTestFailure';
 import { FormatFailure } from '../models/failures';
 import { HttpFailure, type HttpFailureKind } from '../redmine/HttpFailure';
 import { failureWayOut, isLostConnection } from './failureWayOut';
@@ -30,6 +31,8 @@ describe('failureWayOut', () => {
     ['a forbidden issue', failure('badResponse', 403), false, undefined],
     ['a server error', failure('badResponse', 500), true, undefined],
     ['a lost connection', failure('connectionError'), true, undefined],
+    ['an account held back', new ConnectionTestFailure('accountRefused'), true, 'reconnect'],
+    ['a REST API turned off', new ConnectionTestFailure('restApiOff'), true, undefined],
   ])('%s leads to %s', (_, given, aboutProject, expected) => {
     expect(failureWayOut(given, aboutProject)).toBe(expected);
   });

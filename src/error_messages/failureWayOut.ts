@@ -1,3 +1,4 @@
+import { ConnectionTestFailure } from '../redmine/ConnectionTestFailure';
 import { HttpFailure } from '../redmine/HttpFailure';
 
 /**
@@ -23,7 +24,8 @@ export function isLostConnection(failure: unknown): boolean {
 }
 
 /**
- * Where a refusal leads the user: refused credentials to the connect page; a project that is
+ * Where a refusal leads the user: refused credentials (or an account Redmine holds back until
+ * its password is changed) to the connect page; a project that is
  * forbidden or gone, when the failed read was about the selected project, to the projects page.
  */
 export type FailureWayOut = 'reconnect' | 'chooseProject';
@@ -32,6 +34,10 @@ export function failureWayOut(
   failure: unknown,
   aboutSelectedProject: boolean,
 ): FailureWayOut | undefined {
+  // A held-back account is let in again with its new password.
+  if (failure instanceof ConnectionTestFailure && failure.reason === 'accountRefused') {
+    return 'reconnect';
+  }
   if (!(failure instanceof HttpFailure) || failure.response === undefined) return undefined;
   const { status } = failure.response;
   if (status === 401) return 'reconnect';

@@ -94,6 +94,11 @@ describe('redmineErrorMessage', () => {
       "Redmine's REST API is turned off. An administrator can turn it on under Administration → Settings → API.",
     ],
     [
+      'a connection test whose account Redmine holds back',
+      new ConnectionTestFailure('accountRefused'),
+      'Redmine refuses this account. Sign in to Redmine in a browser; it may ask you to change your password.',
+    ],
+    [
       'a connection test that met something other than Redmine',
       new ConnectionTestFailure('notRedmine'),
       'This address does not answer like Redmine. Check the URL, including any sub-path such as /redmine.',

@@ -23,6 +23,9 @@ const connectionTestMessages: Readonly<Record<ConnectionTestReason, string>> = {
   restApiOff:
     "Redmine's REST API is turned off. An administrator can turn it on under " +
     'Administration → Settings → API.',
+  accountRefused:
+    'Redmine refuses this account. Sign in to Redmine in a browser; it may ask you to change ' +
+    'your password.',
   notRedmine:
     'This address does not answer like Redmine. Check the URL, including any sub-path such ' +
     'as /redmine.',

@@ -6,6 +6,7 @@ import {
   StubRedmineServer,
   untrustingFetch,
   type RecordedRequest,
+  type StubHandler,
   type StubResponse,
 } from '../../test/support/stubRedmineServer';
 import { issueJson, issueJsons } from '../../test/support/redmineJson';
@@ -317,7 +318,11 @@ describe('detectCapabilities', () => {
   const ann = { id: 7, login: 'Ann', firstname: 'Ann', lastname: 'Lee' };
 
   function serveProbes(
-    answers: { issues?: StubResponse; current?: StubResponse; account?: StubResponse } = {},
+    answers: {
+      issues?: StubResponse;
+      current?: StubResponse | StubHandler;
+      account?: StubResponse;
+    } = {},
   ): void {
     server.route('GET', '/projects.json', json({ projects: [], total_count: 0 }));
     server.route('GET', '/issues.json', answers.issues ?? json({ issues: [] }));
@@ -405,6 +410,33 @@ describe('detectCapabilities', () => {
     expect(reasonOf(failure)).toBe(reason);
     if (reason === undefined) expect((failure as HttpFailure).status).toBe(403);
   });
+
+  // A password Redmine wants changed first and a switched-off API both forbid everything with
+  // an empty 403; only the current user asked without credentials tells the two apart.
+  it.each<[string, number, string, boolean]>([
+    ['everything', 401, 'accountRefused', true],
+    ['everything', 403, 'restApiOff', true],
+    ['the current user alone', 401, 'accountRefused', false],
+    ['the current user alone', 403, 'restApiOff', false],
+    ['the current user alone', 500, 'restApiOff', false],
+  ])(
+    'with %s forbidden, and %d to a request without credentials, tells %s',
+    async (_, anonymousStatus, reason, listsForbidden) => {
+      const credentialed = (request: RecordedRequest) =>
+        request.headers['x-redmine-api-key'] !== undefined ||
+        request.headers.authorization !== undefined;
+      serveProbes({
+        current: (request) => (credentialed(request) ? json({}, 403) : json({}, anonymousStatus)),
+      });
+      if (listsForbidden) server.route('GET', '/projects.json', json({}, 403));
+      const failure = await failureOf(
+        stubRepository({ kind: 'password', username: 'Ann', secret: 'pw' }).detectCapabilities(),
+      );
+      expect(reasonOf(failure)).toBe(reason);
+      const anonymous = server.requests.filter((request) => !credentialed(request));
+      expect(anonymous.map((request) => request.path)).toEqual(['/users/current.json']);
+    },
+  );
 
   it.each<[string, string, boolean]>([
     ['the same login', 'Ann', true],

@@ -95,7 +95,21 @@ export class RedmineRepository {
 
   /** Tests the server and the credentials; passes only when Redmine names the user. */
   detectCapabilities(): Promise<Capabilities> {
-    return testConnection((path, query) => this._get(path, query), this.profile);
+    return testConnection(
+      (path, query) => this._get(path, query),
+      this.profile,
+      () => this.currentUserAnonymously(),
+    );
+  }
+
+  /** The current user's page asked with no credential: only its refusal tells anything. */
+  async currentUserAnonymously(): Promise<unknown> {
+    const response = await this._client.send({
+      method: 'GET',
+      url: `${this._base}/users/current.json`,
+      headers: {},
+    });
+    return response.body;
   }
 
   async currentUserId(): Promise<number> {

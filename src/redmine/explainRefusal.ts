@@ -1,16 +1,18 @@
 import type { CurrentUser } from '../models';
-import { ConnectionTestFailure } from './ConnectionTestFailure';
+import { type AnonymousCurrentUser, forbiddenEverywhere } from './forbiddenEverywhere';
 import { HttpFailure } from './HttpFailure';
 
 /** The part of a repository that can tell a forbidden request from a switched-off API. */
 export interface RefusalExplainer {
   currentUser?: () => Promise<CurrentUser>;
+  currentUserAnonymously?: AnonymousCurrentUser;
 }
 
 /**
  * A 403 means "not allowed to you", unless Redmine's REST API was turned off under the app:
  * it then forbids every request, the current user's too, where a signed-in user is always
- * named and an unknown one gets 401. Only for a 403 does this ask Redmine once more.
+ * named and an unknown one gets 401. Only for a 403 does this ask Redmine once more (and, when
+ * that is forbidden too, once without credentials, to tell a held-back account apart).
  */
 export async function explainRefusal(
   repository: RefusalExplainer,
@@ -23,7 +25,7 @@ export async function explainRefusal(
     await repository.currentUser();
   } catch (second) {
     if (second instanceof HttpFailure && second.status === 403) {
-      return new ConnectionTestFailure('restApiOff', { cause: failure });
+      return forbiddenEverywhere(repository.currentUserAnonymously?.bind(repository), failure);
     }
   }
   return failure;

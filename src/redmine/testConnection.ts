@@ -1,6 +1,7 @@
 import { Capabilities, CurrentUser, FormatFailure, isJsonObject, JsonTypeError } from '../models';
 import type { ConnectionProfile, JsonObject } from '../models';
 import { ConnectionTestFailure } from './ConnectionTestFailure';
+import { type AnonymousCurrentUser, forbiddenEverywhere } from './forbiddenEverywhere';
 import { HttpFailure } from './HttpFailure';
 import type { QueryParameters } from './queryString';
 
@@ -16,10 +17,12 @@ const currentUserPath = '/users/current.json';
 export async function testConnection(
   get: JsonGet,
   profile: ConnectionProfile,
+  askAnonymously?: AnonymousCurrentUser,
 ): Promise<Capabilities> {
-  await _probe(get, '/projects.json', { limit: 1 });
-  await _probe(get, '/issues.json', { limit: 1, assigned_to_id: 'me' });
-  const user = await _currentUser(get);
+  const explain = (error: unknown) => _explained(get, error, askAnonymously);
+  await _probe(get, '/projects.json', { limit: 1 }, explain);
+  await _probe(get, '/issues.json', { limit: 1, assigned_to_id: 'me' }, explain);
+  const user = await _currentUser(get, askAnonymously);
   // A password sign-in must be the typed user's: Redmine also takes an API key as the name.
   if (
     profile.kind === 'password' &&
@@ -36,22 +39,30 @@ export async function testConnection(
   return new Capabilities(user);
 }
 
-async function _probe(get: JsonGet, path: string, query?: QueryParameters): Promise<JsonObject> {
+async function _probe(
+  get: JsonGet,
+  path: string,
+  query: QueryParameters,
+  explain: (error: unknown) => Promise<unknown>,
+): Promise<JsonObject> {
   try {
     return await get(path, query);
   } catch (error) {
-    throw await _explained(get, error);
+    throw await explain(error);
   }
 }
 
-async function _currentUser(get: JsonGet): Promise<CurrentUser> {
+async function _currentUser(
+  get: JsonGet,
+  askAnonymously: AnonymousCurrentUser | undefined,
+): Promise<CurrentUser> {
   let body: JsonObject;
   try {
     body = await get(currentUserPath);
   } catch (error) {
     // Redmine answers 401 here to anyone it could not sign in while its API is on; a 403
-    // means the API itself is off.
-    if (hasStatus(error, 403)) throw new ConnectionTestFailure('restApiOff', { cause: error });
+    // means the API itself is off, or this one account is held back.
+    if (hasStatus(error, 403)) throw await forbiddenEverywhere(askAnonymously, error);
     throw notRedmineOr(error);
   }
   if (!isJsonObject(body.user)) throw new ConnectionTestFailure('notRedmine');
@@ -66,12 +77,16 @@ async function _currentUser(get: JsonGet): Promise<CurrentUser> {
  * A 403 from a list can be the whole API switched off ("Authentication required" with REST
  * off forbids everything): the current user's answer tells which.
  */
-async function _explained(get: JsonGet, error: unknown): Promise<unknown> {
+async function _explained(
+  get: JsonGet,
+  error: unknown,
+  askAnonymously: AnonymousCurrentUser | undefined,
+): Promise<unknown> {
   if (!hasStatus(error, 403)) return notRedmineOr(error);
   try {
     await get(currentUserPath);
   } catch (second) {
-    if (hasStatus(second, 403)) return new ConnectionTestFailure('restApiOff', { cause: error });
+    if (hasStatus(second, 403)) return forbiddenEverywhere(askAnonymously, error);
   }
   return error;
 }

@@ -33,6 +33,7 @@ function fixedSentences(): ReadonlySet<string> {
     new StateFailure('probe'),
     new Error('probe'),
     new ConnectionTestFailure('restApiOff'),
+    new ConnectionTestFailure('accountRefused'),
     new ConnectionTestFailure('notRedmine'),
     new ConnectionTestFailure('otherUser'),
     undefined,

@@ -17,6 +17,9 @@ const forbidden = 'You do not have permission to do this in Redmine.';
 const restOff =
   "Redmine's REST API is turned off. An administrator can turn it on under Administration → Settings → API.";
 
+const accountRefused =
+  'Redmine refuses this account. Sign in to Redmine in a browser; it may ask you to change your password.';
+
 /** What a screen's notice shows for a failed load: its sentence and the way out it offers. */
 function notice(failure: unknown, aboutSelectedProject: boolean) {
   return {
@@ -73,6 +76,28 @@ describe('when Redmine refuses what it allowed before', () => {
         wayOut: null,
       });
     }
+  });
+
+  it('a password user who must change the password is told so, not that the REST API is off', async () => {
+    const repository = repositoryFor('passwordUser', 'password');
+    await settings.mustChangePassword('passwordUser');
+    const expected = {
+      offline: false,
+      sentence: accountRefused,
+      wayOut: 'reconnect',
+    };
+
+    expect(notice(await failureOf(repository.detectCapabilities()), false)).toEqual(expected);
+    const reads: [() => Promise<unknown>, boolean][] = [
+      [() => repository.projectIssues(mainProject.id), true],
+      [() => repository.issue(crashIssue.id), false],
+    ];
+    for (const [read, aboutProject] of reads) {
+      const failure = await explainRefusal(repository, await failureOf(read()));
+      expect(notice(failure, aboutProject)).toEqual(expected);
+    }
+    // Only the password is held back: the same user's API key still signs in.
+    await expect(repositoryFor('passwordUser').detectCapabilities()).resolves.toBeDefined();
   });
 
   it('a project that forbids the user stays a plain 403 when explained', async () => {

@@ -99,6 +99,19 @@ export class RedmineSettingsSwitch {
     return after as string;
   }
 
+  /** Marks the user as one who must change the password at the next sign-in. */
+  async mustChangePassword(user: SandboxUserKey): Promise<void> {
+    const { id } = this._run.fixture.users[user];
+    const { before } = await this._command({
+      command: 'mustChangePassword',
+      userId: id,
+      value: true,
+    });
+    this._undo.push(async () => {
+      await this._command({ command: 'mustChangePassword', userId: id, value: before });
+    });
+  }
+
   /** Turns one of a project's modules ("issue_tracking", "wiki", …) on or off. */
   async projectModule(project: ProjectKey, module: string, enabled: boolean): Promise<void> {
     const projectId = this._run.fixture.projects[project].id;

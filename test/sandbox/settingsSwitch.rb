@@ -64,6 +64,13 @@ def create_user_command(command)
   answer(id: user.id, apiKey: user.api_key)
 end
 
+def must_change_password_command(command)
+  user = User.find(command.fetch('userId'))
+  before = user.must_change_passwd
+  user.update_column(:must_change_passwd, command.fetch('value'))
+  answer(before: before)
+end
+
 def delete_user_command(command)
   User.find_by(id: command.fetch('userId'))&.destroy
   answer({})
@@ -79,6 +86,7 @@ STDIN.each_line do |line|
     when 'projectModule' then project_module_command(command)
     when 'createUser' then create_user_command(command)
     when 'deleteUser' then delete_user_command(command)
+    when 'mustChangePassword' then must_change_password_command(command)
     else raise "unknown command #{command['command']}"
     end
   rescue StandardError => e
