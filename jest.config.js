@@ -4,6 +4,9 @@
 // real Redmine or the browser live under test/.
 const expoPreset = require('jest-expo/jest-preset');
 
+// htmlparser2 and the DOM packages it brings are ES modules only, so Jest must transform them.
+const htmlParserPackages = 'htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities';
+
 const ignoreDirs = [
   '/node_modules/',
   '/dist/',
@@ -33,6 +36,7 @@ module.exports = {
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['expo/internal/babel-preset'] }],
       },
+      transformIgnorePatterns: [`/node_modules/(?!(${htmlParserPackages})/)`],
     },
     {
       displayName: 'app',
@@ -51,7 +55,7 @@ module.exports = {
           // "color" that the date pickers carry in their own node_modules.
           pattern.replace(
             '@sentry/react-native',
-            '@sentry/react-native|@material/material-color-utilities|color|color-string|color-convert|color-name',
+            `@sentry/react-native|@material/material-color-utilities|color|color-string|color-convert|color-name|${htmlParserPackages}`,
           ),
         ),
       ],

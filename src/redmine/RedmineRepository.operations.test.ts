@@ -142,6 +142,34 @@ describe('requests', () => {
   });
 });
 
+describe('issuePageFields', () => {
+  const page =
+    '<div class="enumeration_cf cf_1 attribute"><div class="label"><span>Severity</span>:</div><div class="value">Major</div></div>' +
+    '<form id="issue-form"><select name="issue[custom_field_values][1]" class="enumeration_cf cf_1"><option value="">&nbsp;</option><option value="2">Major</option></select></form>';
+
+  it("reads the issue's HTML page with the profile's header, the key in no address", async () => {
+    server.route('GET', '/issues/7', {
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: page,
+    });
+    const fields = await stubRepository().issuePageFields(7);
+    expect(fields.get(1)).toMatchObject({
+      format: 'enumeration',
+      shown: 'Major',
+      options: [{ value: '2', label: 'Major' }],
+    });
+    const request = server.requests[0];
+    expect([request.method, request.path, request.query]).toEqual(['GET', '/issues/7', []]);
+    expect(request.headers['x-redmine-api-key']).toBeTruthy();
+  });
+
+  it('fails on an answer that is no page', async () => {
+    server.route('GET', '/issues/7', json({ issue: issueJson(7) }));
+    expect(await failureOf(stubRepository().issuePageFields(7))).toBeInstanceOf(FormatFailure);
+  });
+});
+
 describe('defaults for a new issue', () => {
   it("names the priority Redmine marks as default, and each tracker's first status", async () => {
     server.route(

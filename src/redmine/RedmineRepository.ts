@@ -24,6 +24,7 @@ import {
   type HttpMethod,
   type RedmineHttpClientOptions,
 } from './RedmineHttpClient';
+import { type IssuePageField, readIssuePageFields } from './readIssuePageFields';
 import { testConnection } from './testConnection';
 
 export type RedmineRepositoryOptions = RedmineHttpClientOptions;
@@ -305,6 +306,18 @@ export class RedmineRepository {
       // Most users may not read the global list; the project's fields are enough.
     }
     return definitions;
+  }
+
+  /**
+   * The custom fields as Redmine's own issue page shows them to this user: formats, choices and
+   * labels that a user who is no administrator can read nowhere else, since Redmine keeps the
+   * field definitions (/custom_fields.json) to administrators. The page accepts the same header as
+   * the JSON requests, and the same redirect rule holds.
+   */
+  async issuePageFields(id: number): Promise<Map<number, IssuePageField>> {
+    const body = await this._send('GET', `/issues/${decimal(id)}`);
+    if (typeof body !== 'string') throw new FormatFailure('Unexpected Redmine issue page');
+    return readIssuePageFields(body);
   }
 
   /** Creates an issue from `fields` as Redmine names them, and reads it back in full. */
