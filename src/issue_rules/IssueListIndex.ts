@@ -98,12 +98,14 @@ export class IssueListIndex {
     if (this._text !== undefined) return this._text;
     const issues = this._issues;
     const parts = issues.map(issueSearchText);
-    let text = foldForSearch(parts.join('\n'));
-    let joinedLength = Math.max(parts.length - 1, 0);
-    for (const part of parts) joinedLength += part.length;
-    if (text.length !== joinedLength) {
+    let text: string;
+    if (!_someLengthChanges(parts)) {
+      text = foldForSearch(parts.join('\n'));
+    } else {
       // Folding changed the length of some text (an accent dropped, the dotted capital I
-      // lower-cased), so the places must be counted on the folded texts one by one.
+      // lower-cased, a Hangul syllable taken apart), so the places must be counted on the
+      // folded texts one by one. The totals alone cannot tell: one text may grow as much as
+      // others shrink.
       for (let index = 0; index < parts.length; index++) parts[index] = foldForSearch(parts[index]);
       text = parts.join('\n');
     }
@@ -118,6 +120,16 @@ export class IssueListIndex {
     this._starts = starts;
     return text;
   }
+}
+
+const plainAscii = /^[\u0000-\u007f]*$/;
+
+/** Whether folding makes any of the texts longer or shorter; plain ASCII never changes length. */
+function _someLengthChanges(parts: readonly string[]): boolean {
+  for (const part of parts) {
+    if (!plainAscii.test(part) && foldForSearch(part).length !== part.length) return true;
+  }
+  return false;
 }
 
 // Weak, so that an index goes with its list when a load replaces it.

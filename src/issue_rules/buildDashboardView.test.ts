@@ -178,6 +178,27 @@ describe('buildDashboardView', () => {
       expect(visible).toEqual(list.filter((issue) => issueMatchesSearch(issue, search)));
     });
 
+    // Hangul syllables fall apart into longer letter runs while a decomposed accent is dropped:
+    // the whole list folds to the length it had, but every issue's text does not.
+    it.each<[string, number[]]>([
+      ['timeout', [1, 7]],
+      ['mobile app', [1, 6, 2, 3, 4, 5, 7]],
+      ['cafe', [2, 3, 4, 5]],
+      ['\ub85c\uadf8\uc778', [1]],
+      ['#6', [6]],
+      ['report', [6]],
+    ])('places %p when folding grows one text as much as it shrinks others', (search, expected) => {
+      const list = [
+        testIssue({ id: 1, subject: '\ub85c\uadf8\uc778 timeout' }),
+        testIssue({ id: 6, subject: 'Crash report' }),
+        ...[2, 3, 4, 5].map((id) => testIssue({ id, subject: 'Cafe\u0301' })),
+        testIssue({ id: 7, subject: 'Sync timeout' }),
+      ];
+      const visible = view('all', 'all', search, list).visible;
+      expect(ids(visible)).toEqual(expected);
+      expect(visible).toEqual(list.filter((issue) => issueMatchesSearch(issue, search)));
+    });
+
     it.each(['app 13', 'app\n13', 'app\n13 crash'])(
       'finds no match that runs from one issue into the next: %p',
       (search) => {

@@ -5,6 +5,7 @@ import { Random } from './random';
 import { readerCase } from './readerCase';
 import { loadRecordedResponses, type RecordedResponse } from './recordedResponse';
 import { repositoryCase } from './repositoryCase';
+import { searchCase } from './searchCase';
 
 export interface PropertyFailure {
   readonly seed: number;
@@ -41,6 +42,7 @@ let fixtures: ReadonlyMap<string, RecordedResponse> | undefined;
 export async function runCase(seed: number, index: number): Promise<CaseReport> {
   fixtures ??= loadRecordedResponses();
   const random = new Random(seed, index);
+  if (random.chance(0.1)) return searchCase(random);
   return random.chance(0.4) ? readerCase(random, fixtures) : repositoryCase(random, fixtures);
 }
 
