@@ -280,6 +280,23 @@ describe('failures', () => {
     refreshFromMore();
     expect(await screen.findByTestId('all-issues-list-error')).toBeOnTheScreen();
     expect(listedIds()).toEqual(range(1, 150));
+    expect(screen.getByTestId('all-issues-progress')).toHaveTextContent('150 of 150 issues loaded');
+  });
+
+  it("cut short at a later page, tells how many of Redmine's count are listed", async () => {
+    const issues = issueJsons(450);
+    server.route('GET', '/issues.json', (request) => {
+      const offset = queryNumber(request, 'offset', 0);
+      return offset < 200
+        ? json({ issues: issues.slice(offset, offset + 100), total_count: issues.length })
+        : json({}, 500);
+    });
+    renderAllIssues();
+    expect(await screen.findByTestId('all-issues-list-error')).toBeOnTheScreen();
+    expect(listedIds()).toEqual(range(1, 200));
+    expect(screen.getByTestId('all-issues-progress')).toHaveTextContent('200 of 450 issues loaded');
+    expect(screen.getByText(troubleSentence)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
   });
 
   it('after some pages keep the sentence and "Retry" under a search that matches none of them', async () => {

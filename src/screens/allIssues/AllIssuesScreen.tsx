@@ -137,7 +137,9 @@ export function AllIssuesScreen({ makeRepository = redmineRepositoryFor }: AllIs
           style={[styles.progress, { color: colors.onSurfaceVariant }]}
           testID="all-issues-progress"
         >
-          {allIssuesProgress(received, totalCount, loading)}
+          {error === undefined
+            ? allIssuesProgress(received, totalCount, loading)
+            : allIssuesProgress(issues.length, totalCount, false, true)}
         </Text>
       )}
       {shown.length > 0 ? body : <View style={styles.centre}>{body}</View>}

@@ -15,7 +15,10 @@ export interface AllAccessibleIssues {
   readonly issues: readonly Issue[] | undefined;
   /** How many issues the newest load has received so far, or in all once it is done. */
   readonly received: number;
-  /** Redmine's count of every issue, from the newest load's latest page, when it says. */
+  /**
+   * Redmine's count of every issue, from the latest page that gave one; a failed load leaves it
+   * as it was.
+   */
   readonly totalCount: number | undefined;
   readonly error: string | undefined;
   readonly loading: boolean;
@@ -66,7 +69,8 @@ export function useAllAccessibleIssues(
         fresh.push(...page);
         setIssues((earlier) => mergedOver(fresh, earlier));
         setReceived(fresh.length);
-        setTotalCount(total);
+        // A page without a count leaves Redmine's last one in place.
+        if (total !== undefined) setTotalCount(total);
       });
       if (!applies()) return;
       // Issues gone from the server leave only now, when no later page can bring them back.
