@@ -77,15 +77,23 @@ export function _connectionMessage(failure: HttpFailure, service: string): strin
  * texts are shown, so that an HTML error page sent in its place never is.
  */
 export function _redmineValidationMessage(body: unknown): string {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return generalValidation;
+  const kept = redmineRefusalTexts(body);
+  return kept.length > 0
+    ? `Redmine could not save this issue: ${kept.join('; ')}`
+    : generalValidation;
+}
+
+/**
+ * The first three of Redmine's own reasons in a refusal's {"errors": [texts]}, trimmed; only
+ * short plain texts, none when the body holds none.
+ */
+export function redmineRefusalTexts(body: unknown): string[] {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return [];
   const errors = (body as { errors?: unknown }).errors;
-  if (!Array.isArray(errors)) return generalValidation;
-  const kept = errors
+  if (!Array.isArray(errors)) return [];
+  return errors
     .filter((error): error is string => typeof error === 'string')
     .map((error) => error.trim())
     .filter((error) => error.length >= 1 && error.length <= 160 && !error.includes('<'))
     .slice(0, 3);
-  return kept.length > 0
-    ? `Redmine could not save this issue: ${kept.join('; ')}`
-    : generalValidation;
 }

@@ -114,7 +114,7 @@ describe('a detail line', () => {
     ['Blocked by: Issue #8 → —', full, relation('blocked', '8', null)],
     ['Related to: — → Issue #8', full, relation('relates', null, 8)],
     ['Is duplicate of: — → Issue #8', full, relation('duplicates', null, '8')],
-    ['Has duplicate: — → Issue #8', full, relation('duplicated', null, '8')],
+    ['Duplicated by: — → Issue #8', full, relation('duplicated', null, '8')],
     ['Precedes: — → Issue #8', full, relation('precedes', null, '8')],
     ['Follows: — → Issue #8', full, relation('follows', null, '8')],
     ['Copied to: — → Issue #8', full, relation('copied_to', null, '8')],

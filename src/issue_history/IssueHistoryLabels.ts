@@ -1,5 +1,6 @@
 import type { CustomFieldDefinition, Issue, IssueChange, JsonValue, NamedItem } from '../models';
 import { jsonText } from '../models';
+import { relationKindWords } from '../issue_rules/relationKinds';
 
 /** The reference lists a history may need; any left out counts as empty. */
 export interface IssueHistoryLists {
@@ -33,26 +34,6 @@ const attributeLabels: ReadonlyMap<string, string> = new Map([
   ['parent_issue_id', 'Parent issue'],
   ['is_private', 'Private issue'],
 ]);
-
-// Every relation type Redmine knows, each with its reverse: the issue at the other end of a
-// relation records the reverse type ("blocked" on the issue that "blocks" blocks).
-const relationLabels: ReadonlyMap<string, string> = new Map([
-  ['relates', 'Related to'],
-  ['duplicates', 'Is duplicate of'],
-  ['duplicated', 'Has duplicate'],
-  ['blocks', 'Blocks'],
-  ['blocked', 'Blocked by'],
-  ['precedes', 'Precedes'],
-  ['follows', 'Follows'],
-  ['copied_to', 'Copied to'],
-  ['copied_from', 'Copied from'],
-]);
-
-/** A relation type no table names (a plugin's), in words: "split_from" reads "Split from". */
-function relationWords(type: string): string {
-  const words = type.replaceAll('_', ' ');
-  return words.charAt(0).toUpperCase() + words.slice(1);
-}
 
 interface Reference {
   /** The word for an id no candidate names: "User #7". */
@@ -153,7 +134,7 @@ export class IssueHistoryLabels {
     // A file's detail is named by the attachment's id, which is no custom field's.
     if (detail.property === 'attachment') return 'File';
     if (detail.property === 'relation') {
-      return relationLabels.get(detail.name) ?? relationWords(detail.name);
+      return relationKindWords(detail.name);
     }
     const fieldId = customFieldIdOf(detail.name);
     if (fieldId !== undefined) {

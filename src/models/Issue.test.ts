@@ -2,6 +2,8 @@ import { CustomFieldValue } from './CustomFieldValue';
 import { DateTime } from './DateTime';
 import { Issue } from './Issue';
 import { IssueChange } from './IssueChange';
+import { IssueChild } from './IssueChild';
+import { IssueRelation } from './IssueRelation';
 import { IssueJournal } from './IssueJournal';
 import { NamedItem } from './NamedItem';
 import { JsonTypeError } from './failures';
@@ -21,6 +23,10 @@ function without(key: string): JsonObject {
 
 function read(extra: JsonObject): Issue {
   return Issue.fromJson({ ...minimal, ...extra });
+}
+
+function relationWithDelay(delay: number): JsonObject {
+  return { id: 3, issue_id: 12, issue_to_id: 14, relation_type: 'precedes', delay };
 }
 
 describe('Issue.fromJson', () => {
@@ -73,12 +79,44 @@ describe('Issue.fromJson', () => {
       description: 'After a sync the tile shows 3.',
       startDate: DateTime.local(2024, 3, 5),
       dueDate: DateTime.local(2024, 4, 1),
+      createdOn: DateTime.utc(2024, 3, 5, 7, 0),
       updatedOn: DateTime.utc(2024, 3, 6, 8, 15),
       estimatedHours: 2.5,
       doneRatio: 40,
       isPrivate: true,
       parentId: 7,
+      relations: undefined,
+      children: undefined,
     });
+  });
+
+  it('reads the relations and the nested subtasks of a full read', () => {
+    const issue = read({
+      relations: [
+        { id: 3, issue_id: 12, issue_to_id: 14, relation_type: 'precedes', delay: 2 },
+        { id: 4, issue_id: 9, issue_to_id: 12, relation_type: 'blocks', delay: null },
+        'not a relation',
+      ],
+      children: [
+        {
+          id: 20,
+          tracker: { id: 1, name: 'Bug' },
+          subject: 'Step one',
+          children: [{ id: 21, subject: 'Step one, part a' }],
+        },
+        { id: 22, subject: 'Step two' },
+      ],
+    });
+    expect(issue.relations).toStrictEqual([
+      new IssueRelation(3, 12, 14, 'precedes', 2),
+      new IssueRelation(4, 9, 12, 'blocks', undefined),
+    ]);
+    expect(issue.children).toStrictEqual([
+      new IssueChild(20, 'Step one', new NamedItem(1, 'Bug'), [
+        new IssueChild(21, 'Step one, part a', undefined),
+      ]),
+      new IssueChild(22, 'Step two', undefined),
+    ]);
   });
 
   const references = ['tracker', 'assigned_to', 'author', 'category', 'fixed_version'];
@@ -199,6 +237,17 @@ describe('Issue.fromJson', () => {
     ['watchers as a text', { ...minimal, watchers: 'Grace' }],
     ['a watcher without id', { ...minimal, watchers: [{ name: 'Grace' }] }],
     ['a journal without id', { ...minimal, journals: [{ user: { id: 4 } }] }],
+    ['relations as an object', { ...minimal, relations: { id: 3 } }],
+    [
+      'a relation without its other issue',
+      { ...minimal, relations: [{ id: 3, issue_id: 12, relation_type: 'blocks' }] },
+    ],
+    ['a relation with a real delay', { ...minimal, relations: [relationWithDelay(1.5)] }],
+    ['a subtask without id', { ...minimal, children: [{ subject: 'Step' }] }],
+    [
+      'a nested subtask without id',
+      { ...minimal, children: [{ id: 20, children: [{ subject: 'Deeper' }] }] },
+    ],
   ])('refuses an issue with %s', (_, json) => {
     expect(() => Issue.fromJson(json)).toThrow(JsonTypeError);
   });
@@ -220,6 +269,7 @@ describe('Issue stored form', () => {
       description: 'After a sync the tile shows 3.\nIt should show 4.',
       startDate: DateTime.local(2024, 3, 5),
       dueDate: DateTime.local(2024, 4, 1),
+      createdOn: DateTime.utc(2024, 3, 1, 9, 0),
       updatedOn: DateTime.utc(2024, 3, 6, 8, 15, 30, 250, 125),
       estimatedHours,
       doneRatio: 40,
@@ -235,6 +285,15 @@ describe('Issue stored form', () => {
       watchers: [new NamedItem(7, 'Grace Hopper'), new NamedItem(9, 'Edsger Dijkstra')],
       journals: [
         new IssueJournal(new NamedItem(4, 'Ada Lovelace'), DateTime.utc(2024, 3, 6), 'Done'),
+      ],
+      relations: [
+        new IssueRelation(3, 12, 14, 'precedes', 2),
+        new IssueRelation(4, 9, 12, 'relates', undefined),
+      ],
+      children: [
+        new IssueChild(20, 'Step one', new NamedItem(1, 'Bug'), [
+          new IssueChild(21, 'Part a', undefined),
+        ]),
       ],
     });
 
@@ -260,6 +319,7 @@ describe('Issue stored form', () => {
       'description',
       'start_date',
       'due_date',
+      'created_on',
       'updated_on',
       'estimated_hours',
       'done_ratio',
@@ -268,6 +328,8 @@ describe('Issue stored form', () => {
       'custom_fields',
       'allowed_statuses',
       'watchers',
+      'relations',
+      'children',
     ]);
     expect(json).toMatchObject({
       status: { id: 5, name: 'Closed', is_closed: true },
@@ -299,6 +361,14 @@ describe('Issue stored form', () => {
       watchers: [],
     });
     expect(Issue.fromJson(json)).toStrictEqual(Issue.fromJson(minimal));
+  });
+
+  it('keeps "no relations, no subtasks" of a full read apart from "not known"', () => {
+    const known = new Issue({ ...Issue.fromJson(minimal), relations: [], children: [] });
+    const stored = Issue.fromJson(JSON.parse(JSON.stringify(known.toJson())) as JsonObject);
+    expect(stored.relations).toEqual([]);
+    expect(stored.children).toEqual([]);
+    expect(Issue.fromJson(minimal).relations).toBeUndefined();
   });
 });
 

@@ -1,7 +1,9 @@
 import { CustomFieldValue, readCustomFieldValue } from './CustomFieldValue';
 import type { DateTime } from './DateTime';
 import { IssueAttachment, readIssueAttachment } from './IssueAttachment';
+import { IssueChild, readIssueChild } from './IssueChild';
 import { IssueJournal, readIssueJournal } from './IssueJournal';
+import { IssueRelation, readIssueRelation } from './IssueRelation';
 import type { NamedItem } from './NamedItem';
 import * as namedItems from './NamedItem';
 import * as jsonValues from './json';
@@ -39,6 +41,7 @@ export interface IssueFields {
   readonly description?: string;
   readonly startDate?: DateTime;
   readonly dueDate?: DateTime;
+  readonly createdOn?: DateTime;
   readonly updatedOn?: DateTime;
   readonly estimatedHours?: number;
   readonly spentHours?: number;
@@ -51,6 +54,8 @@ export interface IssueFields {
   readonly watchers?: readonly NamedItem[];
   readonly journals?: readonly IssueJournal[];
   readonly attachments?: readonly IssueAttachment[];
+  readonly relations?: readonly IssueRelation[];
+  readonly children?: readonly IssueChild[];
 }
 
 /** One Redmine issue, as read from Redmine or from the issue cache. */
@@ -71,6 +76,8 @@ export class Issue {
   readonly startDate: DateTime | undefined;
   /** A local midnight. */
   readonly dueDate: DateTime | undefined;
+  /** The UTC instant the issue was made. */
+  readonly createdOn: DateTime | undefined;
   /** The UTC instant of the last change. */
   readonly updatedOn: DateTime | undefined;
   /** Hours. */
@@ -92,6 +99,10 @@ export class Issue {
   readonly journals: readonly IssueJournal[];
   /** Undefined when not known: issue lists and older stored copies do not carry the files. */
   readonly attachments: readonly IssueAttachment[] | undefined;
+  /** The relations the user may see, from either end; undefined when not known, as files. */
+  readonly relations: readonly IssueRelation[] | undefined;
+  /** The subtasks, nested as Redmine nests them; undefined when not known, as files. */
+  readonly children: readonly IssueChild[] | undefined;
 
   constructor(fields: IssueFields) {
     this.id = fields.id;
@@ -107,6 +118,7 @@ export class Issue {
     this.description = fields.description ?? '';
     this.startDate = fields.startDate;
     this.dueDate = fields.dueDate;
+    this.createdOn = fields.createdOn;
     this.updatedOn = fields.updatedOn;
     this.estimatedHours = fields.estimatedHours;
     this.spentHours = fields.spentHours;
@@ -119,6 +131,8 @@ export class Issue {
     this.watchers = ownList(fields.watchers);
     this.journals = ownList(fields.journals);
     this.attachments = fields.attachments && ownList(fields.attachments);
+    this.relations = fields.relations && ownList(fields.relations);
+    this.children = fields.children && ownList(fields.children);
   }
 
   /** Reads an issue as Redmine sends it, or its stored form. */
@@ -143,6 +157,7 @@ export class Issue {
     json.description = this.description;
     if (this.startDate) json.start_date = this.startDate.toIsoString();
     if (this.dueDate) json.due_date = this.dueDate.toIsoString();
+    if (this.createdOn) json.created_on = this.createdOn.toIsoString();
     if (this.updatedOn) json.updated_on = this.updatedOn.toIsoString();
     if (this.estimatedHours !== undefined) json.estimated_hours = this.estimatedHours;
     if (this.spentHours !== undefined) json.spent_hours = this.spentHours;
@@ -154,6 +169,8 @@ export class Issue {
     json.allowed_statuses = this.allowedStatuses.map((status) => status.toJson());
     json.watchers = this.watchers.map((watcher) => watcher.toJson());
     if (this.attachments) json.attachments = this.attachments.map((file) => file.toJson());
+    if (this.relations) json.relations = this.relations.map((relation) => relation.toJson());
+    if (this.children) json.children = this.children.map((child) => child.toJson());
     return json;
   }
 }
@@ -173,6 +190,7 @@ function readIssue(json: JsonObject): Issue {
     description: optionalText(json, 'description', ''),
     startDate: optionalDate(json, 'start_date'),
     dueDate: optionalDate(json, 'due_date'),
+    createdOn: optionalDate(json, 'created_on'),
     updatedOn: optionalDate(json, 'updated_on'),
     estimatedHours: optionalNumber(json, 'estimated_hours'),
     spentHours: optionalNumber(json, 'spent_hours'),
@@ -184,11 +202,19 @@ function readIssue(json: JsonObject): Issue {
     allowedStatuses: recordList(json, 'allowed_statuses', readNamedItem),
     watchers: recordList(json, 'watchers', readNamedItem),
     journals: recordList(json, 'journals', readIssueJournal),
-    attachments:
-      json.attachments === undefined || json.attachments === null
-        ? undefined
-        : recordList(json, 'attachments', readIssueAttachment),
+    attachments: knownList(json, 'attachments', readIssueAttachment),
+    relations: knownList(json, 'relations', readIssueRelation),
+    children: knownList(json, 'children', readIssueChild),
   });
+}
+
+/** A detail list only a full read carries: undefined when left out, so "none" is never guessed. */
+function knownList<T>(
+  json: JsonObject,
+  key: string,
+  read: (element: JsonObject) => T,
+): readonly T[] | undefined {
+  return json[key] === undefined || json[key] === null ? undefined : recordList(json, key, read);
 }
 
 function readParentId(json: JsonObject): number | undefined {

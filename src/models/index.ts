@@ -19,6 +19,8 @@ export { Project } from './Project';
 export { Issue, type IssueFields } from './Issue';
 export { IssueJournal } from './IssueJournal';
 export { IssueAttachment } from './IssueAttachment';
+export { IssueChild } from './IssueChild';
+export { IssueRelation } from './IssueRelation';
 export { IssueChange, type IssueChangeProperty } from './IssueChange';
 export { CustomFieldValue } from './CustomFieldValue';
 export { CustomFieldDefinition } from './CustomFieldDefinition';

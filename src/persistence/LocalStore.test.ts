@@ -11,6 +11,8 @@ import {
   FormatFailure,
   Issue,
   IssueAttachment,
+  IssueChild,
+  IssueRelation,
   IssueJournal,
   JsonTypeError,
   NamedItem,
@@ -336,6 +338,19 @@ describe('LocalStore', () => {
         const saved = await store.cachedIssue(7);
         expect(saved?.subject).toBe('New subject');
         expect(saved?.attachments).toEqual([shot]);
+      });
+
+      it('keeps the relations and subtasks the saved copy held, as its files', async () => {
+        const { store } = await makeStore();
+        const relations = [new IssueRelation(3, 7, 9, 'blocks', undefined)];
+        const children = [new IssueChild(20, 'Step one', undefined)];
+        await store.saveCachedIssue(new Issue({ ...fullRead, relations, children }));
+
+        await store.cacheIssues([listCopy]);
+
+        const saved = await store.cachedIssue(7);
+        expect(saved?.relations).toEqual(relations);
+        expect(saved?.children).toEqual(children);
       });
 
       it('lets a full read replace the files, even with none', async () => {

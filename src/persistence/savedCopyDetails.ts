@@ -6,7 +6,7 @@ import { isJsonObject, parsedJsonOrUndefined, type JsonObject } from '../models'
  * copy; only a full read replaces them. Each new detail part adds its key here, and must be
  * optional in the stored form, since older copies lack it.
  */
-export const savedCopyDetailKeys: readonly string[] = ['attachments'];
+export const savedCopyDetailKeys: readonly string[] = ['attachments', 'relations', 'children'];
 
 /**
  * A SQL condition true for the rows whose payload may hold a detail, so that a list write

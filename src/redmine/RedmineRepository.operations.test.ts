@@ -5,7 +5,9 @@ import {
   FormatFailure,
   JsonTypeError,
   NamedItem,
-  type Issue,
+  Issue,
+  IssueChild,
+  IssueRelation,
   type JsonObject,
 } from '../models';
 import { ArgumentFailure } from '../models/failures';
@@ -47,7 +49,7 @@ describe('requests', () => {
       'issue',
       (r) => r.issue(7),
       '/issues/7.json',
-      [['include', 'allowed_statuses,journals,watchers,attachments']],
+      [['include', 'allowed_statuses,journals,watchers,attachments,relations,children']],
     ],
     [
       'allMyIssues',
@@ -572,6 +574,93 @@ describe('issueCustomFieldDefinitions', () => {
       }),
     );
     expect((await definitions()).map(([id]) => id)).toEqual([1, 2]);
+  });
+});
+
+describe('relations and subtasks', () => {
+  it('knows an issue has none when Redmine leaves both lists out of a full read', async () => {
+    server.route('GET', '/issues/7.json', json({ issue: issueJson(7) }));
+    const issue = await stubRepository().issue(7);
+    expect(issue.relations).toEqual([]);
+    expect(issue.children).toEqual([]);
+  });
+
+  it('reads the subtasks at any depth in one list and the other issues by number', async () => {
+    server.route('GET', '/issues.json', json({ issues: [issueJson(3), issueJson(20)] }));
+    const issue = new Issue({
+      ...Issue.fromJson(issueJson(7)),
+      parentId: 3,
+      relations: [
+        new IssueRelation(1, 7, 9, 'blocks', undefined),
+        new IssueRelation(2, 12, 7, 'precedes', 2),
+        new IssueRelation(3, 3, 7, 'relates', undefined),
+      ],
+      children: [new IssueChild(20, 'Step', undefined)],
+    });
+    const related = await stubRepository().relatedIssues(issue);
+    expect(ids(related)).toEqual([3, 20]);
+    const queries = server.requests.map((request) => request.query);
+    expect(queries).toHaveLength(2);
+    expect(queries).toEqual(
+      expect.arrayContaining([
+        [
+          ['parent_id', '~7'],
+          ['status_id', '*'],
+          ['limit', '100'],
+          ['offset', '0'],
+        ],
+        [
+          ['issue_id', '3,9,12'],
+          ['status_id', '*'],
+          ['limit', '100'],
+          ['offset', '0'],
+        ],
+      ]),
+    );
+  });
+
+  it('asks nothing for an issue with no parent, relation or subtask', async () => {
+    const issue = new Issue({ ...Issue.fromJson(issueJson(7)), relations: [], children: [] });
+    expect(await stubRepository().relatedIssues(issue)).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('posts a relation and reads back the one Redmine stored, from whichever end', async () => {
+    server.route(
+      'POST',
+      '/issues/7/relations.json',
+      json(
+        {
+          relation: { id: 4, issue_id: 9, issue_to_id: 7, relation_type: 'precedes', delay: 2 },
+        },
+        201,
+      ),
+    );
+    const relation = await stubRepository().addRelation(7, {
+      issueToId: 9,
+      relationType: 'follows',
+      delay: 2,
+    });
+    expect(relation).toEqual(new IssueRelation(4, 9, 7, 'precedes', 2));
+    expect(JSON.parse(server.requests[0].body)).toEqual({
+      relation: { issue_to_id: 9, relation_type: 'follows', delay: 2 },
+    });
+  });
+
+  it.each([1.5, Number.NaN])('sends no relation with a delay of %p days', async (delay) => {
+    const adding = stubRepository().addRelation(7, {
+      issueToId: 9,
+      relationType: 'precedes',
+      delay,
+    });
+    expect(await failureOf(adding)).toBeInstanceOf(ArgumentFailure);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('removes a relation by its own number', async () => {
+    server.route('DELETE', '/relations/4.json', noContent);
+    await stubRepository().removeRelation(4);
+    expect(sent()).toEqual(['DELETE', '/relations/4.json', []]);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   CustomFieldDefinition,
   DateTime,
   Issue,
+  IssueRelation,
   isJsonInteger,
   isJsonObject,
   NamedItem,
@@ -138,13 +139,89 @@ export class RedmineRepository {
     return objects.map((object) => Project.fromJson(object));
   }
 
-  /** One issue with what its screen needs: allowed statuses, history, watchers and files. */
+  /**
+   * One issue with what its screen needs: allowed statuses, history, watchers, files,
+   * relations and subtasks.
+   */
   async issue(id: number): Promise<Issue> {
     const body = await this._get(`/issues/${decimal(id)}.json`, {
-      include: 'allowed_statuses,journals,watchers,attachments',
+      include: 'allowed_statuses,journals,watchers,attachments,relations,children',
     });
-    if (!isJsonObject(body.issue)) throw new JsonTypeError('issue must be an object');
-    return Issue.fromJson(body.issue);
+    const json = body.issue;
+    if (!isJsonObject(json)) throw new JsonTypeError('issue must be an object');
+    // Redmine leaves out an empty list of relations or subtasks, even when asked for it.
+    return Issue.fromJson({ relations: [], children: [], ...json });
+  }
+
+  /**
+   * The issues around `issue` as lists give them, with their subjects, statuses and done
+   * ratios: its parent, every subtask at any depth, and the other end of each relation. One
+   * list of the subtasks and one of the others by number; Redmine leaves out what the user
+   * may not see.
+   */
+  async relatedIssues(issue: Issue): Promise<Issue[]> {
+    const others = new Set<number>();
+    if (issue.parentId !== undefined) others.add(issue.parentId);
+    for (const relation of issue.relations ?? []) {
+      others.add(relation.issueId === issue.id ? relation.issueToId : relation.issueId);
+    }
+    others.delete(issue.id);
+    const [subtasks, byNumber] = await Promise.all([
+      issue.children === undefined || issue.children.length === 0
+        ? []
+        : // "~" is "at any depth": the subtasks of the subtasks come in the same list.
+          this._paged('/issues.json', 'issues', {
+            parent_id: `~${decimal(issue.id)}`,
+            status_id: '*',
+          }),
+      others.size === 0
+        ? []
+        : this._paged('/issues.json', 'issues', {
+            issue_id: [...others].map(decimal).join(','),
+            status_id: '*',
+          }),
+    ]);
+    const byId = new Map<number, Issue>();
+    for (const object of [...subtasks, ...byNumber]) {
+      const related = Issue.fromJson(object);
+      byId.set(related.id, related);
+    }
+    return [...byId.values()];
+  }
+
+  /**
+   * Relates `issueId` to `issueToId` as `relationType` says ("blocks", "follows", …), with a
+   * delay in days for "precedes" and "follows". Redmine may store it from the other end.
+   */
+  async addRelation(
+    issueId: number,
+    relation: {
+      readonly issueToId: number;
+      readonly relationType: string;
+      readonly delay?: number;
+    },
+  ): Promise<IssueRelation> {
+    const fields: JsonObject = {
+      issue_to_id: checkedId(relation.issueToId),
+      relation_type: relation.relationType,
+    };
+    if (relation.delay !== undefined) {
+      if (!Number.isSafeInteger(relation.delay)) {
+        throw new ArgumentFailure('A delay must be a whole number of days');
+      }
+      fields.delay = relation.delay;
+    }
+    const body = await this._send('POST', `/issues/${decimal(issueId)}/relations.json`, undefined, {
+      relation: fields,
+    });
+    if (!isJsonObject(body) || !isJsonObject(body.relation)) {
+      throw new FormatFailure('Unexpected Redmine relation response');
+    }
+    return IssueRelation.fromJson(body.relation);
+  }
+
+  async removeRelation(relationId: number): Promise<void> {
+    await this._send('DELETE', `/relations/${decimal(relationId)}.json`);
   }
 
   /** The issues assigned to the current user, open and closed, in every project. */
