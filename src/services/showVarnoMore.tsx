@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 // The More sheet is a page piece: it draws its rows with the app's icons in the page's overlays.
-import type { VarnoIconName } from '../ui/varnoIcon';
+import { VarnoGlyph, type VarnoIconName } from '../ui/varnoIcon';
 import type { VarnoPage } from '../ui/useVarnoPage';
 import { logoffVarno } from './logoffVarno';
 import { push } from './navigation';
@@ -68,7 +67,7 @@ function MoreRow({
   return (
     <TouchableRipple accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       <View style={styles.row}>
-        <MaterialCommunityIcons name={icon} size={24} color={theme.colors.onSurfaceVariant} />
+        <VarnoGlyph name={icon} size={24} color={theme.colors.onSurfaceVariant} />
         <Text variant="bodyLarge" style={styles.label}>
           {label}
         </Text>

@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { varnoIcon, type VarnoIconName } from './varnoIcon';
+import { VarnoGlyph, varnoIcon, type VarnoIconName } from './varnoIcon';
 import { VarnoTooltip } from './VarnoTooltip';
 
 /** The page a scaffold or dock belongs to, as far as the chrome cares; "" for any other page. */
@@ -113,7 +112,7 @@ function DockSlot({
       style={[styles.slot, styles.destination]}
     >
       <View style={styles.destinationContent}>
-        <MaterialCommunityIcons name={icon} size={23} color={color} />
+        <VarnoGlyph name={icon} size={23} color={color} />
         <Text numberOfLines={1} style={[styles.label, { color }]}>
           {label}
         </Text>

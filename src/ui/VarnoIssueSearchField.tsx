@@ -3,6 +3,7 @@ import { TextInput } from 'react-native-paper';
 
 import { varnoTextFieldProps } from '../services/theme';
 import { varnoIcon } from './varnoIcon';
+import { searchFieldMark } from './searchFieldMark';
 
 export type VarnoIssueSearchFieldProps = {
   testID: string;
@@ -13,7 +14,6 @@ export type VarnoIssueSearchFieldProps = {
   onClose: () => void;
 };
 
-const searchIcon = varnoIcon('magnify');
 const closeIcon = varnoIcon('close');
 
 /** A one-line search field that takes the focus when it appears, with a close button at its end. */
@@ -41,8 +41,7 @@ export function VarnoIssueSearchField({
           if (nativeEvent.key === 'Escape') onClose();
         }}
         dense
-        // The search icon only marks the field; a tap on it focuses the field.
-        left={<TextInput.Icon icon={searchIcon} accessible={false} focusable={false} />}
+        left={searchFieldMark}
         right={
           <TextInput.Icon
             icon={closeIcon}

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, useTheme } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { shortIssueDate } from '../../issue_rules/shortIssueDate';
 import type { IssueAttachment } from '../../models';
+import { VarnoGlyph } from '../../ui/varnoIcon';
 import { fileSizeText } from './fileSizeText';
 import type { IssueFileReader } from './IssueFileReader';
 import { useFileThumbnail } from './useFileThumbnail';
@@ -39,7 +39,7 @@ export function IssueFileRow({ file, reader, opening, onOpen }: IssueFileRowProp
       >
         {thumbnail === undefined ? (
           <View style={[styles.thumbnail, { backgroundColor: colors.surfaceVariant }]}>
-            <MaterialCommunityIcons
+            <VarnoGlyph
               name={file.contentType.startsWith('image/') ? 'file-image-outline' : 'file-outline'}
               size={24}
               color={colors.onSurfaceVariant}

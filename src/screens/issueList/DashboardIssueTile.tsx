@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import {
 } from '../../issue_rules';
 import type { Issue } from '../../models';
 import { withOpacity } from '../../services/theme';
+import { VarnoGlyph } from '../../ui/varnoIcon';
 
 export type DashboardIssueTileProps = {
   issue: Issue;
@@ -111,7 +111,7 @@ export const DashboardIssueTile = memo(function DashboardIssueTile({
                 {kind}
               </Text>
             </View>
-            <MaterialCommunityIcons
+            <VarnoGlyph
               name={high ? 'exclamation-thick' : 'minus-circle'}
               size={13}
               color={priorityColor}

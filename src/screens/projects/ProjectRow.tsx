@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Project } from '../../models';
+import { VarnoGlyph } from '../../ui/varnoIcon';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 
 export type ProjectRowProps = {
@@ -55,7 +55,7 @@ export const ProjectRow = memo(function ProjectRow({
         testID={`project-row-${project.id}`}
       >
         <View style={styles.row}>
-          <MaterialCommunityIcons
+          <VarnoGlyph
             name={selected ? 'radiobox-marked' : 'radiobox-blank'}
             size={24}
             color={choosable ? accentBlue : colors.outlineVariant}

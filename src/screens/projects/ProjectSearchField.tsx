@@ -3,13 +3,13 @@ import { TextInput } from 'react-native-paper';
 
 import { varnoIcon } from '../../ui/varnoIcon';
 import { VarnoTextField } from '../../ui/VarnoTextField';
+import { searchFieldMark } from '../../ui/searchFieldMark';
 
 export type ProjectSearchFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
 };
 
-const searchIcon = varnoIcon('magnify');
 const clearIcon = varnoIcon('close');
 
 /** The project search: a search icon in front and, once something is typed, a clear button. */
@@ -25,7 +25,7 @@ export function ProjectSearchField({ value, onChangeText }: ProjectSearchFieldPr
         autoCorrect={false}
         returnKeyType="search"
         testID="projects-search-field"
-        left={<TextInput.Icon icon={searchIcon} accessible={false} focusable={false} />}
+        left={searchFieldMark}
         right={
           value === '' ? undefined : (
             <TextInput.Icon

@@ -4,7 +4,7 @@ import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import type { NamedItem } from '../../models';
 import { varnoTextFieldProps } from '../../services/theme';
-import { varnoIcon } from '../../ui/varnoIcon';
+import { searchFieldMark } from '../../ui/searchFieldMark';
 import { membersMatching } from './membersMatching';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
@@ -15,7 +15,6 @@ export type WatcherPickerProps = {
   onPick: (member: NamedItem) => void;
 };
 
-const searchIcon = varnoIcon('magnify');
 const sheetShare = 0.55;
 
 function memberKey(member: NamedItem): string {
@@ -49,7 +48,7 @@ export function WatcherPicker({ candidates, onPick }: WatcherPickerProps) {
           autoCapitalize="none"
           autoCorrect={false}
           dense
-          left={<TextInput.Icon icon={searchIcon} accessible={false} />}
+          left={searchFieldMark}
           testID="watcher-picker-search"
         />
       </View>

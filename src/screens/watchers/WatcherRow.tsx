@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { NamedItem } from '../../models';
-import { varnoIcon } from '../../ui/varnoIcon';
+import { VarnoGlyph, varnoIcon } from '../../ui/varnoIcon';
 import { VarnoTooltip } from '../../ui/VarnoTooltip';
 
 export type WatcherRowProps = {
@@ -22,7 +21,7 @@ export function WatcherRow({ watcher, onRemove, disabled }: WatcherRowProps) {
   const removeLabel = `Remove ${watcher.name}`;
   return (
     <View style={styles.row} testID={`watcher-row-${watcher.id}`}>
-      <MaterialCommunityIcons name="account-outline" size={24} color={colors.onSurfaceVariant} />
+      <VarnoGlyph name="account-outline" size={24} color={colors.onSurfaceVariant} />
       <Text variant="bodyLarge" style={styles.name} testID="watcher-name">
         {watcher.name}
       </Text>
