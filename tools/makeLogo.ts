@@ -1,6 +1,13 @@
 // Draws the Varno mark (a blue disc carrying a white "V" made of two
-// rounded strokes) into assets/splash_logo.png at 1024 by 1024 with a
-// transparent background. Run with: npx tsx tools/makeLogo.ts
+// rounded strokes) at 1024 by 1024 into the app's images:
+// - assets/splash_logo.png, the mark on a transparent background (the
+//   start screen, the header and the native splash);
+// - assets/icon.png, the store icon: the stores take no transparency, so
+//   the mark stands on the light page colour;
+// - assets/adaptive-icon.png, Android's adaptive foreground: the launcher
+//   may crop to any shape inside the middle 66 of 108 units, so the mark
+//   is drawn small enough to stay whole inside that circle.
+// Run with: npx tsx tools/makeLogo.ts
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -63,41 +70,67 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-const raw = Buffer.alloc(SIZE * (SIZE * 4 + 1));
-for (let y = 0; y < SIZE; y++) {
-  const row = y * (SIZE * 4 + 1);
-  raw[row] = 0; // filter: none
-  for (let x = 0; x < SIZE; x++) {
-    let r = 0;
-    let g = 0;
-    let b = 0;
-    let a = 0;
-    for (let sy = 0; sy < SAMPLES; sy++) {
-      for (let sx = 0; sx < SAMPLES; sx++) {
-        const [sr, sg, sb, sa] = shade(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES);
-        r += sr * sa;
-        g += sg * sa;
-        b += sb * sa;
-        a += sa;
+type Rgb = readonly [number, number, number];
+
+/** The mark scaled about the centre, over an opaque background when one is given. */
+function drawPng(scale: number, background?: Rgb): Buffer {
+  const raw = Buffer.alloc(SIZE * (SIZE * 4 + 1));
+  for (let y = 0; y < SIZE; y++) {
+    const row = y * (SIZE * 4 + 1);
+    raw[row] = 0; // filter: none
+    for (let x = 0; x < SIZE; x++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const px = centre[0] + (x + (sx + 0.5) / SAMPLES - centre[0]) / scale;
+          const py = centre[1] + (y + (sy + 0.5) / SAMPLES - centre[1]) / scale;
+          const [sr, sg, sb, sa] = shade(px, py);
+          r += sr * sa;
+          g += sg * sa;
+          b += sb * sa;
+          a += sa;
+        }
+      }
+      const offset = row + 1 + x * 4;
+      const coverage = a / (SAMPLES * SAMPLES * 255);
+      const colour: Rgb = a ? [r / a, g / a, b / a] : [0, 0, 0];
+      if (background) {
+        for (let k = 0; k < 3; k++) {
+          raw[offset + k] = Math.round(colour[k] * coverage + background[k] * (1 - coverage));
+        }
+        raw[offset + 3] = 255;
+      } else {
+        raw[offset] = Math.round(colour[0]);
+        raw[offset + 1] = Math.round(colour[1]);
+        raw[offset + 2] = Math.round(colour[2]);
+        raw[offset + 3] = Math.round(a / (SAMPLES * SAMPLES));
       }
     }
-    const offset = row + 1 + x * 4;
-    raw[offset] = a ? Math.round(r / a) : 0;
-    raw[offset + 1] = a ? Math.round(g / a) : 0;
-    raw[offset + 2] = a ? Math.round(b / a) : 0;
-    raw[offset + 3] = Math.round(a / (SAMPLES * SAMPLES));
   }
+
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(SIZE, 0);
+  header.writeUInt32BE(SIZE, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
-const header = Buffer.alloc(13);
-header.writeUInt32BE(SIZE, 0);
-header.writeUInt32BE(SIZE, 4);
-header[8] = 8; // bit depth
-header[9] = 6; // RGBA
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-writeFileSync(new URL('../assets/splash_logo.png', import.meta.url), png);
+// The light page colour that app.json also gives Android's adaptive icon.
+const pageColour: Rgb = [0xfb, 0xfc, 0xff];
+// The disc's diameter is 940 of 1024; the adaptive icon's safe circle is 66 of 108.
+const adaptiveScale = ((66 / 108) * SIZE) / (2 * discRadius);
+
+const write = (name: string, png: Buffer) =>
+  writeFileSync(new URL(`../assets/${name}`, import.meta.url), png);
+write('splash_logo.png', drawPng(1));
+write('icon.png', drawPng(0.86, pageColour));
+write('adaptive-icon.png', drawPng(adaptiveScale));
