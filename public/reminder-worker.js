@@ -19,7 +19,10 @@ self.addEventListener('notificationclick', (event) => {
         return;
       }
       // No page to tell: open the issue by its address, which leads back to the dashboard.
-      await self.clients.openWindow(`/issue/${encodeURIComponent(tag)}`);
+      // The worker's scope is the app's own path, whatever sub-path the build sits under.
+      await self.clients.openWindow(
+        new URL(`issue/${encodeURIComponent(tag)}`, self.registration.scope).href,
+      );
     })(),
   );
 });

@@ -5,10 +5,12 @@ import {
 } from './BrowserNotificationService';
 import type { NotificationService } from './NotificationService';
 import { MemoryPendingReminders } from './PendingReminders';
+import { webBasePath } from '../services/webBasePath';
 import { StoragePendingReminders } from './StoragePendingReminders';
 
-// Served from the root of the web build (the public folder), so its scope is the whole app.
-const workerUrl = '/reminder-worker.js';
+// Served from the root of the web build (the public folder), so its scope is the whole app,
+// under whatever sub-path the build sits.
+const workerUrl = `${webBasePath}/reminder-worker.js`;
 
 function pendingStore() {
   try {
@@ -26,7 +28,7 @@ function workerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
   worker ??= (async () => {
     if (!('serviceWorker' in navigator)) return undefined;
     try {
-      await navigator.serviceWorker.register(workerUrl);
+      await navigator.serviceWorker.register(workerUrl, { scope: `${webBasePath}/` });
       return await navigator.serviceWorker.ready;
     } catch {
       return undefined;

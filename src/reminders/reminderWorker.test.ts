@@ -19,7 +19,7 @@ function fakeWindow(focused = false): FakeWindow {
   return { focused, focus: jest.fn(async () => undefined), postMessage: jest.fn() };
 }
 
-function startWorker(windows: FakeWindow[]) {
+function startWorker(windows: FakeWindow[], scope = 'https://redmine.example/') {
   const handlers = new Map<string, (event: unknown) => void>();
   const clients = {
     matchAll: jest.fn(async () => windows),
@@ -28,11 +28,12 @@ function startWorker(windows: FakeWindow[]) {
   };
   const self = {
     clients,
+    registration: { scope },
     skipWaiting: jest.fn(),
     addEventListener: (type: string, handler: (event: unknown) => void) =>
       handlers.set(type, handler),
   };
-  vm.runInNewContext(workerSource, { self, encodeURIComponent });
+  vm.runInNewContext(workerSource, { self, encodeURIComponent, URL });
 
   async function click(tag: string) {
     const notification = { tag, close: jest.fn() };
@@ -63,11 +64,14 @@ describe('the reminder worker', () => {
     expect(worker.clients.openWindow).not.toHaveBeenCalled();
   });
 
-  it('with no page open, opens the issue by its address', async () => {
-    const worker = startWorker([]);
+  it.each([
+    ['the root of its host', 'https://redmine.example/', 'https://redmine.example/issue/42'],
+    ['a sub-path', 'https://redmine.example/varno/', 'https://redmine.example/varno/issue/42'],
+  ])('with no page open, opens the issue by its address, at %s', async (_, scope, address) => {
+    const worker = startWorker([], scope);
 
     await worker.click('42');
 
-    expect(worker.clients.openWindow).toHaveBeenCalledWith('/issue/42');
+    expect(worker.clients.openWindow).toHaveBeenCalledWith(address);
   });
 });

@@ -2,9 +2,10 @@
 // screens' code is read.
 import { openLocalStoreEarly } from './earlyLocalStore';
 import { loadLaterScreens } from './lazyScreen';
+import { routePathOf } from './webBasePath';
 
 // Phones open on the splash, and their bundle holds every screen.
-const openedOn = process.env.EXPO_OS === 'web' ? location.pathname : undefined;
+const openedOn = process.env.EXPO_OS === 'web' ? routePathOf(location.pathname) : undefined;
 openLocalStoreEarly(openedOn);
 
 /**

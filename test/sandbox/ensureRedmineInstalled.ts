@@ -1,6 +1,6 @@
 import { accessSync, constants, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
-import { runCommand } from './runCommand';
+import { ensureDebianPackages, isRoot } from './debianPackages';
 
 export const redmineRoot = '/usr/share/redmine';
 const packages = ['redmine', 'redmine-sqlite'] as const;
@@ -11,10 +11,6 @@ const gemfileLock = '/var/lib/redmine/Gemfile.lock';
 const webrickLine = 'gem "webrick"';
 // Rails reads it at boot.
 const secretKeyFile = '/etc/redmine/default/secret_key.txt';
-
-const installSentence =
-  'Redmine is not installed. As root, run: apt-get update && ' +
-  'DEBIAN_FRONTEND=noninteractive apt-get install -y redmine redmine-sqlite';
 
 export interface InstalledRedmine {
   /** The Debian package version, such as "5.0.4-5+deb12u1". */
@@ -28,49 +24,10 @@ export interface InstalledRedmine {
 export async function ensureRedmineInstalled(
   log: (line: string) => void,
 ): Promise<InstalledRedmine> {
-  let versions = await installedVersions();
-  if (packages.some((name) => !versions.has(name))) {
-    if (!isRoot()) throw new Error(installSentence);
-    log('Installing Debian packages redmine and redmine-sqlite (once per machine)...');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    await runCommand('apt-get', ['update'], { env });
-    await runCommand('apt-get', ['install', '-y', ...packages], { env });
-    versions = await installedVersions();
-    if (packages.some((name) => !versions.has(name))) {
-      throw new Error(`apt-get finished but ${packages.join(' and ')} are still not installed.`);
-    }
-  }
+  const versions = await ensureDebianPackages(packages, log);
   addWebrickToBundle();
   checkConfigurationReadable();
   return { packageVersion: versions.get('redmine') ?? 'unknown' };
-}
-
-/** Versions of the needed packages that dpkg reports as installed. */
-async function installedVersions(): Promise<Map<string, string>> {
-  const found = new Map<string, string>();
-  for (const name of packages) {
-    try {
-      const { stdout } = await runCommand('dpkg-query', [
-        '-W',
-        '-f=${db:Status-Status} ${Version}',
-        name,
-      ]);
-      const [status, version] = stdout.trim().split(' ');
-      if (status === 'installed' && version) found.set(name, version);
-    } catch (error) {
-      // dpkg-query fails for a package it has never heard of; no dpkg at all
-      // means this is not the Debian machine the sandbox is built for.
-      if (!existsSync('/usr/bin/dpkg-query')) {
-        throw new Error(
-          `The sandbox needs Debian's redmine packages, and dpkg is missing. ${installSentence}`,
-          {
-            cause: error,
-          },
-        );
-      }
-    }
-  }
-  return found;
 }
 
 function addWebrickToBundle(): void {
@@ -102,8 +59,4 @@ function checkConfigurationReadable(): void {
       `Debian's Redmine keeps ${secretKeyFile} for root and www-data only: run the sandbox as root.`,
     );
   }
-}
-
-function isRoot(): boolean {
-  return process.getuid?.() === 0;
 }
