@@ -9,41 +9,28 @@ import {
   screenshot,
   shownOn,
 } from './browser';
+import {
+  day,
+  minute,
+  pageNow,
+  shownByWorker,
+  shownByWorkerOnce,
+  skipToJustBefore,
+  startTheClock,
+  watchNotifications,
+  type Shown,
+} from './reminderWatch';
 import { connectWithToken, openDashboardOf } from './signIn';
 
 const user = sandbox.fixture.users.tokenUser;
 const project = sandbox.fixture.projects.main;
 const issue = ownOpenIssue;
 const tag = String(issue.id);
-const minute = 60_000;
-const day = 24 * 60 * minute;
-
-// Plain script text, run in every page before the app: it keeps each notification the page
-// constructs (the real one, shown by the browser) so a test can see it and click it, which no
-// browser driver can do on the system's own notification. With `refuse` the constructor throws,
-// as Chrome on Android does, where only a service worker may show one.
-function watchNotifications(refuse: boolean): string {
-  return `(() => {
-    const Real = window.Notification;
-    const shown = [];
-    window.__varnoNotifications = shown;
-    class Watched extends Real {
-      constructor(title, options) {
-        ${refuse ? "throw new TypeError('Illegal constructor');" : ''}
-        super(title, options);
-        shown.push({ notification: this, at: Date.now() });
-      }
-    }
-    window.Notification = Watched;
-  })()`;
-}
 
 async function prepare(context: BrowserContext, refuse: boolean): Promise<void> {
   await allowNotifications(context);
   await context.addInitScript(watchNotifications(refuse));
 }
-
-type Shown = { title: string; body: string; tag: string; at: number };
 
 // Plain script texts: handed over as functions, Babel's helpers would be missing in the page.
 const readShownByPage = `(window.__varnoNotifications ?? []).map(({ notification, at }) => ({
@@ -52,9 +39,6 @@ const readShownByPage = `(window.__varnoNotifications ?? []).map(({ notification
   tag: notification.tag,
   at,
 }))`;
-const readShownByWorker = `navigator.serviceWorker.ready
-  .then((registration) => registration.getNotifications())
-  .then((shown) => shown.map(({ title, body, tag }) => ({ title, body, tag })))`;
 const clickFirstShown = `window.__varnoNotifications[0].notification.dispatchEvent(new Event('click'))`;
 const anyShown = `(window.__varnoNotifications ?? []).length > 0`;
 
@@ -62,37 +46,11 @@ function shownByPage(page: Page): Promise<Shown[]> {
   return page.evaluate(readShownByPage);
 }
 
-function shownByWorker(page: Page): Promise<Omit<Shown, 'at'>[]> {
-  return page.evaluate(readShownByWorker);
-}
-
-function pageNow(page: Page): Promise<number> {
-  return page.evaluate('Date.now()');
-}
-
-/** Reads the worker's notifications until `done` holds of them, for up to ten seconds. */
-async function shownByWorkerOnce(
-  page: Page,
-  done: (shown: Omit<Shown, 'at'>[]) => boolean,
-): Promise<Omit<Shown, 'at'>[]> {
-  let shown = await shownByWorker(page);
-  for (let tries = 0; tries < 40 && !done(shown); tries += 1) {
-    await page.waitForTimeout(250);
-    shown = await shownByWorker(page);
-  }
-  return shown;
-}
-
 /** What the time picker's hour and minute fields hold. */
 function timeFields(page: Page): Promise<string[]> {
   return page
     .locator('input:visible')
     .evaluateAll('(fields) => fields.map((field) => field.value)');
-}
-
-/** The page's clock from a whole minute on, so the pickers' minute stays put while a test runs. */
-async function startTheClock(page: Page): Promise<void> {
-  await page.clock.install({ time: Math.ceil(Date.now() / minute) * minute + 1000 });
 }
 
 /**
@@ -116,11 +74,6 @@ async function openReminders(page: Page): Promise<void> {
   await shownOn(page, 'header-notifications').click();
   await page.waitForURL((url) => url.pathname === '/reminders');
   await shownOn(page, `reminder-row-${issue.id}`).waitFor();
-}
-
-/** Jumps the page's clock to a few seconds before `due`, where it runs on at its own pace. */
-async function skipToJustBefore(page: Page, due: number): Promise<void> {
-  await page.clock.fastForward(due - 3000 - (await pageNow(page)));
 }
 
 describe('a reminder on the web, with the page allowed to show notifications', () => {
