@@ -591,7 +591,8 @@ describe('saving', () => {
     await waitFor(() => expect(errorLine()).toBeDefined());
     const sentence = errorLine()!;
     expect(sentence).toContain('Subject is too long');
-    expect(screen.getByText(`${sentence} Your edits remain here to retry.`)).toBeOnTheScreen();
+    // Redmine's reason ends without a stop; the two sentences are joined with one.
+    expect(screen.getByText(`${sentence}. Your edits remain here to retry.`)).toBeOnTheScreen();
     expect(screen.getByTestId('edit-comment').props.value).toBe('Cleared the tray');
     expect(screen.getByTestId('edit-save')).toHaveTextContent(/Save changes$/);
 

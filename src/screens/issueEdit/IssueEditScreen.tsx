@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { endedSentence } from '../../error_messages/endedSentence';
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import { type ConnectionProfile, DateTime, type Issue, type IssueEditRequest } from '../../models';
 import { explainRefusal } from '../../redmine/explainRefusal';
@@ -262,7 +263,7 @@ export function IssueEditScreen({
         const message = redmineErrorMessage(failure);
         setState((shown) => ({ ...shown, saving: false, error: message }));
         refused(message);
-        overlays.showSnackbar(`${message} Your edits remain here to retry.`);
+        overlays.showSnackbar(`${endedSentence(message)} Your edits remain here to retry.`);
       }
     }
   };
