@@ -22,7 +22,7 @@ export type VarnoPageScaffoldProps = {
   top?: ReactNode;
   /** Usually a `VarnoFooterButton`; it stays above the keyboard while the dock gives way. */
   footer?: ReactNode;
-  /** Placed at the bottom left corner of the body, above the bottom bar. */
+  /** Placed at the bottom start corner, in a strip below the body and above the bottom bar. */
   floatingButton?: ReactNode;
   /** The page's own reload, offered as "Refresh" in the "More" sheet. */
   refresh?: () => void;
@@ -69,14 +69,10 @@ export function VarnoPageScaffold({
         }
       />
       {top}
-      <View style={styles.body}>
-        {children}
-        {floatingButton !== undefined && (
-          <View style={styles.floating} pointerEvents="box-none">
-            {floatingButton}
-          </View>
-        )}
-      </View>
+      <View style={styles.body}>{children}</View>
+      {/* In a strip of its own below the body, not over it: floating over a list, the button
+          hid the start of whichever row lay under it. */}
+      {floatingButton !== undefined && <View style={styles.buttonStrip}>{floatingButton}</View>}
       {footer}
       {showDock && !keyboardShown && (
         <DashboardDock
@@ -95,5 +91,5 @@ export function VarnoPageScaffold({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FBFCFF' },
   body: { flex: 1 },
-  floating: { position: 'absolute', left: 16, bottom: 16 },
+  buttonStrip: { paddingHorizontal: 16, paddingVertical: 6, alignItems: 'flex-start' },
 });

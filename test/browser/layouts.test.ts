@@ -125,6 +125,13 @@ describe.each([
     for (const [screen, open] of issueScreens) {
       await open();
       await expectLaidOut(size, screen);
+      if (screen === 'all-issues') {
+        await shown('all-issues-progress').filter({ hasText: /^[\d,]+ issues$/ }).waitFor();
+        expect(await searchButtonCovers('all-issues')).toEqual([]);
+        await scrollListToEnd('all-issues');
+        await untilStill(page);
+        expect(await searchButtonCovers('all-issues')).toEqual([]);
+      }
     }
   }, 240_000);
 });
@@ -156,14 +163,16 @@ function clipped(box: Box, window: Box): Box | null {
   return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : null;
 }
 
-/** The search button's box against every tile figure and issue row on screen now. */
-async function searchButtonCovers(): Promise<string[]> {
-  const button = (await shown('dashboard-search-button').boundingBox())!;
+type ListPage = 'dashboard' | 'all-issues';
+
+/** The page's search button's box against every tile figure and issue row on screen now. */
+async function searchButtonCovers(listPage: ListPage = 'dashboard'): Promise<string[]> {
+  const button = (await shown(`${listPage}-search-button`).boundingBox())!;
   const covered: string[] = [];
   const figures = page.locator('[data-testid^="dashboard-tile-"][data-testid$="-count"]');
-  const rows = shown('dashboard-list').locator('[data-testid^="issue-tile-"]');
+  const rows = shown(`${listPage}-list`).locator('[data-testid^="issue-tile-"]');
   // Rows drawn ahead of the scroll lie outside the list's window; only what it shows counts.
-  const shownPart = (await shown('dashboard-list').boundingBox())!;
+  const shownPart = (await shown(`${listPage}-list`).boundingBox())!;
   for (const target of [...(await figures.all()), ...(await rows.all())]) {
     const box = await target.boundingBox();
     const part = box === null ? null : clipped(box, shownPart);
@@ -174,9 +183,9 @@ async function searchButtonCovers(): Promise<string[]> {
   return covered;
 }
 
-/** Scrolls the dashboard's list to its very end, rows being drawn as they come into view. */
-async function scrollListToEnd(): Promise<void> {
-  const list = shown('dashboard-list');
+/** Scrolls the page's list to its very end, rows being drawn as they come into view. */
+async function scrollListToEnd(listPage: ListPage = 'dashboard'): Promise<void> {
+  const list = shown(`${listPage}-list`);
   for (let tries = 0; tries < 40; tries++) {
     const atEnd = await list.evaluate((element) => {
       element.scrollTop = element.scrollHeight;

@@ -150,6 +150,5 @@ export function AllIssuesScreen({ makeRepository = redmineRepositoryFor }: AllIs
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   progress: { paddingHorizontal: 16, paddingVertical: 6 },
-  // Room under the last row for the floating search button.
-  list: { paddingBottom: 72 },
+  list: { paddingBottom: 8 },
 });
