@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { testServices } from '../../test/support/testServices';
+import { ConnectionProfile } from '../models';
 import { useVarnoPage } from '../ui/useVarnoPage';
 import { canPop } from './navigation';
 import { showVarnoMore } from './showVarnoMore';
@@ -25,8 +26,8 @@ function MainPage({ refresh }: { refresh?: () => void }) {
   );
 }
 
-function openMore(refresh?: () => void) {
-  const { factories } = testServices();
+function openMore(refresh?: () => void, services = testServices()) {
+  const { factories } = services;
   const result = renderRouter(
     {
       _layout: () => <VarnoRoot factories={factories} />,
@@ -54,12 +55,16 @@ beforeAll(() => MaterialCommunityIcons.loadFont());
 
 describe('showVarnoMore', () => {
   it.each([
-    ['with a refresh action', ['Redmine Connection', 'Logoff', 'Refresh'], jest.fn()],
-    ['without a refresh action', ['Redmine Connection', 'Logoff'], undefined],
+    [
+      'with a refresh action',
+      ['Redmine Connection', 'About Varno', 'Logoff', 'Refresh'],
+      jest.fn(),
+    ],
+    ['without a refresh action', ['Redmine Connection', 'About Varno', 'Logoff'], undefined],
   ])('%s offers the rows %j under the heading', (_case, rows, refresh) => {
     openMore(refresh);
     expect(sheetHeading()).toBeOnTheScreen();
-    const offered = ['Redmine Connection', 'Logoff', 'Refresh'].filter(
+    const offered = ['Redmine Connection', 'About Varno', 'Logoff', 'Refresh'].filter(
       (row) => screen.queryByRole('button', { name: row }) !== null,
     );
     expect(offered).toEqual(rows);
@@ -71,6 +76,27 @@ describe('showVarnoMore', () => {
     expect(sheetHeading()).toBeNull();
     expect(result.getPathname()).toBe('/connect');
     expect(canPop()).toBe(true);
+  });
+
+  it('About Varno tells the version and the Redmine it is connected to', async () => {
+    const services = testServices();
+    await services.secureProfileStore.save(
+      new ConnectionProfile('https://redmine.example.org/tracker', 'secret-key', '', 'token'),
+    );
+    openMore(undefined, services);
+    fireEvent.press(screen.getByRole('button', { name: 'About Varno' }));
+
+    expect(await screen.findByText('About Varno')).toBeOnTheScreen();
+    expect(
+      // Jest's stand-in for the app's config may carry no version.
+      screen.getByText(
+        /^Varno( \d[\d.]*)?\sConnected to https:\/\/redmine\.example\.org\/tracker$/,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/secret-key/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await act(() => shown);
+    expect(screen.queryByText('About Varno')).toBeNull();
   });
 
   it('Logoff closes the sheet and asks whether to log off', async () => {

@@ -6,8 +6,9 @@ import { VarnoGlyph, type VarnoIconName } from '../ui/varnoIcon';
 import type { VarnoPage } from '../ui/useVarnoPage';
 import { logoffVarno } from './logoffVarno';
 import { push } from './navigation';
+import { showAboutVarno } from './showAboutVarno';
 
-type MoreChoice = 'connect' | 'logoff' | 'refresh';
+type MoreChoice = 'connect' | 'about' | 'logoff' | 'refresh';
 
 /**
  * Opens the "More" sheet for `page`. The "Refresh" row is offered only when the page passes
@@ -23,6 +24,9 @@ export async function showVarnoMore(page: VarnoPage, refresh?: () => void): Prom
   switch (choice) {
     case 'connect':
       push('/connect');
+      break;
+    case 'about':
+      await showAboutVarno(page);
       break;
     case 'logoff':
       await logoffVarno(page);
@@ -46,6 +50,7 @@ function MoreSheet({
         More
       </Text>
       <MoreRow icon="cog-outline" label="Redmine Connection" onPress={() => onChoose('connect')} />
+      <MoreRow icon="information-outline" label="About Varno" onPress={() => onChoose('about')} />
       <MoreRow icon="logout" label="Logoff" onPress={() => onChoose('logoff')} />
       {withRefresh && (
         <MoreRow icon="refresh" label="Refresh" onPress={() => onChoose('refresh')} />

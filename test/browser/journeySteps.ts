@@ -446,6 +446,7 @@ export async function logOff({ page }: Journey): Promise<void> {
   await expectAccessible(page, 'the More sheet', [
     { role: 'heading', name: 'More' },
     button('Redmine Connection'),
+    button('About Varno'),
     button('Logoff'),
     button('Refresh'),
   ]);
