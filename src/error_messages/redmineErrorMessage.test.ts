@@ -143,5 +143,20 @@ describe('redmineErrorMessage', () => {
     ])('%s', (_, body, expected) => {
       expect(redmineErrorMessage(failure('badResponse', 422, body))).toBe(expected);
     });
+
+    it.each<[string, unknown, string]>([
+      [
+        "Redmine's texts",
+        { errors: ['Activity cannot be blank'] },
+        'Redmine could not save this time entry: Activity cannot be blank',
+      ],
+      [
+        'no usable text',
+        { errors: [] },
+        'Redmine could not save this time entry. Check required fields and allowed values.',
+      ],
+    ])('names a time entry it was saving, with %s', (_, body, expected) => {
+      expect(redmineErrorMessage(failure('badResponse', 422, body), 'time entry')).toBe(expected);
+    });
   });
 });

@@ -3,8 +3,8 @@ import { ConnectionTestFailure, type ConnectionTestReason } from '../redmine/Con
 import { HttpFailure } from '../redmine/HttpFailure';
 
 const unreadable = 'Redmine sent a response this app could not read. Please try again later.';
-const generalValidation =
-  'Redmine could not save this issue. Check required fields and allowed values.';
+/** What a refused save was saving: the sentence names it. */
+export type SavedThing = 'issue' | 'time entry';
 
 const credentialsRefused =
   'Redmine did not accept your credentials. Check your connection settings.';
@@ -32,15 +32,18 @@ const connectionTestMessages: Readonly<Record<ConnectionTestReason, string>> = {
   otherUser: credentialsRefused,
 };
 
-/** The one sentence shown for a failure met while talking to Redmine. */
-export function redmineErrorMessage(failure: unknown): string {
+/**
+ * The one sentence shown for a failure met while talking to Redmine; a refused save names what
+ * it was saving, an issue unless told otherwise.
+ */
+export function redmineErrorMessage(failure: unknown, saving: SavedThing = 'issue'): string {
   if (failure instanceof ConnectionTestFailure) return connectionTestMessages[failure.reason];
   if (failure instanceof HttpFailure) {
     const connection = _connectionMessage(failure, 'Redmine');
     if (connection !== undefined) return connection;
     const status = failure.response?.status;
     if (status === undefined) return 'Redmine could not complete the request. Please try again.';
-    if (status === 422) return _redmineValidationMessage(failure.response?.body);
+    if (status === 422) return _redmineValidationMessage(failure.response?.body, saving);
     const known = statusMessages[status];
     if (known !== undefined) return known;
     if (status >= 500) return 'Redmine is having trouble. Please try again later.';
@@ -76,10 +79,11 @@ export function _connectionMessage(failure: HttpFailure, service: string): strin
  * Redmine rejects a create or update with {"errors": [texts]}. Only short plain
  * texts are shown, so that an HTML error page sent in its place never is.
  */
-export function _redmineValidationMessage(body: unknown): string {
+export function _redmineValidationMessage(body: unknown, saving: SavedThing = 'issue'): string {
+  const generalValidation = `Redmine could not save this ${saving}. Check required fields and allowed values.`;
   const kept = redmineRefusalTexts(body);
   return kept.length > 0
-    ? `Redmine could not save this issue: ${kept.join('; ')}`
+    ? `Redmine could not save this ${saving}: ${kept.join('; ')}`
     : generalValidation;
 }
 

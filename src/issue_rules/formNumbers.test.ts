@@ -1,4 +1,4 @@
-import { readHours, readIssueNumber, type TypedNumber } from './formNumbers';
+import { readHours, readIssueNumber, readSpentHours, type TypedNumber } from './formNumbers';
 
 const value = (number: number): TypedNumber => ({ kind: 'value', value: number });
 const empty: TypedNumber = { kind: 'empty' };
@@ -28,6 +28,24 @@ describe('readHours', () => {
     ['2h', refused],
   ])('reads "%s"', (text, expected) => {
     expect(readHours(text)).toEqual(expected);
+  });
+});
+
+describe('readSpentHours', () => {
+  // Redmine's reading, under the same checks as estimated hours.
+  it.each<[string, TypedNumber]>([
+    ['1,5', value(1.5)],
+    ['1:30', value(1.5)],
+    [' 90m ', value(1.5)],
+    ['0', value(0)],
+    ['', empty],
+    ['  ', empty],
+    ['-1', refused],
+    ['1e400', refused],
+    ['9'.repeat(400) + ':00', refused],
+    ['two', refused],
+  ])('reads "%s"', (text, expected) => {
+    expect(readSpentHours(text)).toEqual(expected);
   });
 });
 

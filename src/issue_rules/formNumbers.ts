@@ -1,7 +1,9 @@
+import { redmineHours } from './redmineHours';
+
 /**
- * The two numbers the issue forms read from typed text: estimated hours and a parent issue
- * number. Create, edit and anything else that takes hours read them here, so that every form
- * refuses the same texts with the same sentence.
+ * The numbers the forms read from typed text: estimated hours, spent hours and a parent issue
+ * number. Estimated hours stay plain decimals and spent hours read as Redmine reads them, but
+ * both end in the same checks, so no form sends a negative or an endless number.
  */
 
 /** What a form shows when the hours typed cannot be sent. */
@@ -25,18 +27,32 @@ const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const integerPattern = /^[+-]?\d+$/;
 
 /**
- * Estimated hours as typed: zero or more, finite. "1e400" and four hundred nines read as
- * Infinity, which JSON writes as null and Redmine takes as "clear the hours", so they are refused
- * like a negative number or letters.
+ * Hours as typed, by one of the two readings below: zero or more, finite. "1e400" and four
+ * hundred nines read as Infinity, which JSON writes as null and Redmine takes as "clear the
+ * hours", so they are refused like a negative number or letters.
  */
-export function readHours(text: string): TypedNumber {
+function typedHours(text: string, read: (trimmed: string) => number | undefined): TypedNumber {
   const trimmed = text.trim();
   if (trimmed === '') return empty;
-  if (!decimalPattern.test(trimmed)) return refused;
-  const hours = Number(trimmed);
-  if (!Number.isFinite(hours) || hours < 0) return refused;
+  const hours = read(trimmed);
+  if (hours === undefined || !Number.isFinite(hours) || hours < 0) return refused;
   // "-0" is zero hours; JSON would write it as 0 anyway.
   return { kind: 'value', value: hours === 0 ? 0 : hours };
+}
+
+/** Estimated hours as typed, in plain decimal notation only. */
+export function readHours(text: string): TypedNumber {
+  return typedHours(text, (trimmed) =>
+    decimalPattern.test(trimmed) ? Number(trimmed) : undefined,
+  );
+}
+
+/**
+ * Spent hours as typed, read the way Redmine reads them when its own users log time ("1,5",
+ * "1:30", "1h30", "90m"), so a phone whose decimal key is a comma can log a fraction too.
+ */
+export function readSpentHours(text: string): TypedNumber {
+  return typedHours(text, redmineHours);
 }
 
 /** A parent issue number as typed: a whole number above zero that JSON carries exactly. */

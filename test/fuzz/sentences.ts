@@ -44,7 +44,7 @@ function fixedSentences(): ReadonlySet<string> {
       failures.push(new HttpFailure(kind, { status, body: null }));
     }
   }
-  return new Set(failures.map(redmineErrorMessage));
+  return new Set(failures.map((failure) => redmineErrorMessage(failure)));
 }
 
 export const knownSentences = fixedSentences();

@@ -1,4 +1,5 @@
 import { redmineErrorMessage } from '../../src/error_messages/redmineErrorMessage';
+import { redmineHours } from '../../src/issue_rules/redmineHours';
 import type { AuthKind } from '../../src/models';
 import type { SandboxUserKey } from '../sandbox/SandboxRun';
 import { dayOf } from './dayOf';
@@ -76,9 +77,68 @@ describe('time entries', () => {
         comments: '',
       }),
     );
-    expect(redmineErrorMessage(failure)).toMatch(
-      /^Redmine could not save this issue: Cannot log more than 999:00 hours on the same day/,
+    expect(redmineErrorMessage(failure, 'time entry')).toMatch(
+      /^Redmine could not save this time entry: Cannot log more than 999:00 hours on the same day/,
     );
     expect(await repository.timeEntries(issueId)).toEqual([]);
+  });
+});
+
+/** Hours sent as text, the way Redmine's own form sends them: what Redmine stores, or undefined. */
+async function storedForText(issueId: number, hours: string): Promise<number | undefined> {
+  const response = await fetch(`${sandbox.urls.plain}/time_entries.json`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'X-Redmine-API-Key': users.tokenUser.apiKey,
+    },
+    body: JSON.stringify({ time_entry: { issue_id: issueId, hours, spent_on: dates.today } }),
+    signal: AbortSignal.timeout(30_000),
+  });
+  const body = (await response.json()) as { time_entry?: { hours: number } };
+  if (response.status === 422) return undefined;
+  expect(response.status).toBe(201);
+  return body.time_entry?.hours;
+}
+
+describe("Redmine's hours reading", () => {
+  let issueId: number;
+  beforeAll(async () => {
+    issueId = await newIssue('Hours in every form');
+  });
+
+  // The app sends the number it read; Redmine, handed the text itself, must store the same.
+  it.each([
+    '1.5',
+    '1,5',
+    '1.5h',
+    '1,5h',
+    '1:30',
+    '0:18',
+    '1:20',
+    '1h30',
+    '1h 30m',
+    '2 hours',
+    '90m',
+    '45min',
+    '.5',
+    '1e1',
+    '0x1A',
+    '1_0',
+    'two',
+    '1.5H',
+    '1.5 h',
+    '1:30h',
+    '1 30',
+    '5.',
+    '1,2,3',
+    '-1',
+  ])('reads "%s" as Redmine stores it', async (text) => {
+    const stored = await storedForText(issueId, text);
+    const read = redmineHours(text);
+    // Redmine refuses negative hours after reading them, and shows what it stored to the
+    // hundredth; the reading itself is what is compared.
+    if (read === undefined || read < 0) expect(stored).toBeUndefined();
+    else expect(stored).toBe(Math.round(read * 100) / 100);
   });
 });

@@ -68,6 +68,22 @@ describe('issueFieldRows', () => {
   ])('shows %p estimated hours as %s', (hours, shown) => {
     expect(valueOf('Estimated hours', { estimated_hours: hours })).toBe(shown);
   });
+
+  it.each<[string, JsonObject, string | undefined]>([
+    ['no time data', {}, undefined],
+    ['half an hour', { spent_hours: 0.5, total_spent_hours: 0.5 }, '0:30'],
+    ['three float tenths', { spent_hours: 0.1 + 0.1 + 0.1 }, '0:18'],
+    [
+      'subtasks with float noise',
+      { spent_hours: 0.30000000000000004, total_spent_hours: 2.0999999999999996 },
+      '0:18 (2:06 with subtasks)',
+    ],
+    ['a total that shows the same', { spent_hours: 1.5, total_spent_hours: 1.5000001 }, '1:30'],
+    ['hours just short of whole', { spent_hours: 1.9999 }, '2:00'],
+    ['no time', { spent_hours: 0, total_spent_hours: 0 }, '0:00'],
+  ])('shows spent time for %s in hours and minutes', (_, extra, shown) => {
+    expect(valueOf('Spent time', extra)).toBe(shown);
+  });
 });
 
 describe('customFieldRows', () => {

@@ -1,6 +1,6 @@
 import { shortIssueDate } from '../../issue_rules';
 import type { CustomFieldValue, DateTime, Issue, NamedItem } from '../../models';
-import { hoursText } from '../time/hoursText';
+import { hoursText, spentTimeText } from '../time/hoursText';
 
 /** One label/value row of the issue screen's fields panels. */
 export interface IssueFieldRow {
@@ -51,9 +51,9 @@ function spentTimeRows(issue: Issue): IssueFieldRow[] {
   if (own === undefined) return [];
   const total = issue.totalSpentHours;
   const value =
-    total === undefined || total === own
-      ? hoursText(own)
-      : `${hoursText(own)} (${hoursText(total)} with subtasks)`;
+    total === undefined || spentTimeText(total) === spentTimeText(own)
+      ? spentTimeText(own)
+      : `${spentTimeText(own)} (${spentTimeText(total)} with subtasks)`;
   return [{ label: 'Spent time', value }];
 }
 

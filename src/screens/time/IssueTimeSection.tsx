@@ -10,7 +10,7 @@ import { elapsedHours, elapsedMs, runningTimerText } from './runningTimer';
 import { useVarnoOverlays } from '../../ui/VarnoOverlays';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { varnoIcon } from '../../ui/varnoIcon';
-import { hoursText } from './hoursText';
+import { spentTimeText } from './hoursText';
 import { useRunningTimer } from './useRunningTimer';
 import type { TimeEntryRequest } from '../timeEntry/timeEntryRequest';
 import { IssueSection, IssueSectionEmpty } from '../issue/IssueSection';
@@ -29,7 +29,11 @@ const stopIcon = varnoIcon('timer-stop-outline');
 const discardIcon = varnoIcon('timer-off-outline');
 
 function entryLine(entry: TimeEntry): string {
-  const parts = [shortIssueDate(entry.spentOn), entry.user?.name, `${hoursText(entry.hours)} h`];
+  const parts = [
+    shortIssueDate(entry.spentOn),
+    entry.user?.name,
+    `${spentTimeText(entry.hours)} h`,
+  ];
   if (entry.activity !== undefined) parts.push(entry.activity.name);
   return parts.filter((part) => part !== undefined && part !== '').join(' · ');
 }

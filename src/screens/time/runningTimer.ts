@@ -1,5 +1,6 @@
 import { isJsonInteger, isJsonObject, parsedJsonOrUndefined } from '../../models';
 import { runningTimerKey } from '../../persistence/preferenceKeys';
+import { minutesText } from './hoursText';
 
 /** The one timer that runs, for one issue, from one instant. */
 export interface RunningTimer {
@@ -45,8 +46,7 @@ export function elapsedMs(timer: RunningTimer, nowMs: number): number {
 
 /** The time run as hours and minutes, "0:42" or "12:05". */
 export function elapsedText(ms: number): string {
-  const minutes = Math.floor(ms / 60_000);
-  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
+  return minutesText(Math.floor(ms / 60_000));
 }
 
 /**

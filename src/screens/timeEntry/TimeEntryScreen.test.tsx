@@ -18,6 +18,7 @@ import { json } from '../../../test/support/stubRedmineServer';
 import { isTimeEntryRequest } from './timeEntryRequest';
 import { TimeEntryScreen } from './TimeEntryScreen';
 import { timeHoursSentence } from './validateTimeEntry';
+import { discardQuestion } from '../../ui/useLeaveGuard';
 import {
   prepareScreenTests,
   renderScreenAt,
@@ -118,7 +119,7 @@ function today(): string {
 }
 
 describe('the log-time page', () => {
-  it.each(['', '0', '-1', 'two', '1e400', '1,5', '0x1F'])(
+  it.each(['', '0', '-1', 'two', '1e400', '1.5H', '1:30h', '1 30'])(
     'refuses the hours %p with the hours sentence and sends nothing',
     async (hours) => {
       await openForm();
@@ -127,6 +128,17 @@ describe('the log-time page', () => {
       expect(await screen.findByText(timeHoursSentence)).toBeOnTheScreen();
       expect(posted()).toEqual([]);
       expect(screen.getByTestId('time-entry-hours').props.value).toBe(hours);
+    },
+  );
+
+  it.each(['1,5', '1:30', '1h30', '1h 30m', '1.5h', '90m'])(
+    'logs %p as an hour and a half, as Redmine reads it',
+    async (hours) => {
+      await openForm();
+      fireEvent.changeText(screen.getByTestId('time-entry-hours'), hours);
+      await save();
+      await waitFor(() => expect(posted()).toHaveLength(1));
+      expect(posted()[0].hours).toBe(1.5);
     },
   );
 
@@ -155,11 +167,40 @@ describe('the log-time page', () => {
     await save();
     expect(
       await screen.findByText(
-        'Redmine could not save this issue: Cannot log more than 999:00 hours on the same day',
+        'Redmine could not save this time entry: Cannot log more than 999:00 hours on the same day',
       ),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('time-entry-hours').props.value).toBe('999');
     expect(screen.getByTestId('time-entry-save')).toBeEnabled();
+  });
+
+  it.each<[string, () => void]>([
+    ['a comment', () => fireEvent.changeText(screen.getByTestId('time-entry-comment'), 'Half')],
+    ['other hours', () => fireEvent.changeText(screen.getByTestId('time-entry-hours'), '2')],
+  ])('asks before back loses %s, and keeps it on "Keep editing"', async (_, change) => {
+    await openForm();
+    change();
+    fireEvent.press(screen.getByTestId('page-back'));
+    fireEvent.press(await screen.findByTestId('keep-editing'));
+    await waitFor(() => expect(screen.queryByText(discardQuestion)).not.toBeOnTheScreen());
+    expect(screen.getByTestId('time-entry-save')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('page-back'));
+    fireEvent.press(await screen.findByTestId('discard-changes'));
+    expect(await screen.findByText('opener: undefined')).toBeOnTheScreen();
+    expect(posted()).toEqual([]);
+  });
+
+  it('leaves at once when nothing was typed, and asks nothing when a save leaves', async () => {
+    await openForm();
+    fireEvent.press(screen.getByTestId('page-back'));
+    expect(await screen.findByText('opener: undefined')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Open form'));
+    fireEvent.changeText(await screen.findByTestId('time-entry-comment'), 'Done');
+    await save();
+    expect(await screen.findByText('opener: true')).toBeOnTheScreen();
+    expect(screen.queryByText(discardQuestion)).not.toBeOnTheScreen();
   });
 
   it('opened by its address, reads the issue for its project and then goes to the issue', async () => {
@@ -230,8 +271,8 @@ describe("the issue's Time section", () => {
     await screen.findByTestId('time-entry-4');
     const lines = screen.getAllByTestId(/^time-entry-\d+$/).map((row) => row.props.testID);
     expect(lines).toEqual(['time-entry-4', 'time-entry-3']);
-    expect(screen.getByText('Mar 4, 2026 · Pat Wells · 2.0 h')).toBeOnTheScreen();
-    expect(screen.getByText('Mar 2, 2026 · Dana Morgan · 0.25 h · Development')).toBeOnTheScreen();
+    expect(screen.getByText('Mar 4, 2026 · Pat Wells · 2:00 h')).toBeOnTheScreen();
+    expect(screen.getByText('Mar 2, 2026 · Dana Morgan · 0:15 h · Development')).toBeOnTheScreen();
     expect(screen.getByText('Checked the logs')).toBeOnTheScreen();
   });
 

@@ -9,8 +9,10 @@ import { canPop, go, pop } from '../../services/navigation';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import { usePageLoad } from '../../services/usePageLoad';
+import { localToday, useCalendarDay } from './useCalendarDay';
 import { endRunningTimer, readRunningTimer } from '../time/runningTimer';
 import { type DayPicker, useDayPicker } from '../../ui/useDayPicker';
+import { useLeaveGuard } from '../../ui/useLeaveGuard';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
@@ -33,10 +35,8 @@ export type TimeEntryScreenProps = {
 // Time is logged for days gone by, five years back at most, and never ahead of today.
 const pickableSpanMs = 1_825 * 86_400_000;
 
-function today(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
+/** The form as typed; no day means the calendar's today, whichever day that is by then. */
+type TypedForm = Omit<TimeEntryFormState, 'day'> & { readonly day: Date | undefined };
 
 interface Loaded {
   readonly repository: TimeLogger;
@@ -60,12 +60,16 @@ export function TimeEntryScreen({
 
   const [loaded, setLoaded] = useState<Loaded>();
   const [loadError, setLoadError] = useState<string>();
-  const [form, setForm] = useState<TimeEntryFormState>(() => ({
+  const calendarDay = useCalendarDay();
+  const [typed, setForm] = useState<TypedForm>(() => ({
     hours: request?.hours ?? '',
     activityId: undefined,
-    day: today(),
+    day: undefined,
     comment: '',
   }));
+  const form: TimeEntryFormState = { ...typed, day: typed.day ?? calendarDay };
+  // What the page began with: the handed hours and Redmine's default activity.
+  const [initial, setInitial] = useState(typed);
   const [error, setError] = useState<string>();
   const [saving, setSaving] = useState(false);
   // Set once Redmine has the entry: the page is on its way out and sends nothing more.
@@ -90,6 +94,9 @@ export function TimeEntryScreen({
       setForm((shown) =>
         shown.activityId === undefined ? { ...shown, activityId: activities.defaultId } : shown,
       );
+      setInitial((begun) =>
+        begun.activityId === undefined ? { ...begun, activityId: activities.defaultId } : begun,
+      );
     } catch (failure) {
       if (stillShown()) setLoadError(redmineErrorMessage(failure));
     }
@@ -97,8 +104,15 @@ export function TimeEntryScreen({
 
   usePageLoad(_load);
 
+  const hasChanges =
+    form.hours.trim() !== initial.hours.trim() ||
+    form.comment.trim() !== '' ||
+    form.activityId !== initial.activityId ||
+    typed.day !== undefined;
+  const leaveGuard = useLeaveGuard(hasChanges && !saved);
+
   const _pickDay = async () => {
-    const last = today();
+    const last = localToday();
     const picked = await pickDate({
       label: 'Date',
       initial: form.day,
@@ -137,10 +151,11 @@ export function TimeEntryScreen({
       }
       if (!stillShown()) return;
       setSaved(true);
+      leaveGuard.release();
       if (canPop()) pop(true);
       else go(`/issue/${id}`);
     } catch (failure) {
-      if (stillShown()) setError(redmineErrorMessage(failure));
+      if (stillShown()) setError(redmineErrorMessage(failure, 'time entry'));
     } finally {
       sending.current = false;
       if (stillShown()) setSaving(false);

@@ -1,4 +1,4 @@
-import { readHours } from '../../issue_rules/formNumbers';
+import { readSpentHours } from '../../issue_rules/formNumbers';
 
 /** What the log-time form holds, as the user left it. */
 export interface TimeEntryFormState {
@@ -20,9 +20,9 @@ export function validateTimeEntry(
   form: TimeEntryFormState,
   activitiesOffered: boolean,
 ): { readonly hours: number } | string {
-  // The issue forms' reader, so every form takes and refuses the same texts; logged time must
+  // Read as Redmine reads it, so "1,5" or "1:30" log what its own form would; logged time must
   // also be more than nothing.
-  const hours = readHours(form.hours);
+  const hours = readSpentHours(form.hours);
   if (hours.kind !== 'value' || hours.value <= 0) return timeHoursSentence;
   if (activitiesOffered && form.activityId === undefined) return 'Choose an activity.';
   if (form.comment.length > commentLimit) {
