@@ -16,6 +16,8 @@ export class CustomFieldDefinition {
     readonly multiple = false,
     /** The possible values in Redmine's order. */
     options: readonly CustomFieldOption[] = [],
+    /** False where Redmine's form offers the user no control for it (a read-only field). */
+    readonly editable = true,
   ) {
     this.options = ownList(options);
   }
@@ -28,8 +30,22 @@ export class CustomFieldDefinition {
         optionalText(object, 'field_format', ''),
         literalTrue(object, 'multiple'),
         readOptions(object),
+        // Redmine never says; only a definition learned from its issue page and kept by the app does.
+        object.editable !== false,
       );
     });
+  }
+
+  /** The form `fromJson` reads back, as the app keeps a definition it learned. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      name: this.name,
+      field_format: this.fieldFormat,
+      multiple: this.multiple,
+      possible_values: this.options.map((option) => ({ value: option.value, label: option.label })),
+      editable: this.editable,
+    };
   }
 }
 

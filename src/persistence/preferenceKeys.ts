@@ -15,3 +15,5 @@ export const displayNameKey = 'display_name';
 export const dashboardListStateKey = 'dashboard_list_state';
 /** The one running timer. */
 export const runningTimerKey = 'running_timer';
+/** Custom field definitions learned from Redmine's issue pages, by project and tracker. */
+export const learnedCustomFieldsKey = 'learned_custom_fields';

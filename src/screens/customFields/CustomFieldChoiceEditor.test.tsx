@@ -182,7 +182,7 @@ describe('CustomFieldChoiceEditor, several values', () => {
     expect(reports.mock.calls[0][0]).not.toBe(stored);
   });
 
-  it('shows labels on unselected chips and the value text on selected ones', () => {
+  it('shows labels on chips selected or not, never the value behind a label', () => {
     const labelled = definition(
       6,
       [
@@ -193,11 +193,11 @@ describe('CustomFieldChoiceEditor, several values', () => {
       true,
     );
     show(labelled, ['g']);
-    expect(chips(6)).toEqual(['Red', 'g*', 'Blue']);
+    expect(chips(6)).toEqual(['Red', 'Green*', 'Blue']);
     fireEvent.press(chip(6, 'b'));
-    expect(chips(6)).toEqual(['Red', 'g*', 'b*']);
+    expect(chips(6)).toEqual(['Red', 'Green*', 'Blue*']);
     fireEvent.press(chip(6, 'g'));
-    expect(chips(6)).toEqual(['Red', 'Green', 'b*']);
+    expect(chips(6)).toEqual(['Red', 'Green', 'Blue*']);
   });
 
   it('adds a chip for a stored value the definition no longer lists', () => {

@@ -91,16 +91,16 @@ describe('multipleChoiceOptions', () => {
       expected: ['r=Red', 'g=Green', 'b=Blue'],
     },
     {
-      name: 'labels a selected value with its own text, in its place',
+      name: 'keeps the label of a selected possible value, in its place',
       field: labelled,
       selected: ['g'],
-      expected: ['r=Red', 'g=g', 'b=Blue'],
+      expected: ['r=Red', 'g=Green', 'b=Blue'],
     },
     {
       name: 'adds selected values the definition lacks at the end, in selection order',
       field: labelled,
       selected: ['zeta', 'b', 'alpha'],
-      expected: ['r=Red', 'g=Green', 'b=b', 'zeta=zeta', 'alpha=alpha'],
+      expected: ['r=Red', 'g=Green', 'b=Blue', 'zeta=zeta', 'alpha=alpha'],
     },
     {
       name: 'keeps one option for a value selected twice',

@@ -66,8 +66,9 @@ export function singleChoiceOptions(
 }
 
 /**
- * The possible values, then every selected value labelled with its own text: it replaces a
- * possible value of the same value in place, or joins at the end when the definition lacks it.
+ * The possible values, then every selected value the definition lacks, labelled with its own
+ * text at the end. A selected possible value keeps its label: a key/value list's value is an id,
+ * which says nothing to the user.
  */
 export function multipleChoiceOptions(
   definition: CustomFieldDefinition,
@@ -75,8 +76,15 @@ export function multipleChoiceOptions(
 ): readonly ChoiceOption[] {
   const options = new Map<string, string>();
   possibleValues(definition, options);
-  for (const value of selected) options.set(value, value);
+  for (const value of selected) if (!options.has(value)) options.set(value, value);
   return optionList(options);
+}
+
+/** The word a choice is shown by: its option's label where the definition lists it. */
+export function choiceLabel(definition: CustomFieldDefinition, value: string): string {
+  let label: string | undefined;
+  for (const option of definition.options) if (option.value === value) label = option.label;
+  return label ?? value;
 }
 
 /** The selected values with one more at the end; the given list is left as it is. */

@@ -1,5 +1,9 @@
-import type { CustomFieldDefinition, CustomFieldValue } from '../../models';
+import type { CustomFieldDefinition, CustomFieldValue, NamedItem } from '../../models';
 import { CustomFieldChoiceEditor } from '../customFields/CustomFieldChoiceEditor';
+import { CustomFieldYesNoEditor } from '../customFields/CustomFieldYesNoEditor';
+import { customFieldKeyboard, pickerDefinition } from '../customFields/pickerDefinition';
+import { choiceLabel } from '../customFields/choiceOptions';
+import { VarnoDateButton } from '../../ui/VarnoDateButton';
 import { CustomFieldListTextEditor } from '../customFields/CustomFieldListTextEditor';
 import { CustomFieldSuggestionEditor } from '../customFields/CustomFieldSuggestionEditor';
 import { customValueText, withTypedValues } from '../customFields/customFieldValues';
@@ -17,10 +21,19 @@ export type EditCustomFieldProps = {
   typed: string;
   onValue: (value: CustomFieldInput) => void;
   onTyped: (text: string) => void;
+  /** The project's members and versions, for user and version fields. */
+  members: readonly NamedItem[];
+  versions: readonly NamedItem[];
+  /** Asks for a day for a date field. */
+  onPickDay: () => void;
+  disabled: boolean;
 };
 
 /**
- * The editor one custom field value gets: the choice editor when its definition lists values,
+ * The editor one custom field value gets. By the format Redmine gives the field: a read-only
+ * line where Redmine's form has no control for it, three segments for yes or no, the day
+ * picker for a date, the project's members or versions for a user or version field. Else the
+ * choice editor when its definition lists values,
  * suggestions when the project's saved issues hold values of a list field without listed
  * values, chips and a text field for a list value, and a plain text field otherwise. Every one
  * shows and writes the same value, so the editor may change kind without losing what it shows.
@@ -33,7 +46,53 @@ export function EditCustomField({
   typed,
   onValue,
   onTyped,
+  members,
+  versions,
+  onPickDay,
+  disabled,
 }: EditCustomFieldProps) {
+  const format = definition?.fieldFormat ?? '';
+  const single = typeof value === 'string' ? value : undefined;
+  if (definition !== undefined && !definition.editable) {
+    return (
+      <VarnoTextField
+        label={field.name}
+        value={
+          typeof value === 'string'
+            ? choiceLabel(definition, value)
+            : value.map((one) => choiceLabel(definition, one)).join(', ')
+        }
+        editable={false}
+        testID={`custom-readonly-${field.id}`}
+      />
+    );
+  }
+  if (format === 'bool' && single !== undefined) {
+    return (
+      <CustomFieldYesNoEditor id={field.id} name={field.name} value={single} onChange={onValue} />
+    );
+  }
+  if (format === 'date' && single !== undefined) {
+    return (
+      <VarnoDateButton
+        label={field.name}
+        testID={`custom-date-${field.id}`}
+        dateText={single === '' ? undefined : single}
+        onPick={onPickDay}
+        onClear={() => onValue('')}
+        disabled={disabled}
+      />
+    );
+  }
+  if (definition !== undefined && (format === 'user' || format === 'version')) {
+    return (
+      <CustomFieldChoiceEditor
+        definition={pickerDefinition(definition, format === 'user' ? members : versions)}
+        value={value}
+        onChange={onValue}
+      />
+    );
+  }
   if (definition !== undefined && definition.options.length > 0) {
     return (
       <CustomFieldChoiceEditor
@@ -75,7 +134,8 @@ export function EditCustomField({
       />
     );
   }
-  const multiline = typeof field.value === 'string' && /[\r\n]/.test(field.value);
+  const multiline =
+    format === 'text' || (typeof field.value === 'string' && /[\r\n]/.test(field.value));
   return (
     <VarnoTextField
       label={field.name}
@@ -83,7 +143,8 @@ export function EditCustomField({
       onChangeText={onValue}
       multiline={multiline}
       numberOfLines={multiline ? 4 : 1}
-      keyboardType="default"
+      keyboardType={customFieldKeyboard(format)}
+      autoCapitalize={format === 'link' ? 'none' : undefined}
       testID={`custom-text-${field.id}`}
     />
   );

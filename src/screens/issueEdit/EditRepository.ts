@@ -14,4 +14,6 @@ export type EditRepository = Pick<
   | 'issueCustomFieldDefinitions'
   | 'updateIssue'
 > &
+  // Read only when Redmine names the issue's custom fields without their formats.
+  Partial<Pick<RedmineRepository, 'issuePageFields'>> &
   RefusalExplainer;

@@ -31,6 +31,8 @@ export type IssueEditFormProps = {
   onChange: (patch: Partial<EditFormState>) => void;
   onProject: (projectId: number) => void;
   onPickDate: (start: boolean) => void;
+  /** Asks for a day for a custom date field, given its name and its value now. */
+  onPickCustomDay: (id: number, name: string, value: string) => void;
   onCustomValue: (id: number, value: CustomFieldInput) => void;
   onCustomTyped: (id: number, text: string) => void;
 };
@@ -84,6 +86,7 @@ export function IssueEditForm({
   onChange,
   onProject,
   onPickDate,
+  onPickCustomDay,
   onCustomValue,
   onCustomTyped,
 }: IssueEditFormProps) {
@@ -230,6 +233,13 @@ export function IssueEditForm({
               typed={form.customTyped.get(field.id) ?? ''}
               onValue={(value) => onCustomValue(field.id, value)}
               onTyped={(text) => onCustomTyped(field.id, text)}
+              members={options.members}
+              versions={options.versions}
+              onPickDay={() => {
+                const now = form.customValues.get(field.id);
+                onPickCustomDay(field.id, field.name, typeof now === 'string' ? now : '');
+              }}
+              disabled={saving}
             />
           ))}
         </View>

@@ -7,6 +7,7 @@ import { AccessibilityInfo, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ConnectionProfile, Issue, type JsonObject } from '../../models';
+import { learnedCustomFields } from '../../persistence/learnedCustomFields';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import type { EditRepository } from './EditRepository';
 import { isIssueEditRequest } from './isIssueEditRequest';
@@ -18,6 +19,7 @@ import { discardQuestion } from '../../ui/useLeaveGuard';
 import { usePageExtra } from '../../services/usePageExtra';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { issueJson } from '../../../test/support/redmineJson';
+import { attributeList, pageControls } from '../../../test/support/issuePageMarkup';
 import { closedPort, json, type RecordedRequest } from '../../../test/support/stubRedmineServer';
 import {
   prepareScreenTests,
@@ -165,6 +167,7 @@ function trustingStub(profile: ConnectionProfile): EditRepository {
     versions: (id) => repository.versions(id),
     issuePriorities: () => repository.issuePriorities(),
     issueCustomFieldDefinitions: (id) => repository.issueCustomFieldDefinitions(id),
+    issuePageFields: (id) => repository.issuePageFields(id),
     updateIssue: async (id, changes) => {
       await heldUpdate;
       return repository.updateIssue(id, changes);
@@ -661,6 +664,96 @@ describe('sending once and leaving', () => {
     await save();
     expect(await screen.findByText('result: false')).toBeOnTheScreen();
     expect(updates()).toEqual([]);
+  });
+});
+
+describe('custom fields of a member who may not read their definitions', () => {
+  // What Redmine tells a member of the fields: ids and names, no formats, no choices.
+  const names: JsonObject[] = [
+    { id: 1, name: 'Severity' },
+    { id: 7, name: 'Components' },
+    { id: 8, name: 'Reproducible' },
+    { id: 9, name: 'Reviewer' },
+    { id: 4, name: 'Target date' },
+    { id: 12, name: 'Affected users' },
+    { id: 15, name: 'Audit note' },
+  ];
+  const values: JsonObject[] = [
+    { id: 1, name: 'Severity', value: '2' },
+    { id: 7, name: 'Components', multiple: true, value: ['4'] },
+    { id: 8, name: 'Reproducible', value: '1' },
+    { id: 9, name: 'Reviewer', value: '5' },
+    { id: 4, name: 'Target date', value: '2027-01-03' },
+    { id: 12, name: 'Affected users', value: '12' },
+    { id: 15, name: 'Audit note', value: 'Checked by the auditor' },
+  ];
+  const { keyValueList, multipleKeyValueList, yesNo, user, date, integer } = pageControls;
+  const page = `${attributeList}<form id="issue-form">${[keyValueList, multipleKeyValueList, yesNo, user, date, integer].join('')}</form>`;
+
+  beforeEach(() => {
+    serveProject(1, {
+      trackers: [{ id: 1, name: 'Bug' }],
+      members: [
+        { id: 5, name: 'Dana Morgan' },
+        { id: 9, name: 'Mira Feld' },
+      ],
+      customFields: names,
+    });
+    server.route('GET', '/issues/7', {
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: page,
+    });
+  });
+
+  it("gives each field the editor of its format, worded by Redmine's own page", async () => {
+    await openEdit({ custom_fields: values });
+    await screen.findByTestId('custom-choice-1');
+    expect(offered('custom-choice-1')).toEqual(['None', 'Minor', 'Major', 'Critical']);
+    expect(dropdown('custom-choice-1').value).toBe('2');
+    expect(screen.getByTestId('custom-option-7-4')).toHaveTextContent(/Sync$/);
+    expect(screen.getByTestId('custom-bool-8-yes')).toBeOnTheScreen();
+    // The page offers the user as "<< me >>"; the project's member list names her.
+    expect(offered('custom-choice-9')).toEqual(['None', 'Mira Feld', 'Dana Morgan']);
+    expect(screen.getByTestId('custom-date-4')).toHaveTextContent(/Target date: 2027-01-03$/);
+    expect(screen.getByTestId('custom-text-12').props.keyboardType).toBe('numbers-and-punctuation');
+    // No control on the page: the workflow keeps it from this user.
+    expect(screen.getByTestId('custom-readonly-15').props.editable).toBe(false);
+  });
+
+  it('sends the changed values as Redmine takes them: ids, "0" for No, the picked day', async () => {
+    await openEdit({ custom_fields: values });
+    await screen.findByTestId('custom-choice-1');
+    choose('custom-choice-1', '3');
+    fireEvent.press(screen.getByTestId('custom-option-7-5'));
+    fireEvent.press(screen.getByTestId('custom-bool-8-no'));
+    pickedDays = [new Date(2027, 0, 8)];
+    fireEvent.press(screen.getByTestId('custom-date-4'));
+    await waitFor(() =>
+      expect(screen.getByTestId('custom-date-4')).toHaveTextContent(/Target date: 2027-01-08$/),
+    );
+    await save();
+    expect(await screen.findByText('result: true')).toBeOnTheScreen();
+    expect(sentChanges()).toEqual({
+      custom_fields: [
+        { id: 1, value: '3' },
+        { id: 7, value: ['4', '5'] },
+        { id: 8, value: '0' },
+        { id: 4, value: '2027-01-08' },
+      ],
+    });
+  });
+
+  it('keeps what it learned for the project and tracker, for the pages read offline', async () => {
+    await openEdit({ custom_fields: values });
+    await screen.findByTestId('custom-choice-1');
+    const kept = await learnedCustomFields(services.localStore, 1, 1);
+    expect(kept.get(1)?.options.map((option) => option.label)).toEqual([
+      'Minor',
+      'Major',
+      'Critical',
+    ]);
+    expect(kept.get(15)?.editable).toBe(false);
   });
 });
 

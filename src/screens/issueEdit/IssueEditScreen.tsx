@@ -17,7 +17,7 @@ import { VarnoPanel } from '../../ui/VarnoPanel';
 import type { EditRepository } from './EditRepository';
 import { type CustomFieldInput, editFormState, type EditFormState } from './editFormState';
 import { IssueEditForm } from './IssueEditForm';
-import { issueChangeSet } from './issueChangeSet';
+import { formatDate, issueChangeSet } from './issueChangeSet';
 import { type DayPicker, useDayPicker } from '../../ui/useDayPicker';
 import { VarnoStatus } from '../../ui/VarnoStatus';
 import { LoadFailureNotice } from '../../ui/LoadFailureNotice';
@@ -102,10 +102,12 @@ export function IssueEditScreen({
 
   const savedIssues = useCallback(() => localStore.cachedIssues(), [localStore]);
   const currentProject = useCallback(() => chosenProject.current, []);
+  const preferences = useCallback(() => localStore.forCurrentAccount(), [localStore]);
   const { options, loadOptions, clearProjectLists } = useEditOptions(
     savedIssues,
     currentProject,
     stillShown,
+    preferences,
   );
 
   const _setIssue = useCallback((issue: Issue, fromCache: boolean, loadFailure?: unknown) => {
@@ -139,7 +141,7 @@ export function IssueEditScreen({
         }
       }
       // The user may have picked another project while the profile was being read.
-      await loadOptions(repository, chosenProject.current ?? issue.project.id);
+      await loadOptions(repository, chosenProject.current ?? issue.project.id, issue);
     } catch (failure) {
       const error = redmineErrorMessage(failure);
       if (stillShown()) {
@@ -182,7 +184,7 @@ export function IssueEditScreen({
     });
     clearProjectLists();
     // Without a repository yet, the page's own load fetches the lists of the chosen project.
-    if (repository !== undefined) void loadOptions(repository, projectId);
+    if (repository !== undefined) void loadOptions(repository, projectId, state.issue);
   };
 
   const _customTyped = (fieldId: number, text: string) =>
@@ -213,6 +215,22 @@ export function IssueEditScreen({
     if (picked === undefined || !stillShown()) return;
     const day = DateTime.local(picked.getFullYear(), picked.getMonth() + 1, picked.getDate());
     _update(start ? { startDate: day } : { dueDate: day });
+  };
+
+  const _pickCustomDay = async (fieldId: number, name: string, value: string) => {
+    const now = new Date();
+    const stored = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+    const picked = await pickDate({
+      label: name,
+      initial: stored ? new Date(Number(stored[1]), Number(stored[2]) - 1, Number(stored[3])) : now,
+      first: firstPickableDay,
+      last: new Date(now.getTime() + pickableSpanMs),
+    });
+    if (picked === undefined || !stillShown()) return;
+    _customValue(
+      fieldId,
+      formatDate(DateTime.local(picked.getFullYear(), picked.getMonth() + 1, picked.getDate())),
+    );
   };
 
   /**
@@ -296,6 +314,7 @@ export function IssueEditScreen({
             onChange={_update}
             onProject={_changeProject}
             onPickDate={(start) => void _pickDate(start)}
+            onPickCustomDay={(fieldId, name, value) => void _pickCustomDay(fieldId, name, value)}
             onCustomValue={_customValue}
             onCustomTyped={_customTyped}
           />

@@ -1,6 +1,8 @@
 import { useCallback, useState } from 'react';
 
 import type { CustomFieldDefinition, Issue, NamedItem } from '../../models';
+import type { PreferenceStore } from '../../persistence/learnedCustomFields';
+import { learnCustomFields } from '../customFields/learnCustomFields';
 import type { EditRepository } from './EditRepository';
 import { knownCustomValues, projectItems } from './editOptionLists';
 
@@ -38,8 +40,16 @@ async function optional(load: () => Promise<readonly NamedItem[]>): Promise<read
 
 export interface EditOptionsControl {
   readonly options: EditOptions;
-  /** Loads the lists of one project; they are applied only if it is still the chosen one. */
-  readonly loadOptions: (repository: EditRepository, projectId: number) => Promise<void>;
+  /**
+   * Loads the lists of one project; they are applied only if it is still the chosen one. In the
+   * issue's own project its custom fields are completed from its page where Redmine names them
+   * without formats.
+   */
+  readonly loadOptions: (
+    repository: EditRepository,
+    projectId: number,
+    issue?: Issue,
+  ) => Promise<void>;
   /** Empties the lists that belong to a project, when another project is chosen. */
   readonly clearProjectLists: () => void;
 }
@@ -53,11 +63,12 @@ export function useEditOptions(
   savedIssues: () => Promise<Issue[]>,
   chosenProject: () => number | undefined,
   stillShown: () => boolean,
+  preferences: () => PreferenceStore,
 ): EditOptionsControl {
   const [options, setOptions] = useState<EditOptions>(noEditOptions);
 
   const loadOptions = useCallback(
-    async (repository: EditRepository, projectId: number) => {
+    async (repository: EditRepository, projectId: number, issue?: Issue) => {
       const definitionsLoad = repository.issueCustomFieldDefinitions(projectId);
       const savedLoad = savedIssues();
       // Settled at once, so that neither fails unobserved while the lists load.
@@ -71,9 +82,16 @@ export function useEditOptions(
         optional(() => repository.versions(projectId)),
         optional(() => repository.issuePriorities()),
       ]);
-      const definitions = await definitionsLoad.catch(
-        () => new Map<number, CustomFieldDefinition>(),
-      );
+      let definitions = await definitionsLoad.catch(() => new Map<number, CustomFieldDefinition>());
+      if (issue !== undefined && issue.project.id === projectId) {
+        definitions = await learnCustomFields(
+          repository,
+          preferences(),
+          issue,
+          definitions,
+          'always',
+        );
+      }
       const saved = await savedLoad.catch((): Issue[] => []);
       if (!stillShown() || chosenProject() !== projectId) return;
       setOptions({
@@ -87,7 +105,7 @@ export function useEditOptions(
         knownValues: knownCustomValues(saved, projectId),
       });
     },
-    [savedIssues, chosenProject, stillShown],
+    [savedIssues, chosenProject, stillShown, preferences],
   );
 
   const clearProjectLists = useCallback(
