@@ -29,6 +29,7 @@ export function VarnoDialog({ visible, onDismiss, title, text, buttons }: VarnoD
     <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
       <View
         ref={content}
+        testID="varno-dialog"
         // An answered dialog is no longer read out, even while it fades away.
         accessibilityElementsHidden={!visible}
         importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}

@@ -141,6 +141,34 @@ describe('by keyboard', () => {
     await shown('dashboard-search-field').waitFor({ state: 'detached' });
   });
 
+  it.each(['Tab', 'Shift+Tab'])(
+    '%s keeps the focus inside the open log off question',
+    async (key) => {
+      await signedIn();
+      await shown('dock-more').click();
+      await page.getByRole('button', { name: 'Logoff' }).click();
+      await page.getByText('Log off Varno?').waitFor();
+      await focusMovesInto('varno-dialog');
+      const stops = new Set<string>();
+      for (let press = 0; press < 6; press += 1) {
+        await page.keyboard.press(key);
+        const inside = await page.evaluate(() => {
+          const dialog = document.querySelector('[data-testid="varno-dialog"]');
+          const focused = document.activeElement;
+          return dialog !== null && focused !== null && dialog.contains(focused)
+            ? (focused.textContent ?? '')
+            : null;
+        });
+        expect(inside).not.toBeNull();
+        stops.add(inside!);
+      }
+      // Round and round the question's own answers.
+      expect(stops.size).toBeGreaterThan(1);
+      await page.keyboard.press('Escape');
+      await page.getByText('Log off Varno?').waitFor({ state: 'detached' });
+    },
+  );
+
   // Each page is walked once its content is in: walking a page still loading only meets its chrome.
   it.each([
     ['the dashboard', '/dashboard', 'dashboard-search-button'],
