@@ -14,6 +14,8 @@ export type IssueDetailsProps = {
   fromCache: boolean;
   /** What reading the issue failed with, told over the saved copy. */
   failure?: unknown;
+  /** Shown right under the standard fields: the issues around this one. */
+  related?: ReactNode;
   /** Sections shown after the description. */
   children?: ReactNode;
 };
@@ -21,7 +23,7 @@ export type IssueDetailsProps = {
 export const savedCopyNotice = 'Showing saved issue. Changes need Redmine to save.';
 
 /** The issue screen's body: subject, standard fields, custom fields and description. */
-export function IssueDetails({ issue, fromCache, failure, children }: IssueDetailsProps) {
+export function IssueDetails({ issue, fromCache, failure, related, children }: IssueDetailsProps) {
   const customRows = customFieldRows(issue.customFields);
   return (
     // Only text inside: without a tab stop of its own a keyboard could not scroll it, and a tab
@@ -45,9 +47,15 @@ export function IssueDetails({ issue, fromCache, failure, children }: IssueDetai
       </Text>
       <IssueSection testID="issue-fields">
         {issueFieldRows(issue).map((row) => (
-          <IssueField key={row.label} label={row.label} value={row.value} />
+          <IssueField
+            key={row.label}
+            label={row.label}
+            value={row.value}
+            accessibilityLabel={row.accessibilityLabel}
+          />
         ))}
       </IssueSection>
+      {related}
       <IssueSection title="Custom fields" testID="issue-custom-fields">
         {customRows.length === 0 ? (
           <IssueSectionEmpty>No custom fields</IssueSectionEmpty>

@@ -4,13 +4,21 @@ import { Text, useTheme } from 'react-native-paper';
 export type IssueFieldProps = {
   label: string;
   value: string;
+  /** Said by a screen reader in place of the label and value. */
+  accessibilityLabel?: string;
 };
 
 /** One label/value row of a fields panel: the label in a fixed column, the value wrapping beside it. */
-export function IssueField({ label, value }: IssueFieldProps) {
+export function IssueField({ label, value, accessibilityLabel }: IssueFieldProps) {
   const { colors } = useTheme();
   return (
-    <View style={styles.row}>
+    // A group, since a browser allows a label only on an element with a role.
+    <View
+      style={styles.row}
+      accessible={accessibilityLabel !== undefined}
+      role={accessibilityLabel === undefined ? undefined : 'group'}
+      accessibilityLabel={accessibilityLabel}
+    >
       <Text
         variant="bodyMedium"
         style={[styles.label, { color: colors.onSurfaceVariant }]}

@@ -228,6 +228,9 @@ describe('loading', () => {
   it('a refresh that fails without a copy replaces the issue with the sentence', async () => {
     answerIssue();
     await openIssue();
+    // The read became the saved copy; a new list without the issue took it away.
+    await waitFor(async () => expect(await services.localStore.cachedIssue(7)).toBeDefined());
+    await services.localStore.cacheIssues([]);
     server.route('GET', '/issues/7.json', json({ errors: [] }, 503));
     fireEvent.press(screen.getByTestId('dock-more'));
     fireEvent.press(await screen.findByRole('button', { name: 'Refresh' }));
@@ -323,6 +326,9 @@ describe('the body', () => {
       'Estimated hours: —',
       'Private: No',
       'Parent issue: —',
+      'Author: —',
+      'Created: —',
+      'Updated: —',
     ]);
     expect(fieldRows('issue-custom-fields')).toEqual(['Floors: A, B', 'Asset: —']);
     expect(textOf('issue-description')).toBe('*Paper* stuck in <tray 2>');

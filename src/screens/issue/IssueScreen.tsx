@@ -17,6 +17,8 @@ import { IssueDetails } from './IssueDetails';
 import { type MakeIssueFileReader, redmineFileReader } from '../files/IssueFileReader';
 import { IssueFilesPanel } from '../files/IssueFilesPanel';
 import { IssueTimeSection } from '../time/IssueTimeSection';
+import { RelatedIssuesPanel } from '../relations/RelatedIssuesPanel';
+import type { RelatedIssuesReader } from '../relations/useRelatedIssues';
 import type { TimeEntryReader } from '../time/useIssueTimeEntries';
 import { IssueTopActions } from './IssueTopActions';
 import type { ReminderPickers } from './ReminderPickers';
@@ -37,6 +39,8 @@ export type IssueScreenProps = {
   makeFileReader?: MakeIssueFileReader;
   /** Makes the repository that reads the issue's time entries; Redmine's own when not given. */
   makeTimeReader?: (profile: ConnectionProfile) => TimeEntryReader;
+  /** Makes the repository of the issue's relations and subtasks; Redmine's own when not given. */
+  makeRelationsRepository?: (profile: ConnectionProfile) => RelatedIssuesReader;
 };
 
 interface IssueScreenState {
@@ -58,6 +62,7 @@ export function IssueScreen({
   reminderPickers,
   makeFileReader = redmineFileReader,
   makeTimeReader,
+  makeRelationsRepository,
 }: IssueScreenProps) {
   const { localStore, secureProfileStore } = useServices();
   const stillShown = useStillShown();
@@ -80,7 +85,13 @@ export function IssueScreen({
       const issue = await repository.issue(id).catch(async (refused: unknown) => {
         throw await explainRefusal(repository, refused);
       });
-      if (current()) setState({ issue, error: undefined, fromCache: false });
+      if (!current()) return;
+      setState({ issue, error: undefined, fromCache: false });
+      // The full read becomes the saved copy, so its relations and subtasks show offline too.
+      await localStore
+        .forCurrentAccount()
+        .saveCachedIssue(issue)
+        .catch(() => undefined);
       return;
     } catch (caught) {
       failure = caught;
@@ -126,7 +137,18 @@ export function IssueScreen({
     body = <VarnoStatus kind="loading" fill testID="issue-loading" />;
   } else {
     body = (
-      <IssueDetails issue={issue} fromCache={fromCache} failure={failure}>
+      <IssueDetails
+        issue={issue}
+        fromCache={fromCache}
+        failure={failure}
+        related={
+          <RelatedIssuesPanel
+            issue={issue}
+            fromCache={fromCache}
+            makeRepository={makeRelationsRepository}
+          />
+        }
+      >
         <IssueFilesPanel issue={issue} fromCache={fromCache} makeReader={makeFileReader} />
         <IssueTimeSection issue={issue} onLogged={refresh} makeRepository={makeTimeReader} />
       </IssueDetails>

@@ -1,4 +1,4 @@
-import { Issue, type JsonObject } from '../../models';
+import { DateTime, Issue, type JsonObject } from '../../models';
 import { customFieldRows, issueFieldRows } from './issueFieldRows';
 import { issueJson } from '../../../test/support/redmineJson';
 
@@ -24,6 +24,9 @@ describe('issueFieldRows', () => {
         estimated_hours: 2,
         is_private: true,
         parent: { id: 12 },
+        author: { id: 5, name: 'Ann Lee' },
+        created_on: '2025-03-05T12:00:00Z',
+        updated_on: '2025-03-06T12:00:00Z',
       }),
     ).toEqual([
       ['Project', 'Varno'],
@@ -39,6 +42,9 @@ describe('issueFieldRows', () => {
       ['Estimated hours', '2.0'],
       ['Private', 'Yes'],
       ['Parent issue', '12'],
+      ['Author', 'Ann Lee'],
+      ['Created', 'Mar 5, 2025'],
+      ['Updated', 'Mar 6, 2025'],
     ]);
   });
 
@@ -57,7 +63,23 @@ describe('issueFieldRows', () => {
       ['Estimated hours', '—'],
       ['Private', 'No'],
       ['Parent issue', '—'],
+      ['Author', '—'],
+      ['Created', '—'],
+      ['Updated', '—'],
     ]);
+  });
+
+  it('tells a change of the last week by how long ago it was, and the day to a screen reader', () => {
+    const issue = Issue.fromJson(
+      issueJson(7, { created_on: '2025-03-01T12:00:00Z', updated_on: '2025-03-04T09:00:00Z' }),
+    );
+    const rows = issueFieldRows(issue, DateTime.utc(2025, 3, 7, 12, 0));
+    const created = rows.find((row) => row.label === 'Created');
+    const updated = rows.find((row) => row.label === 'Updated');
+    expect(created?.value).toBe('6 days ago');
+    expect(created?.accessibilityLabel).toMatch(/^Created: 6 days ago, Mar [12], 2025, \d\d:00$/);
+    expect(updated?.value).toBe('3 days ago');
+    expect(updated?.accessibilityLabel).toMatch(/^Updated: 3 days ago, Mar [34], 2025, \d\d:00$/);
   });
 
   it.each<[number, string]>([

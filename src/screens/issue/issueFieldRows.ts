@@ -1,11 +1,14 @@
 import { shortIssueDate } from '../../issue_rules';
-import type { CustomFieldValue, DateTime, Issue, NamedItem } from '../../models';
+import { momentText } from '../../issue_rules/momentText';
+import { DateTime, type CustomFieldValue, type Issue, type NamedItem } from '../../models';
 import { hoursText, spentTimeText } from '../time/hoursText';
 
 /** One label/value row of the issue screen's fields panels. */
 export interface IssueFieldRow {
   readonly label: string;
   readonly value: string;
+  /** What a screen reader says for the row, where the value alone would tell too little. */
+  readonly accessibilityLabel?: string;
 }
 
 const none = '—';
@@ -19,8 +22,18 @@ function dateOr(date: DateTime | undefined): string {
   return text === '' ? none : text;
 }
 
-/** The standard fields of an issue, in the order the panel shows them. */
-export function issueFieldRows(issue: Issue): IssueFieldRow[] {
+/** A moment as "3 days ago", with the day and time for a screen reader. */
+function momentRow(label: string, moment: DateTime | undefined, now: DateTime): IssueFieldRow {
+  if (moment === undefined) return { label, value: none };
+  const { text, fullText } = momentText(moment, now);
+  return { label, value: text, accessibilityLabel: `${label}: ${text}, ${fullText}` };
+}
+
+/**
+ * The standard fields of an issue, in the order the panel shows them, then who made it and
+ * when it was made and last changed, as Redmine heads an issue.
+ */
+export function issueFieldRows(issue: Issue, now: DateTime = DateTime.now()): IssueFieldRow[] {
   return [
     { label: 'Project', value: issue.project.name },
     { label: 'Status', value: issue.status.name },
@@ -39,6 +52,9 @@ export function issueFieldRows(issue: Issue): IssueFieldRow[] {
     ...spentTimeRows(issue),
     { label: 'Private', value: issue.isPrivate ? 'Yes' : 'No' },
     { label: 'Parent issue', value: issue.parentId === undefined ? none : String(issue.parentId) },
+    { label: 'Author', value: nameOr(issue.author) },
+    momentRow('Created', issue.createdOn, now),
+    momentRow('Updated', issue.updatedOn, now),
   ];
 }
 
