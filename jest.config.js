@@ -4,8 +4,7 @@
 // real Redmine or the browser live under test/.
 const expoPreset = require('jest-expo/jest-preset');
 
-// htmlparser2 and the DOM packages it brings are ES modules only, so Jest must transform them.
-const htmlParserPackages = 'htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities';
+const nodeTransform = require('./jest.nodeTransform');
 
 const ignoreDirs = [
   '/node_modules/',
@@ -33,10 +32,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ignoreDirs,
-      transform: {
-        '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['expo/internal/babel-preset'] }],
-      },
-      transformIgnorePatterns: [`/node_modules/(?!(${htmlParserPackages})/)`],
+      transform: nodeTransform.transform,
+      transformIgnorePatterns: nodeTransform.transformIgnorePatterns,
     },
     {
       displayName: 'app',
@@ -55,7 +52,7 @@ module.exports = {
           // "color" that the date pickers carry in their own node_modules.
           pattern.replace(
             '@sentry/react-native',
-            `@sentry/react-native|@material/material-color-utilities|color|color-string|color-convert|color-name|${htmlParserPackages}`,
+            `@sentry/react-native|@material/material-color-utilities|color|color-string|color-convert|color-name|${nodeTransform.esModulePackages}`,
           ),
         ),
       ],
