@@ -26,6 +26,11 @@ const screenshot: JsonObject = {
 };
 
 describe('the files of an issue', () => {
+  it('holds a name as it reads, without the characters that disguise it', () => {
+    const file = IssueAttachment.fromJson({ ...screenshot, filename: 'invoice\u202Efdp.exe' });
+    expect(file.filename).toBe('invoicefdp.exe');
+  });
+
   it('reads what Redmine sends', () => {
     const [file] = Issue.fromJson({ ...issue, attachments: [screenshot] }).attachments ?? [];
     expect(file).toStrictEqual(

@@ -1,3 +1,4 @@
+import { cleanFileName } from './cleanFileName';
 import type { DateTime } from './DateTime';
 import type { NamedItem } from './NamedItem';
 import { optionalNamedItem } from './NamedItem';
@@ -51,7 +52,8 @@ export class IssueAttachment {
 export function readIssueAttachment(json: JsonObject): IssueAttachment {
   return new IssueAttachment(
     requiredInteger(json, 'id'),
-    requiredText(json, 'filename'),
+    // Shown, stored and shared as this clean name: Redmine keeps whatever the uploader sent.
+    cleanFileName(requiredText(json, 'filename')),
     optionalInteger(json, 'filesize') ?? 0,
     optionalText(json, 'content_type', ''),
     optionalNamedItem(json, 'author'),

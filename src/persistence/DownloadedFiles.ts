@@ -1,3 +1,5 @@
+import { cleanFileName } from '../models/cleanFileName';
+
 /** A file read from Redmine, about to be handed to the platform. */
 export interface DownloadedFile {
   /** The attachment's id, which keeps two files of the same name apart. */
@@ -20,6 +22,6 @@ export interface DownloadedFiles {
 
 /** A name that stays inside its folder whatever Redmine called the file. */
 export function safeFileName(filename: string): string {
-  const name = filename.replace(/[/\\:*?"<>|\u0000-\u001f]/g, '_').trim();
-  return name === '' || name === '.' || name === '..' ? 'file' : name;
+  const name = cleanFileName(filename).replace(/[/\\:*?"<>|]/g, '_');
+  return name === '.' || name === '..' ? 'file' : name;
 }

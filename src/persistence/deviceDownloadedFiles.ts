@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
+import { cleanFileName } from '../models/cleanFileName';
 import { type DownloadedFiles, safeFileName } from './DownloadedFiles';
 
 const folderName = 'varno-files';
@@ -16,7 +17,7 @@ export function deviceDownloadedFiles(): DownloadedFiles {
       target.write(file.bytes);
       await Sharing.shareAsync(target.uri, {
         mimeType: file.contentType || undefined,
-        dialogTitle: file.filename,
+        dialogTitle: cleanFileName(file.filename),
       });
     },
     async clear() {

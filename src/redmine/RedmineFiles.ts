@@ -1,4 +1,5 @@
 import { type IssueAttachment, isJsonObject } from '../models';
+import { cleanFileName } from '../models/cleanFileName';
 import { ArgumentFailure, FormatFailure } from '../models/failures';
 import type { BinaryRequest, BinaryResponse, BinaryTransport } from './BinaryTransport';
 import { defaultBinaryTransport } from './defaultBinaryTransport';
@@ -45,8 +46,8 @@ export class RedmineFiles {
     contentType: string,
     options: TransferOptions = {},
   ): Promise<UploadedFile> {
-    const name = filename.trim();
-    if (name === '') throw new ArgumentFailure('A file needs a name');
+    if (filename.trim() === '') throw new ArgumentFailure('A file needs a name');
+    const name = cleanFileName(filename);
     const response = await this._send({
       method: 'POST',
       url: `${this._repository._base}/uploads.json?filename=${encodeURIComponent(name)}`,

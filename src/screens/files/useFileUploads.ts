@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile, JsonObject } from '../../models';
+import { cleanFileName } from '../../models/cleanFileName';
 import { RedmineFiles, type UploadedFile } from '../../redmine/RedmineFiles';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { useStillShown } from '../../services/useStillShown';
@@ -79,7 +80,7 @@ export function useFileUploads(makeUploader: MakeFileUploader): FileUploads {
       transfers.current.set(key, controller);
       setRows((shown) => [
         ...shown,
-        { key, name: file.name, size: file.size, status: 'uploading' },
+        { key, name: cleanFileName(file.name), size: file.size, status: 'uploading' },
       ]);
       void (async () => {
         try {
