@@ -28,6 +28,8 @@ export { CustomFieldOption } from './CustomFieldOption';
 export { AuthKind, ConnectionProfile, authKindText } from './ConnectionProfile';
 export { Capabilities } from './Capabilities';
 export { CurrentUser } from './CurrentUser';
+export { SavedQuery } from './SavedQuery';
+export type { IssueSearchHit } from './IssueSearchHit';
 export type { IssueEditRequest } from './IssueEditRequest';
 export { decodeIds, encodeIds } from './idSets';
 export { TimeEntry, readTimeEntryActivities, type TimeEntryActivities } from './TimeEntry';

@@ -8,6 +8,7 @@ import {
   Issue,
   IssueChild,
   IssueRelation,
+  SavedQuery,
   type JsonObject,
 } from '../models';
 import { ArgumentFailure } from '../models/failures';
@@ -116,6 +117,48 @@ describe('requests', () => {
       (r) => r.projectMembers(3),
       '/projects/3/memberships.json',
       [
+        ['limit', '100'],
+        ['offset', '0'],
+      ],
+    ],
+    [
+      'savedQueries',
+      (r) => r.savedQueries(3),
+      '/queries.json',
+      [
+        ['limit', '100'],
+        ['offset', '0'],
+      ],
+    ],
+    // Redmine ignores other filters beside a query, so the query goes alone with its project.
+    [
+      'savedQueryIssues of a global query, narrowed to the project',
+      (r) => r.savedQueryIssues(new SavedQuery(5, 'Mine', true, undefined), 3, () => undefined),
+      '/issues.json',
+      [
+        ['query_id', '5'],
+        ['project_id', '3'],
+        ['limit', '100'],
+        ['offset', '0'],
+      ],
+    ],
+    [
+      'savedQueryIssues of a global query, without a project',
+      (r) =>
+        r.savedQueryIssues(new SavedQuery(5, 'Mine', true, undefined), undefined, () => undefined),
+      '/issues.json',
+      [
+        ['query_id', '5'],
+        ['limit', '100'],
+        ['offset', '0'],
+      ],
+    ],
+    [
+      "savedQueryIssues of a project's query, under its project",
+      (r) => r.savedQueryIssues(new SavedQuery(6, 'Ours', false, 4), 4, () => undefined),
+      '/projects/4/issues.json',
+      [
+        ['query_id', '6'],
         ['limit', '100'],
         ['offset', '0'],
       ],

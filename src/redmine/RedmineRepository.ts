@@ -11,7 +11,9 @@ import {
   NamedItem,
   Project,
   readTimeEntryActivities,
+  SavedQuery,
   TimeEntry,
+  type IssueSearchHit,
   type TimeEntryActivities,
   type JsonObject,
   type JsonValue,
@@ -29,6 +31,9 @@ import { type IssuePageField, readIssuePageFields } from './readIssuePageFields'
 import { testConnection } from './testConnection';
 
 export type RedmineRepositoryOptions = RedmineHttpClientOptions;
+
+/** Gets each non-empty page of a list as it is read, with Redmine's count of the whole list. */
+export type IssuePageListener = (issues: Issue[], totalCount: number | undefined) => void;
 
 /** A list of choices with the one Redmine takes when none is given. */
 export interface DefaultedItems {
@@ -274,11 +279,112 @@ export class RedmineRepository {
   }
 
   /** Every issue the user can see; `onPage` gets each non-empty page as soon as it is read. */
-  async allAccessibleIssues(
-    onPage: (issues: Issue[], totalCount: number | undefined) => void,
+  allAccessibleIssues(onPage: IssuePageListener): Promise<Issue[]> {
+    return this._issuePages('/issues.json', { status_id: '*' }, onPage);
+  }
+
+  /**
+   * The saved issue queries the user can see (public ones and the user's own) that apply to
+   * the project: the global ones and the project's own, in Redmine's order. Without a project
+   * only the global ones.
+   */
+  async savedQueries(projectId: number | undefined): Promise<SavedQuery[]> {
+    const objects = await this._paged('/queries.json', 'queries');
+    return objects
+      .map((object) => SavedQuery.fromJson(object))
+      .filter((query) => query.projectId === undefined || query.projectId === projectId);
+  }
+
+  /**
+   * What Redmine lists for a saved query, in its order, every page: a project's query under
+   * its project, a global one narrowed to `projectId` when there is one. Redmine takes the
+   * query's own filters and sort and ignores others beside it, so none are added.
+   */
+  savedQueryIssues(
+    query: SavedQuery,
+    projectId: number | undefined,
+    onPage: IssuePageListener,
+  ): Promise<Issue[]> {
+    if (query.projectId !== undefined) {
+      return this._issuePages(
+        `/projects/${decimal(query.projectId)}/issues.json`,
+        { query_id: decimal(query.id) },
+        onPage,
+      );
+    }
+    const parameters: QueryPair[] = [['query_id', decimal(query.id)]];
+    if (projectId !== undefined) parameters.push(['project_id', decimal(projectId)]);
+    return this._issuePages('/issues.json', parameters, onPage);
+  }
+
+  /**
+   * Redmine's own search over issues, which finds words in descriptions and notes too: within
+   * the project and its subprojects, or every project without one, every page of results in
+   * Redmine's order. A search answer names only number and title, so each page's issues are
+   * then read in one list request; a hit whose issue that request does not give, or gives in a
+   * form the app cannot read, has no issue.
+   */
+  async searchIssues(
+    text: string,
+    projectId: number | undefined,
+    onPage: (hits: IssueSearchHit[], totalCount: number | undefined) => void,
+  ): Promise<IssueSearchHit[]> {
+    const result: IssueSearchHit[] = [];
+    const take = async (found: { id: number; title: string }[], totalCount: number | undefined) => {
+      if (found.length === 0) return;
+      const hits = await this._hitsWithIssues(found);
+      result.push(...hits);
+      onPage(hits, totalCount);
+    };
+    // Redmine answers a bare number with a redirect to that issue's page, never with results.
+    const number = /^\s*#?(\d{1,15})\s*$/.exec(text);
+    if (number !== null) {
+      await take([{ id: Number(number[1]), title: '' }], undefined);
+      return result.filter((hit) => hit.issue !== undefined);
+    }
+    const path =
+      projectId === undefined ? '/search.json' : `/projects/${decimal(projectId)}/search.json`;
+    const parameters: QueryPair[] = [
+      ['q', text],
+      ['issues', 1],
+    ];
+    if (projectId !== undefined) parameters.push(['scope', 'subprojects']);
+    await this._eachPage(path, 'results', parameters, (objects, totalCount) =>
+      take(objects.flatMap(searchedIssue), totalCount),
+    );
+    return result;
+  }
+
+  private async _hitsWithIssues(
+    found: readonly { id: number; title: string }[],
+  ): Promise<IssueSearchHit[]> {
+    const objects = await this._paged('/issues.json', 'issues', {
+      issue_id: found.map((hit) => decimal(hit.id)).join(','),
+      status_id: '*',
+    });
+    const byId = new Map<number, Issue>();
+    for (const object of objects) {
+      try {
+        const issue = Issue.fromJson(object);
+        byId.set(issue.id, issue);
+      } catch {
+        // One unreadable issue is told on its own row; the others stand.
+      }
+    }
+    return found.map((hit) => {
+      const issue = byId.get(hit.id);
+      return { id: hit.id, title: hit.title || (issue?.subject ?? ''), issue };
+    });
+  }
+
+  /** The issues of a paged list, each page read and handed on as it arrives. */
+  private async _issuePages(
+    path: string,
+    query: QueryParameters,
+    onPage: IssuePageListener,
   ): Promise<Issue[]> {
     const result: Issue[] = [];
-    await this._eachPage('/issues.json', 'issues', { status_id: '*' }, (page, totalCount) => {
+    await this._eachPage(path, 'issues', query, (page, totalCount) => {
       const issues = page.map((object) => Issue.fromJson(object));
       result.push(...issues);
       if (issues.length > 0) onPage(issues, totalCount);
@@ -498,8 +604,11 @@ export class RedmineRepository {
     path: string,
     key: string,
     query: QueryParameters,
-    /** `totalCount` is the list's length as Redmine counted it for this page, when it says. */
-    onPage: (objects: JsonObject[], totalCount: number | undefined) => void,
+    /**
+     * `totalCount` is the list's length as Redmine counted it for this page, when it says; the
+     * next page is asked for once what `onPage` returns has settled.
+     */
+    onPage: (objects: JsonObject[], totalCount: number | undefined) => void | Promise<void>,
   ): Promise<void> {
     const base: QueryPair[] = queryPairs(query).filter(
       ([name]) => name !== 'limit' && name !== 'offset',
@@ -518,10 +627,11 @@ export class RedmineRepository {
       const identities = objects.map(identityOf);
       if (sameItems(identities, previousPage)) return;
       previousPage = identities;
-      onPage(
+      const handled = onPage(
         objects.filter((object) => firstSighting(seen, object)),
         isJsonInteger(totalCount) ? totalCount : undefined,
       );
+      if (handled !== undefined) await handled;
       if (objects.length === 0 || objects.length < pageSize) return;
       offset += objects.length;
       if (isJsonInteger(totalCount) && offset >= totalCount) return;
@@ -542,6 +652,14 @@ export class RedmineRepository {
     });
     return response.body;
   }
+}
+
+/** A search result that is an issue ("issue", or "issue closed"), by number and title. */
+function searchedIssue(object: JsonObject): { id: number; title: string }[] {
+  const { id, title, type } = object;
+  if (!isJsonInteger(id) || !Number.isSafeInteger(id)) return [];
+  if (typeof type === 'string' && !type.startsWith('issue')) return [];
+  return [{ id, title: typeof title === 'string' ? title : '' }];
 }
 
 function projectIssueQuery(projectId: number, filter: ProjectIssueFilter): QueryPair[] {

@@ -150,6 +150,33 @@ export class RedmineSettingsSwitch {
     };
   }
 
+  /**
+   * A saved issue query of the user, as Redmine's query form makes it: its filters by field
+   * ("status_id" to an operator and values) and its sort; deleted again by `restore`.
+   */
+  async savedQuery(query: {
+    readonly user: SandboxUserKey;
+    readonly name: string;
+    readonly public: boolean;
+    readonly project?: ProjectKey;
+    readonly filters: Readonly<Record<string, { operator: string; values: string[] }>>;
+    readonly sort: readonly (readonly [string, 'asc' | 'desc'])[];
+  }): Promise<number> {
+    const { id } = await this._command({
+      command: 'createQuery',
+      userId: this._run.fixture.users[query.user].id,
+      name: query.name,
+      public: query.public,
+      projectId: query.project === undefined ? null : this._run.fixture.projects[query.project].id,
+      filters: query.filters,
+      sort: query.sort,
+    });
+    this._undo.push(async () => {
+      await this._command({ command: 'deleteQuery', queryId: id });
+    });
+    return id as number;
+  }
+
   /** Puts back everything this switch changed, newest first. */
   async restore(): Promise<void> {
     for (let step = this._undo.pop(); step; step = this._undo.pop()) await step();

@@ -76,6 +76,27 @@ def delete_user_command(command)
   answer({})
 end
 
+# A saved issue query as a user makes it in Redmine's query form: its own filters (field to
+# operator and values) and sort ([[column, "asc" | "desc"], ...]), global or of one project.
+def create_query_command(command)
+  query = IssueQuery.new(name: command.fetch('name'))
+  query.user = User.find(command.fetch('userId'))
+  query.project = command['projectId'] ? Project.find(command['projectId']) : nil
+  query.visibility = command.fetch('public') ? Query::VISIBILITY_PUBLIC : Query::VISIBILITY_PRIVATE
+  query.filters = {}
+  command.fetch('filters').each do |field, filter|
+    query.add_filter(field, filter.fetch('operator'), filter.fetch('values'))
+  end
+  query.sort_criteria = command.fetch('sort')
+  query.save!
+  answer(id: query.id)
+end
+
+def delete_query_command(command)
+  Query.find_by(id: command.fetch('queryId'))&.destroy
+  answer({})
+end
+
 STDIN.each_line do |line|
   next if line.strip.empty?
   begin
@@ -87,6 +108,8 @@ STDIN.each_line do |line|
     when 'createUser' then create_user_command(command)
     when 'deleteUser' then delete_user_command(command)
     when 'mustChangePassword' then must_change_password_command(command)
+    when 'createQuery' then create_query_command(command)
+    when 'deleteQuery' then delete_query_command(command)
     else raise "unknown command #{command['command']}"
     end
   rescue StandardError => e
