@@ -35,3 +35,17 @@ export class HttpFailure extends Error {
     return this.response?.status;
   }
 }
+
+/** Redmine answered that the user may not see or do this (403), or that it is not there (404). */
+export function isRefusalOrGone(failure: unknown): boolean {
+  return (
+    failure instanceof HttpFailure &&
+    failure.kind === 'badResponse' &&
+    (failure.status === 403 || failure.status === 404)
+  );
+}
+
+/** Redmine answered 403: the user may not do this. */
+export function isForbidden(failure: unknown): boolean {
+  return failure instanceof HttpFailure && failure.kind === 'badResponse' && failure.status === 403;
+}

@@ -1,8 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
-
 // The More sheet is a page piece: it draws its rows with the app's icons in the page's overlays.
-import { VarnoGlyph, type VarnoIconName } from '../ui/varnoIcon';
+import { VarnoSheetRow, VarnoSheetRows } from '../ui/VarnoSheetRows';
 import type { VarnoPage } from '../ui/useVarnoPage';
 import { logoffVarno } from './logoffVarno';
 import { push } from './navigation';
@@ -45,45 +42,21 @@ function MoreSheet({
   onChoose: (choice: MoreChoice) => void;
 }) {
   return (
-    <View style={styles.sheet}>
-      <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
-        More
-      </Text>
-      <MoreRow icon="cog-outline" label="Redmine Connection" onPress={() => onChoose('connect')} />
-      <MoreRow icon="information-outline" label="About Varno" onPress={() => onChoose('about')} />
-      <MoreRow icon="logout" label="Logoff" onPress={() => onChoose('logoff')} />
+    <VarnoSheetRows heading="More">
+      <VarnoSheetRow
+        icon="cog-outline"
+        label="Redmine Connection"
+        onPress={() => onChoose('connect')}
+      />
+      <VarnoSheetRow
+        icon="information-outline"
+        label="About Varno"
+        onPress={() => onChoose('about')}
+      />
+      <VarnoSheetRow icon="logout" label="Logoff" onPress={() => onChoose('logoff')} />
       {withRefresh && (
-        <MoreRow icon="refresh" label="Refresh" onPress={() => onChoose('refresh')} />
+        <VarnoSheetRow icon="refresh" label="Refresh" onPress={() => onChoose('refresh')} />
       )}
-    </View>
+    </VarnoSheetRows>
   );
 }
-
-function MoreRow({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: VarnoIconName;
-  label: string;
-  onPress: () => void;
-}) {
-  const theme = useTheme();
-  return (
-    <TouchableRipple accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
-      <View style={styles.row}>
-        <VarnoGlyph name={icon} size={24} color={theme.colors.onSurfaceVariant} />
-        <Text variant="bodyLarge" style={styles.label}>
-          {label}
-        </Text>
-      </View>
-    </TouchableRipple>
-  );
-}
-
-const styles = StyleSheet.create({
-  sheet: { paddingBottom: 4 },
-  heading: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 8, fontWeight: '700' },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 24 },
-  label: { marginLeft: 16, fontSize: 16 },
-});

@@ -19,6 +19,7 @@ import { IssueFilesPanel } from '../files/IssueFilesPanel';
 import { IssueTimeSection } from '../time/IssueTimeSection';
 import { RelatedIssuesPanel } from '../relations/RelatedIssuesPanel';
 import type { RelatedIssuesReader } from '../relations/useRelatedIssues';
+import { IssueTimerPanel } from '../time/IssueTimerPanel';
 import type { TimeEntryReader } from '../time/useIssueTimeEntries';
 import { IssueTopActions } from './IssueTopActions';
 import type { ReminderPickers } from './ReminderPickers';
@@ -129,9 +130,12 @@ export function IssueScreen({
   let body;
   if (error !== undefined) {
     body = (
-      <VarnoStatus kind="notice" fill>
-        <LoadFailureNotice failure={failure} testID="issue-error" />
-      </VarnoStatus>
+      <>
+        <VarnoStatus kind="notice" fill>
+          <LoadFailureNotice failure={failure} testID="issue-error" />
+        </VarnoStatus>
+        <IssueTimerPanel issueId={id} />
+      </>
     );
   } else if (issue === undefined) {
     body = <VarnoStatus kind="loading" fill testID="issue-loading" />;

@@ -6,12 +6,14 @@ import type { ConnectionProfile, Issue, TimeEntry } from '../../models';
 import { redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { pushForResult } from '../../services/navigation';
 import { useStillShown } from '../../services/useStillShown';
-import { elapsedHours, elapsedMs, runningTimerText } from './runningTimer';
 import { useVarnoOverlays } from '../../ui/VarnoOverlays';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { varnoIcon } from '../../ui/varnoIcon';
 import { spentTimeText } from './hoursText';
 import { useRunningTimer } from './useRunningTimer';
+import { useTimerActions } from './useTimerActions';
+import { IssueTimerPanel } from './IssueTimerPanel';
+import { RunningTimerLine, TimerStopButtons, timerStyles } from './TimerControls';
 import type { TimeEntryRequest } from '../timeEntry/timeEntryRequest';
 import { IssueSection, IssueSectionEmpty } from '../issue/IssueSection';
 import { type TimeEntryReader, useIssueTimeEntries } from './useIssueTimeEntries';
@@ -25,8 +27,6 @@ export type IssueTimeSectionProps = {
 
 const logIcon = varnoIcon('clock-plus-outline');
 const startIcon = varnoIcon('timer-play-outline');
-const stopIcon = varnoIcon('timer-stop-outline');
-const discardIcon = varnoIcon('timer-off-outline');
 
 function entryLine(entry: TimeEntry): string {
   const parts = [
@@ -40,7 +40,8 @@ function entryLine(entry: TimeEntry): string {
 
 /**
  * The issue's "Time" section: the time logged on it, newest first, and the ways to log more,
- * by hand or with the one running timer. Left out when Redmine shows this user no time data.
+ * by hand or with the one running timer. Where Redmine shows this user no time data, only a
+ * timer running on the issue shows, to be stopped or discarded.
  */
 export function IssueTimeSection({
   issue,
@@ -52,18 +53,13 @@ export function IssueTimeSection({
   const stillShown = useStillShown();
   const entries = useIssueTimeEntries(issue, makeRepository);
   const running = useRunningTimer();
+  const actions = useTimerActions(running);
 
-  if (entries.kind === 'withheld') return null;
+  if (entries.kind === 'withheld') return <IssueTimerPanel issueId={issue.id} />;
 
-  const logTime = async (issueId: number, projectId: number | undefined, fromTimer: boolean) => {
-    const timer = running.timer;
-    const request: TimeEntryRequest = {
-      projectId: projectId ?? issue.project.id,
-      ...(fromTimer && timer !== undefined
-        ? { hours: elapsedHours(elapsedMs(timer, Date.now())), fromTimer: true }
-        : {}),
-    };
-    const logged = await pushForResult<boolean>(`/issue/${issueId}/time`, request);
+  const logTime = async () => {
+    const request: TimeEntryRequest = { projectId: issue.project.id };
+    const logged = await pushForResult<boolean>(`/issue/${issue.id}/time`, request);
     if (logged === true && stillShown()) onLogged();
   };
 
@@ -80,26 +76,12 @@ export function IssueTimeSection({
         ],
       });
       if (!stillShown()) return;
-      if (answer === 'stop') {
-        // Its own issue's form logs it; the user starts this one when back.
-        await logTime(other.issueId, undefined, true);
-        return;
-      }
-      if (answer !== 'discard') return;
+      // Logged on its own issue, then this one starts, as asked; a stop cut short starts none.
+      if (answer === 'stop' && !(await actions.stopAndLog())) return;
+      if (answer !== 'stop' && answer !== 'discard') return;
+      if (!stillShown()) return;
     }
     await running.start(issue.id, issue.subject);
-  };
-
-  const discardTimer = async () => {
-    const answer = await overlays.showDialog({
-      title: 'Discard the timer?',
-      text: 'Its time is not logged.',
-      actions: [
-        { label: 'Keep it', value: false },
-        { label: 'Discard', value: true, filled: true, testID: 'timer-discard-confirm' },
-      ],
-    });
-    if (answer === true) await running.end();
   };
 
   const timerHere = running.timer !== undefined && running.timer.issueId === issue.id;
@@ -128,39 +110,18 @@ export function IssueTimeSection({
   return (
     <IssueSection title="Time" testID="issue-time">
       {body}
-      {running.timer !== undefined && (
-        <Text variant="bodyMedium" style={styles.entry} testID="issue-timer-running">
-          {`Timer: ${runningTimerText(running.timer, running.nowMs)}`}
-        </Text>
-      )}
-      <View style={styles.actions}>
+      <RunningTimerLine running={running} />
+      <View style={timerStyles.actions}>
         <Button
           mode="outlined"
           icon={logIcon}
-          onPress={() => void logTime(issue.id, issue.project.id, false)}
+          onPress={() => void logTime()}
           testID="issue-log-time"
         >
           Log time
         </Button>
         {timerHere ? (
-          <>
-            <Button
-              mode="contained-tonal"
-              icon={stopIcon}
-              onPress={() => void logTime(issue.id, issue.project.id, true)}
-              testID="issue-timer-stop"
-            >
-              Stop
-            </Button>
-            <Button
-              mode="text"
-              icon={discardIcon}
-              onPress={() => void discardTimer()}
-              testID="issue-timer-discard"
-            >
-              Discard
-            </Button>
-          </>
+          <TimerStopButtons actions={actions} onLogged={onLogged} />
         ) : (
           <Button
             mode="outlined"
@@ -178,5 +139,4 @@ export function IssueTimeSection({
 
 const styles = StyleSheet.create({
   entry: { fontWeight: '600' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -1,6 +1,7 @@
 import {
   elapsedHours,
   elapsedText,
+  midnightSplit,
   endRunningTimer,
   readRunningTimer,
   runningTimerText,
@@ -57,5 +58,35 @@ describe('the running timer', () => {
     const timer = { issueId: 7, subject: '', startedAtMs: 1_000_000 };
     expect(runningTimerText(timer, 1_000_000 + 42 * 60_000)).toBe('0:42 on #7');
     expect(runningTimerText(timer, 0)).toBe('0:00 on #7');
+  });
+
+  it.each<[string, Date, Date, [Date, number, number] | undefined]>([
+    ['within one day', new Date(2026, 2, 7, 9, 0), new Date(2026, 2, 7, 23, 59), undefined],
+    [
+      'past midnight',
+      new Date(2026, 2, 7, 23, 20),
+      new Date(2026, 2, 8, 0, 30),
+      [new Date(2026, 2, 7), 40, 30],
+    ],
+    [
+      'over two midnights',
+      new Date(2026, 2, 7, 22, 0),
+      new Date(2026, 2, 9, 1, 0),
+      [new Date(2026, 2, 7), 120, 25 * 60],
+    ],
+    [
+      'ending at midnight',
+      new Date(2026, 2, 7, 23, 0),
+      new Date(2026, 2, 8),
+      [new Date(2026, 2, 7), 60, 0],
+    ],
+  ])('splits a run %s over its first day and the time since', (_case, start, now, split) => {
+    const timer = { issueId: 7, subject: '', startedAtMs: start.getTime() };
+    const got = midnightSplit(timer, now.getTime());
+    expect(
+      got === undefined
+        ? undefined
+        : [got.startDay, got.onStartDayMs / 60_000, got.sinceMs / 60_000],
+    ).toEqual(split);
   });
 });

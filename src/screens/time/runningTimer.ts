@@ -39,6 +39,16 @@ export function endRunningTimer(store: TimerStore): Promise<void> {
   return store.setPreference(runningTimerKey, '');
 }
 
+/** Ends the timer when it runs on `issueId`; one started on another issue since stays. */
+export async function endTimerOf(store: TimerStore, issueId: number): Promise<void> {
+  try {
+    const running = await readRunningTimer(store);
+    if (running?.issueId === issueId) await endRunningTimer(store);
+  } catch {
+    // The time is logged; a timer the store cannot end shows on, to be discarded by hand.
+  }
+}
+
 /** Milliseconds run, never below zero (a clock set back does not make time negative). */
 export function elapsedMs(timer: RunningTimer, nowMs: number): number {
   return Math.max(0, nowMs - timer.startedAtMs);
@@ -61,4 +71,22 @@ export function elapsedHours(ms: number): string {
 /** What a running timer shows: "0:42 on #7". */
 export function runningTimerText(timer: RunningTimer, nowMs: number): string {
   return `${elapsedText(elapsedMs(timer, nowMs))} on #${timer.issueId}`;
+}
+
+/** A run that crossed midnight: the day it started, and its time before and after that day. */
+export interface MidnightSplit {
+  /** Local midnight of the day the timer started. */
+  readonly startDay: Date;
+  readonly onStartDayMs: number;
+  readonly sinceMs: number;
+}
+
+/** How a run splits over the day it started and the time since, or undefined within one day. */
+export function midnightSplit(timer: RunningTimer, nowMs: number): MidnightSplit | undefined {
+  const start = new Date(timer.startedAtMs);
+  const startDay = new Date(start.getFullYear(), start.getMonth(), start.getDate());
+  // The calendar's next day, not 24 hours on: a clock change makes a day of 23 or 25 hours.
+  const nextDayMs = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1).getTime();
+  if (nowMs < nextDayMs) return undefined;
+  return { startDay, onStartDayMs: nextDayMs - timer.startedAtMs, sinceMs: nowMs - nextDayMs };
 }

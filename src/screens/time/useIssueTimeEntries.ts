@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile, Issue, TimeEntry } from '../../models';
-import { HttpFailure } from '../../redmine/HttpFailure';
+import { isRefusalOrGone } from '../../redmine/HttpFailure';
 import type { RedmineRepository } from '../../redmine/RedmineRepository';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
@@ -16,14 +16,6 @@ export type IssueTimeEntries =
   | { readonly kind: 'failed'; readonly message: string }
   /** Redmine keeps time data from this user, or time tracking is off for the project. */
   | { readonly kind: 'withheld' };
-
-function isRefusal(failure: unknown): boolean {
-  return (
-    failure instanceof HttpFailure &&
-    failure.kind === 'badResponse' &&
-    (failure.status === 403 || failure.status === 404)
-  );
-}
 
 /** Newest day first; entries of one day newest first, as they were made. */
 function newestFirst(entries: readonly TimeEntry[]): TimeEntry[] {
@@ -59,7 +51,7 @@ export function useIssueTimeEntries(
       } catch (failure) {
         if (!shown()) return;
         setState(
-          isRefusal(failure)
+          isRefusalOrGone(failure)
             ? { kind: 'withheld' }
             : { kind: 'failed', message: redmineErrorMessage(failure) },
         );

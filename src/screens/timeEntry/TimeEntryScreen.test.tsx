@@ -12,6 +12,7 @@ import { pushForResult } from '../../services/navigation';
 import { usePageExtra } from '../../services/usePageExtra';
 import { readRunningTimer, saveRunningTimer } from '../time/runningTimer';
 import { IssueScreen } from '../issue/IssueScreen';
+import { RunningTimerBadge } from '../time/RunningTimerBadge';
 import { issueRouteId } from '../issue/issueRouteId';
 import { issueJson } from '../../../test/support/redmineJson';
 import { json } from '../../../test/support/stubRedmineServer';
@@ -85,14 +86,51 @@ function IssueRoute() {
   return <IssueScreen id={7} makeRepository={trusting} makeTimeReader={trusting} />;
 }
 
+function AnyIssueRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return (
+    <IssueScreen id={issueRouteId(id) ?? 0} makeRepository={trusting} makeTimeReader={trusting} />
+  );
+}
+
 function render(initialUrl: string, issuePage: () => React.JSX.Element = OpenerPage) {
   return renderScreenAt(
     {
+      dashboard: () => <RunningTimerBadge />,
       'issue/[id]': issuePage,
       'issue/[id]/time': TimeRoute,
     },
     initialUrl,
   );
+}
+
+/** Issue 5 of another project, whose activities are its own copies. */
+function otherProjectIssue(): void {
+  server
+    .route(
+      'GET',
+      '/issues/5.json',
+      json({ issue: issueJson(5, { project: { id: 2, name: 'Other' }, spent_hours: 0 }) }),
+    )
+    .route(
+      'GET',
+      '/projects/2.json',
+      json({
+        project: {
+          id: 2,
+          name: 'Other',
+          time_entry_activities: [
+            { id: 11, name: 'Support' },
+            { id: 12, name: 'Development' },
+          ],
+        },
+      }),
+    );
+}
+
+function localDayText(date: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 function posted(): Record<string, unknown>[] {
@@ -113,9 +151,7 @@ async function save(): Promise<void> {
 }
 
 function today(): string {
-  const now = new Date();
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return localDayText(new Date());
 }
 
 describe('the log-time page', () => {
@@ -292,5 +328,97 @@ describe("the issue's Time section", () => {
     await waitFor(() => expect(screen.queryByTestId('issue-time')).not.toBeOnTheScreen());
     expect(screen.queryByTestId('issue-log-time')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('issue-timer-start')).not.toBeOnTheScreen();
+  });
+});
+
+describe('stopping the timer', () => {
+  it("logs a timer of another project's issue there, then starts the one asked for", async () => {
+    otherProjectIssue();
+    await saveRunningTimer(services.localStore, {
+      issueId: 5,
+      subject: 'Issue 5',
+      startedAtMs: Date.now() - 30 * 60_000,
+    });
+    render('/issue/7', AnyIssueRoute);
+    fireEvent.press(await screen.findByTestId('issue-timer-start'));
+    fireEvent.press(await screen.findByTestId('timer-stop-other'));
+    expect(await screen.findByText('Log time on #5')).toBeOnTheScreen();
+    await screen.findByTestId('time-entry-hours');
+    await save();
+    await waitFor(() => expect(posted()).toHaveLength(1));
+    expect(posted()[0]).toMatchObject({ issue_id: 5, activity_id: 12, hours: 0.5 });
+    expect(await screen.findByText('Timer: 0:00 on #7')).toBeOnTheScreen();
+    expect((await readRunningTimer(services.localStore))?.issueId).toBe(7);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'shows no time data',
+      () => server.route('GET', '/issues/7.json', json({ issue: issueJson(7) })),
+    ],
+    ['is gone', () => server.route('GET', '/issues/7.json', json({ errors: [] }, 404))],
+    ['is out of reach', () => server.route('GET', '/issues/7.json', json({ errors: [] }, 403))],
+  ])('is offered on an issue that %s, and discards there', async (_case, arrange) => {
+    arrange();
+    await saveRunningTimer(services.localStore, { issueId: 7, subject: '', startedAtMs: 0 });
+    render('/issue/7', IssueRoute);
+    expect(await screen.findByTestId('issue-timer-only')).toBeOnTheScreen();
+    expect(screen.queryByTestId('issue-log-time')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('issue-timer-discard'));
+    fireEvent.press(await screen.findByTestId('timer-discard-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('issue-timer-only')).not.toBeOnTheScreen());
+    expect(await readRunningTimer(services.localStore)).toBeUndefined();
+  });
+
+  it('says so when the issue can no longer be read, and keeps the timer until discarded', async () => {
+    server.route('GET', '/issues/7.json', json({ errors: [] }, 404));
+    const startedAtMs = Date.now() - 60_000;
+    await saveRunningTimer(services.localStore, { issueId: 7, subject: '', startedAtMs });
+    render('/dashboard');
+    fireEvent.press(await screen.findByTestId('running-timer'));
+    fireEvent.press(await screen.findByTestId('timer-sheet-stop'));
+    expect(await screen.findByTestId('time-entry-stranded')).toBeOnTheScreen();
+    expect((await readRunningTimer(services.localStore))?.issueId).toBe(7);
+    fireEvent.press(screen.getByTestId('time-entry-discard-timer'));
+    fireEvent.press(await screen.findByTestId('timer-discard-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('time-entry-stranded')).not.toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByTestId('running-timer')).not.toBeOnTheScreen());
+    expect(await readRunningTimer(services.localStore)).toBeUndefined();
+    expect(posted()).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ['the day it started', 'timer-day-started', 'yesterday'],
+    ['today', 'timer-day-today', 'today'],
+  ])(
+    'past midnight asks for the day, showing the split, and logs on %s',
+    async (_c, button, day) => {
+      const now = new Date();
+      const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+      const startedAtMs =
+        new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0).getTime() - 20 * 60_000;
+      await saveRunningTimer(services.localStore, { issueId: 7, subject: '', startedAtMs });
+      render('/dashboard');
+      fireEvent.press(await screen.findByTestId('running-timer'));
+      fireEvent.press(await screen.findByTestId('timer-sheet-stop'));
+      expect(
+        await screen.findByText(
+          /^It ran 0:20 on \w+ \d+, \d+ and \d+:\d\d since\. Log its time on which day\?$/,
+        ),
+      ).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId(button));
+      await screen.findByTestId('time-entry-hours');
+      await save();
+      await waitFor(() => expect(posted()).toHaveLength(1));
+      expect(posted()[0].spent_on).toBe(day === 'today' ? today() : localDayText(yesterday));
+    },
+  );
+
+  it('opens the issue from the dashboard line', async () => {
+    await saveRunningTimer(services.localStore, { issueId: 7, subject: '', startedAtMs: 0 });
+    render('/dashboard', () => <Text>issue page</Text>);
+    fireEvent.press(await screen.findByTestId('running-timer'));
+    fireEvent.press(await screen.findByTestId('timer-sheet-open'));
+    expect(await screen.findByText('issue page')).toBeOnTheScreen();
   });
 });

@@ -10,7 +10,11 @@ import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import { usePageLoad } from '../../services/usePageLoad';
 import { localToday, useCalendarDay } from './useCalendarDay';
-import { endRunningTimer, readRunningTimer } from '../time/runningTimer';
+import { endTimerOf } from '../time/runningTimer';
+import { confirmDiscardTimer } from '../time/timerActions';
+import { isRefusalOrGone } from '../../redmine/HttpFailure';
+import { useVarnoOverlays } from '../../ui/VarnoOverlays';
+import { StrandedTimer } from './StrandedTimer';
 import { type DayPicker, useDayPicker } from '../../ui/useDayPicker';
 import { useLeaveGuard } from '../../ui/useLeaveGuard';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
@@ -18,7 +22,7 @@ import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { VarnoStatus } from '../../ui/VarnoStatus';
 import { TimeEntryForm } from './TimeEntryForm';
-import type { TimeEntryRequest } from './timeEntryRequest';
+import { requestedDay, type TimeEntryRequest } from './timeEntryRequest';
 import { validateTimeEntry, type TimeEntryFormState } from './validateTimeEntry';
 
 /** The part of a repository the log-time page needs. */
@@ -55,16 +59,19 @@ export function TimeEntryScreen({
 }: TimeEntryScreenProps) {
   const { localStore, secureProfileStore } = useServices();
   const stillShown = useStillShown();
+  const overlays = useVarnoOverlays();
   const modalPicker = useDayPicker();
   const pickDate = givenPicker ?? modalPicker.pickDate;
 
   const [loaded, setLoaded] = useState<Loaded>();
   const [loadError, setLoadError] = useState<string>();
+  // The timer's issue can no longer be read: its time has nowhere to go but the bin.
+  const [stranded, setStranded] = useState(false);
   const calendarDay = useCalendarDay();
   const [typed, setForm] = useState<TypedForm>(() => ({
     hours: request?.hours ?? '',
     activityId: undefined,
-    day: undefined,
+    day: requestedDay(request),
     comment: '',
   }));
   const form: TimeEntryFormState = { ...typed, day: typed.day ?? calendarDay };
@@ -87,7 +94,17 @@ export function TimeEntryScreen({
         return;
       }
       const repository = makeRepository(profile);
-      const projectId = request?.projectId ?? (await repository.issue(id)).project.id;
+      let projectId = request?.projectId;
+      if (projectId === undefined) {
+        try {
+          projectId = (await repository.issue(id)).project.id;
+        } catch (failure) {
+          if (request?.fromTimer === true && isRefusalOrGone(failure) && stillShown()) {
+            setStranded(true);
+          }
+          throw failure;
+        }
+      }
       const activities = await repository.timeEntryActivities(projectId);
       if (!stillShown()) return;
       setLoaded({ repository, activities });
@@ -108,8 +125,16 @@ export function TimeEntryScreen({
     form.hours.trim() !== initial.hours.trim() ||
     form.comment.trim() !== '' ||
     form.activityId !== initial.activityId ||
-    typed.day !== undefined;
+    typed.day?.getTime() !== initial.day?.getTime();
   const leaveGuard = useLeaveGuard(hasChanges && !saved);
+
+  const _discardTimer = async () => {
+    if (!(await confirmDiscardTimer(overlays)) || !stillShown()) return;
+    await endTimerOf(localStore, id);
+    if (!stillShown()) return;
+    if (canPop()) pop(false);
+    else go('/dashboard');
+  };
 
   const _pickDay = async () => {
     const last = localToday();
@@ -144,11 +169,8 @@ export function TimeEntryScreen({
         }),
         comments: form.comment.trim(),
       });
-      if (request?.fromTimer === true) {
-        // The timer's time is in Redmine now; a timer started elsewhere since stays.
-        const running = await readRunningTimer(localStore).catch(() => undefined);
-        if (running?.issueId === id) await endRunningTimer(localStore).catch(() => undefined);
-      }
+      // The timer's time is in Redmine now; a timer started elsewhere since stays.
+      if (request?.fromTimer === true) await endTimerOf(localStore, id);
       if (!stillShown()) return;
       setSaved(true);
       leaveGuard.release();
@@ -178,6 +200,12 @@ export function TimeEntryScreen({
         </VarnoPanel>
       </ScrollView>
     );
+  } else if (stranded) {
+    body = (
+      <VarnoStatus kind="notice" fill>
+        <StrandedTimer issueId={id} onDiscard={() => void _discardTimer()} />
+      </VarnoStatus>
+    );
   } else if (loadError !== undefined) {
     body = <VarnoStatus kind="failed" fill text={loadError} testID="time-entry-load-error" />;
   } else {
@@ -189,7 +217,7 @@ export function TimeEntryScreen({
       title={`Log time on #${id}`}
       showBack
       showDock
-      refresh={loaded === undefined ? () => void _load() : undefined}
+      refresh={loaded === undefined && !stranded ? () => void _load() : undefined}
       footer={
         loaded !== undefined && (
           <VarnoFooterButton
