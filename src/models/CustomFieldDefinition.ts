@@ -36,6 +36,13 @@ export class CustomFieldDefinition {
     });
   }
 
+  /** The word a value is shown by: the label of its option where the definition lists it. */
+  labelOf(value: string): string {
+    let label: string | undefined;
+    for (const option of this.options) if (option.value === value) label = option.label;
+    return label ?? value;
+  }
+
   /** The form `fromJson` reads back, as the app keeps a definition it learned. */
   toJson(): JsonObject {
     return {

@@ -24,10 +24,18 @@ export class CustomFieldValue {
 
   /** The value as one line: "—" when empty, the items joined by ", " for several values. */
   get displayValue(): string {
+    return this.labelledValue();
+  }
+
+  /**
+   * The value as one line, each item by the word `labelOf` gives it (a key/value list's label
+   * in place of its id) where a definition is known.
+   */
+  labelledValue(labelOf: (text: string) => string = (text) => text): string {
     const value = this.value;
     if (value === null || value === undefined || value === '') return '—';
-    if (Array.isArray(value)) return value.map(jsonText).join(', ');
-    return jsonText(value);
+    if (Array.isArray(value)) return value.map((item) => labelOf(jsonText(item))).join(', ');
+    return labelOf(jsonText(value));
   }
 }
 

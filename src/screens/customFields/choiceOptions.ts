@@ -80,13 +80,6 @@ export function multipleChoiceOptions(
   return optionList(options);
 }
 
-/** The word a choice is shown by: its option's label where the definition lists it. */
-export function choiceLabel(definition: CustomFieldDefinition, value: string): string {
-  let label: string | undefined;
-  for (const option of definition.options) if (option.value === value) label = option.label;
-  return label ?? value;
-}
-
 /** The selected values with one more at the end; the given list is left as it is. */
 export function withChoice(selected: readonly string[], value: string): string[] {
   return [...selected, value];

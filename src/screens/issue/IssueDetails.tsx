@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { Issue } from '../../models';
+import type { CustomFieldDefinition, Issue } from '../../models';
 import { IssueField } from './IssueField';
 import { IssueSection, IssueSectionEmpty } from './IssueSection';
 import { customFieldRows, issueFieldRows } from './issueFieldRows';
@@ -18,13 +18,22 @@ export type IssueDetailsProps = {
   related?: ReactNode;
   /** Sections shown after the description. */
   children?: ReactNode;
+  /** What is known of the custom fields, for their values' labels. */
+  definitions?: ReadonlyMap<number, CustomFieldDefinition>;
 };
 
 export const savedCopyNotice = 'Showing saved issue. Changes need Redmine to save.';
 
 /** The issue screen's body: subject, standard fields, custom fields and description. */
-export function IssueDetails({ issue, fromCache, failure, related, children }: IssueDetailsProps) {
-  const customRows = customFieldRows(issue.customFields);
+export function IssueDetails({
+  issue,
+  fromCache,
+  failure,
+  related,
+  children,
+  definitions,
+}: IssueDetailsProps) {
+  const customRows = customFieldRows(issue.customFields, definitions);
   return (
     // Only text inside: without a tab stop of its own a keyboard could not scroll it, and a tab
     // stop needs a role and a name for a screen reader to say where the focus went.

@@ -15,6 +15,7 @@ import type { DayPickRequest, PickedDay, PickedTime, ReminderPickers } from './R
 import { pop } from '../../services/navigation';
 import { usePageExtra } from '../../services/usePageExtra';
 import { issueJson } from '../../../test/support/redmineJson';
+import { attributeList, pageControls } from '../../../test/support/issuePageMarkup';
 import { closedPort, json, type StubResponse } from '../../../test/support/stubRedmineServer';
 import {
   prepareScreenTests,
@@ -76,6 +77,7 @@ function trustingStub(profile: ConnectionProfile): IssueReader {
       issueReads += 1;
       return repository.issue(id);
     },
+    issuePageFields: (id) => repository.issuePageFields(id),
   };
 }
 
@@ -339,6 +341,78 @@ describe('the body', () => {
     await openIssue();
     expect(screen.getByText('No custom fields')).toBeOnTheScreen();
     expect(textOf('issue-description')).toBe('—');
+  });
+});
+
+describe('custom field values by their labels', () => {
+  // Redmine sends a key/value list's id and a user's id; only its issue page words them.
+  const coded: JsonObject = {
+    tracker: { id: 1, name: 'Bug' },
+    custom_fields: [
+      { id: 1, name: 'Severity', value: '2' },
+      { id: 6, name: 'Devices', multiple: true, value: ['Phone', 'Watch, band'] },
+      { id: 9, name: 'Reviewer', value: '5' },
+      { id: 15, name: 'Audit note', value: 'Checked by the auditor' },
+    ],
+  };
+  const page = `${attributeList}<form id="issue-form">${pageControls.keyValueList}</form>`;
+
+  async function refreshIssue(): Promise<void> {
+    fireEvent.press(screen.getByTestId('dock-more'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Refresh' }));
+  }
+
+  function answerPage(response: StubResponse): void {
+    server.route('GET', '/issues/7', response);
+  }
+
+  it("shows each value as Redmine's page words it, and a saved copy keeps the words", async () => {
+    answerIssue(coded);
+    answerPage({ status: 200, contentType: 'text/html; charset=utf-8', body: page });
+    await openIssue();
+    await waitFor(() =>
+      expect(fieldRows('issue-custom-fields')).toEqual([
+        'Severity: Major',
+        'Devices: Phone, Watch, band',
+        'Reviewer: Dana Morgan',
+        'Audit note: Checked by the auditor',
+      ]),
+    );
+
+    // Offline: the saved copy holds ids, and what was learned still words them.
+    await cacheIssue(coded);
+    await saveProfile(`https://127.0.0.1:${await closedPort()}`);
+    await refreshIssue();
+    await screen.findByText(notice);
+    await waitFor(() =>
+      expect(fieldRows('issue-custom-fields')).toEqual([
+        'Severity: Major',
+        'Devices: Phone, Watch, band',
+        'Reviewer: Dana Morgan',
+        'Audit note: Checked by the auditor',
+      ]),
+    );
+  });
+
+  it('reads the page no more once every value has its word', async () => {
+    answerIssue(coded);
+    answerPage({ status: 200, contentType: 'text/html; charset=utf-8', body: page });
+    await openIssue();
+    await waitFor(() => expect(fieldRows('issue-custom-fields')[0]).toBe('Severity: Major'));
+    await refreshIssue();
+    await waitFor(() => expect(issueReads).toBe(2));
+    await waitFor(() => expect(fieldRows('issue-custom-fields')[0]).toBe('Severity: Major'));
+    expect(server.requests.filter((request) => request.path === '/issues/7')).toHaveLength(1);
+  });
+
+  it('shows the stored values where the page cannot be read', async () => {
+    answerIssue(coded);
+    answerPage(json({ errors: [] }, 403));
+    await openIssue();
+    await waitFor(() =>
+      expect(server.requests.some((request) => request.path === '/issues/7')).toBe(true),
+    );
+    expect(fieldRows('issue-custom-fields')[0]).toBe('Severity: 2');
   });
 });
 

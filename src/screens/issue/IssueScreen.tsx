@@ -1,7 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
-import type { ConnectionProfile, Issue, IssueEditRequest } from '../../models';
+import type {
+  ConnectionProfile,
+  CustomFieldDefinition,
+  Issue,
+  IssueEditRequest,
+} from '../../models';
 import { explainRefusal, type RefusalExplainer } from '../../redmine/explainRefusal';
 import { RedmineRepository, redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { push, pushForResult } from '../../services/navigation';
@@ -16,6 +21,7 @@ import { IssueActionBar } from './IssueActionBar';
 import { IssueDetails } from './IssueDetails';
 import { type MakeIssueFileReader, redmineFileReader } from '../files/IssueFileReader';
 import { IssueFilesPanel } from '../files/IssueFilesPanel';
+import { learnCustomFields } from '../customFields/learnCustomFields';
 import { IssueTimeSection } from '../time/IssueTimeSection';
 import { RelatedIssuesPanel } from '../relations/RelatedIssuesPanel';
 import type { RelatedIssuesReader } from '../relations/useRelatedIssues';
@@ -27,7 +33,10 @@ import { useReminderPickers } from './useReminderPickers';
 import { useRemindAction } from './useRemindAction';
 
 /** The part of a repository the issue screen needs: one issue with its statuses, history and watchers. */
-export type IssueReader = Pick<RedmineRepository, 'issue'> & RefusalExplainer;
+export type IssueReader = Pick<RedmineRepository, 'issue'> &
+  // Read for the words of custom field values, where none were learned yet.
+  Partial<Pick<RedmineRepository, 'issuePageFields'>> &
+  RefusalExplainer;
 
 export type IssueScreenProps = {
   /** The issue number from the route. */
@@ -51,6 +60,8 @@ interface IssueScreenState {
   readonly fromCache: boolean;
   /** What the last read failed with, told over the saved copy or in its place. */
   readonly failure?: unknown;
+  /** What was learned of the custom fields, for their values' labels. */
+  readonly definitions?: ReadonlyMap<number, CustomFieldDefinition>;
 }
 
 /**
@@ -77,7 +88,26 @@ export function IssueScreen({
   const _load = useCallback(async () => {
     const load = ++latestLoad.current;
     const current = () => stillShown() && load === latestLoad.current;
-    setState((shown) => ({ issue: shown.issue, error: undefined, fromCache: false }));
+    const store = localStore.forCurrentAccount();
+    /** Labels the issue's custom field values: from what was learned, else from its page. */
+    const label = async (issue: Issue, reader: IssueReader | undefined) => {
+      const definitions = await learnCustomFields(
+        reader,
+        store,
+        issue,
+        new Map(),
+        'whenLabelsUnknown',
+      );
+      if (current()) {
+        setState((shown) => (shown.issue === issue ? { ...shown, definitions } : shown));
+      }
+    };
+    setState((shown) => ({
+      issue: shown.issue,
+      error: undefined,
+      fromCache: false,
+      definitions: shown.definitions,
+    }));
     let failure: unknown;
     try {
       const profile = await savedProfileOrConnect(secureProfileStore, current);
@@ -87,7 +117,13 @@ export function IssueScreen({
         throw await explainRefusal(repository, refused);
       });
       if (!current()) return;
-      setState({ issue, error: undefined, fromCache: false });
+      setState((shown) => ({
+        issue,
+        error: undefined,
+        fromCache: false,
+        definitions: shown.definitions,
+      }));
+      void label(issue, repository);
       // The full read becomes the saved copy, so its relations and subtasks show offline too.
       await localStore
         .forCurrentAccount()
@@ -105,6 +141,7 @@ export function IssueScreen({
           ? { issue: undefined, error: redmineErrorMessage(failure), fromCache: false, failure }
           : { issue: copy, error: undefined, fromCache: true, failure },
       );
+      if (copy !== undefined) void label(copy, undefined);
     } catch {
       // An unreadable store ends the load quietly; what is on display stays.
     }
@@ -112,7 +149,7 @@ export function IssueScreen({
 
   const refresh = usePageLoad(_load);
 
-  const { issue, error, fromCache, failure } = state;
+  const { issue, error, fromCache, failure, definitions } = state;
 
   const _updateIssue = async () => {
     if (issue === undefined) return;
@@ -145,6 +182,7 @@ export function IssueScreen({
         issue={issue}
         fromCache={fromCache}
         failure={failure}
+        definitions={definitions}
         related={
           <RelatedIssuesPanel
             issue={issue}

@@ -1,6 +1,12 @@
 import { shortIssueDate } from '../../issue_rules';
 import { momentText } from '../../issue_rules/momentText';
-import { DateTime, type CustomFieldValue, type Issue, type NamedItem } from '../../models';
+import {
+  DateTime,
+  type CustomFieldDefinition,
+  type CustomFieldValue,
+  type Issue,
+  type NamedItem,
+} from '../../models';
 import { hoursText, spentTimeText } from '../time/hoursText';
 
 /** One label/value row of the issue screen's fields panels. */
@@ -73,7 +79,19 @@ function spentTimeRows(issue: Issue): IssueFieldRow[] {
   return [{ label: 'Spent time', value }];
 }
 
-/** One row per custom field value, in the issue's order. */
-export function customFieldRows(fields: readonly CustomFieldValue[]): IssueFieldRow[] {
-  return fields.map((field) => ({ label: field.name, value: field.displayValue }));
+/** One row per custom field value, in the issue's order, each value by its label where known. */
+export function customFieldRows(
+  fields: readonly CustomFieldValue[],
+  definitions: ReadonlyMap<number, CustomFieldDefinition> = new Map(),
+): IssueFieldRow[] {
+  return fields.map((field) => {
+    const definition = definitions.get(field.id);
+    return {
+      label: field.name,
+      value:
+        definition === undefined
+          ? field.displayValue
+          : field.labelledValue((text) => definition.labelOf(text)),
+    };
+  });
 }

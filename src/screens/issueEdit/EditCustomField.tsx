@@ -2,7 +2,6 @@ import type { CustomFieldDefinition, CustomFieldValue, NamedItem } from '../../m
 import { CustomFieldChoiceEditor } from '../customFields/CustomFieldChoiceEditor';
 import { CustomFieldYesNoEditor } from '../customFields/CustomFieldYesNoEditor';
 import { customFieldKeyboard, pickerDefinition } from '../customFields/pickerDefinition';
-import { choiceLabel } from '../customFields/choiceOptions';
 import { VarnoDateButton } from '../../ui/VarnoDateButton';
 import { CustomFieldListTextEditor } from '../customFields/CustomFieldListTextEditor';
 import { CustomFieldSuggestionEditor } from '../customFields/CustomFieldSuggestionEditor';
@@ -59,8 +58,8 @@ export function EditCustomField({
         label={field.name}
         value={
           typeof value === 'string'
-            ? choiceLabel(definition, value)
-            : value.map((one) => choiceLabel(definition, one)).join(', ')
+            ? definition.labelOf(value)
+            : value.map((one) => definition.labelOf(one)).join(', ')
         }
         editable={false}
         testID={`custom-readonly-${field.id}`}
