@@ -1,4 +1,10 @@
-import { Issue, type JsonObject, type JsonValue } from '../models';
+import {
+  CustomFieldDefinition,
+  CustomFieldOption,
+  Issue,
+  type JsonObject,
+  type JsonValue,
+} from '../models';
 import { issueJson } from '../../test/support/redmineJson';
 import { json } from '../../test/support/stubRedmineServer';
 import { loadIssueHistoryLabels } from './loadIssueHistoryLabels';
@@ -183,5 +189,35 @@ describe('lists it cannot load', () => {
       'Assigned to: User #9',
       'Custom field #9: B2',
     ]);
+  });
+});
+
+describe('definitions completed from elsewhere', () => {
+  it("words a key/value list's old and new ids by what the completion learned", async () => {
+    server
+      .route(
+        'GET',
+        '/projects/3.json',
+        json({ project: { id: 3, issue_custom_fields: [item(9, 'Severity')] } }),
+      )
+      .route('GET', '/custom_fields.json', json({ errors: [] }, 403));
+    const issue = issueWith([['9', '1', '2', 'cf']]);
+    const labels = await loadIssueHistoryLabels(stubRepository(), issue, async (known) => {
+      // What Redmine told: the field's name alone.
+      expect(known.get(9)?.fieldFormat).toBe('');
+      return new Map([
+        [
+          9,
+          new CustomFieldDefinition(9, 'Severity', 'enumeration', false, [
+            new CustomFieldOption('1', 'Minor'),
+            new CustomFieldOption('2', 'Major'),
+          ]),
+        ],
+      ]);
+    });
+    const detail = issue.journals[0].details[0];
+    expect(
+      `${labels.name(detail)}: ${labels.value(detail, detail.oldValue)} → ${labels.value(detail, detail.newValue)}`,
+    ).toBe('Severity: Minor → Major');
   });
 });

@@ -22,6 +22,13 @@ export type IssueHistorySource = Pick<
 export async function loadIssueHistoryLabels(
   repository: IssueHistorySource,
   issue: Issue,
+  /**
+   * Completes the custom field definitions from elsewhere (what was learned from Redmine's issue
+   * pages), for a user to whom Redmine names the fields without their choices.
+   */
+  complete: (
+    known: ReadonlyMap<number, CustomFieldDefinition>,
+  ) => Promise<ReadonlyMap<number, CustomFieldDefinition>> = async (known) => known,
 ): Promise<IssueHistoryLabels> {
   const names = new Set<string>();
   for (const journal of issue.journals) {
@@ -65,6 +72,7 @@ export async function loadIssueHistoryLabels(
     } catch {
       // Labels fall back to the issue's own field names and the raw values.
     }
+    customFields = await complete(customFields).catch(() => customFields);
   }
 
   return new IssueHistoryLabels(issue, {

@@ -9,10 +9,14 @@ import {
 import type { ConnectionProfile, Issue } from '../../models';
 import type { RedmineRepository } from '../../redmine/RedmineRepository';
 import { useStillShown } from '../../services/useStillShown';
+import { learnCustomFields } from '../customFields/learnCustomFields';
 import { useServices } from '../../services/VarnoServices';
 
 /** The part of a repository the history page needs: the issue and the lists that name its changes. */
-export type IssueHistoryReader = Pick<RedmineRepository, 'issue'> & IssueHistorySource;
+export type IssueHistoryReader = Pick<RedmineRepository, 'issue'> &
+  // Read for the words of custom field values, where none were learned yet.
+  Partial<Pick<RedmineRepository, 'issuePageFields'>> &
+  IssueHistorySource;
 
 export interface IssueHistoryState {
   /** The resolver in use; its issue is the one whose journals are shown. */
@@ -34,7 +38,7 @@ export function useIssueHistory(
   handedOver: Issue | undefined,
   makeRepository: (profile: ConnectionProfile) => IssueHistoryReader,
 ): { state: IssueHistoryState; load: () => Promise<void> } {
-  const { secureProfileStore } = useServices();
+  const { secureProfileStore, localStore } = useServices();
   const stillShown = useStillShown();
   const [state, setState] = useState<IssueHistoryState>(() => ({
     labels: bareLabels(handedOver),
@@ -54,14 +58,17 @@ export function useIssueHistory(
       if (!latest()) return;
       // The fresh journals at once, named by the issue's own references until the lists arrive.
       setState({ labels: new IssueHistoryLabels(issue) });
-      const labels = await loadIssueHistoryLabels(repository, issue);
+      const store = localStore.forCurrentAccount();
+      const labels = await loadIssueHistoryLabels(repository, issue, (known) =>
+        learnCustomFields(repository, store, issue, known, 'whenLabelsUnknown'),
+      );
       if (latest()) setState({ labels });
     } catch (failure) {
       if (!latest()) return;
       const error = redmineErrorMessage(failure);
       setState((shown) => ({ ...shown, error }));
     }
-  }, [id, makeRepository, secureProfileStore, stillShown]);
+  }, [id, makeRepository, secureProfileStore, localStore, stillShown]);
 
   return { state, load };
 }
