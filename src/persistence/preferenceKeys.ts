@@ -17,3 +17,5 @@ export const dashboardListStateKey = 'dashboard_list_state';
 export const runningTimerKey = 'running_timer';
 /** Custom field definitions learned from Redmine's issue pages, by project and tracker. */
 export const learnedCustomFieldsKey = 'learned_custom_fields';
+/** Who the connection signed in as, so that reconnecting as the same user keeps the work. */
+export const connectedUserKey = 'connected_user';

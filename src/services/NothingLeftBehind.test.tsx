@@ -73,10 +73,11 @@ function serveAccount(server: StubRedmineServer): void {
   const issues = () => [seven, issueJson(8, { project, subject: 'Paper tray' })];
   server.route('GET', '/projects.json', json({ projects: [project], total_count: 1 }));
   server.route('GET', '/my/account.json', json({ user: { id: me.id, firstname: 'Ann' } }));
-  server.route(
-    'GET',
-    '/users/current.json',
-    json({ user: { id: me.id, login: 'ann', firstname: 'Ann', lastname: 'Smith' } }),
+  // The other account's key belongs to another user of the server.
+  server.route('GET', '/users/current.json', (request: RecordedRequest) =>
+    request.headers['x-redmine-api-key'] === otherAccount.secret
+      ? json({ user: { id: 6, login: 'bea', firstname: 'Bea', lastname: 'Stone' } })
+      : json({ user: { id: me.id, login: 'ann', firstname: 'Ann', lastname: 'Smith' } }),
   );
   server.route('GET', '/issues.json', (request: RecordedRequest) => {
     const mine = request.query.some(([name, value]) => name === 'assigned_to_id' && value === 'me');
@@ -295,20 +296,21 @@ describe('log off', () => {
 
 describe('connecting again', () => {
   it.each([
-    ['to another server', () => second, passwordAccount],
-    ['as another user of the same server', () => first, otherAccount],
+    ['to another server', () => second, passwordAccount, 'Ann'],
+    ['as another user of the same server', () => first, otherAccount, 'Bea'],
   ])(
     '%s leaves only the new profile, and nothing of the old account',
-    async (_, server, account) => {
+    async (_, server, account, greeting) => {
       renderApp();
       await connect(first, tokenAccount);
       await useTheAccount();
       await connectElsewhere(server(), account);
 
       const held = await heldOnTheDevice();
-      // The one row is the new account's own: the name its greeting uses, read as it connected.
-      expect(held.rows).toEqual({ ...emptyTables, preferences: 1 });
-      expect(await services.localStore.preference(displayNameKey)).toBe('Ann');
+      // The rows are the new account's own, read as it connected: the name its greeting uses
+      // and who it signed in as.
+      expect(held.rows).toEqual({ ...emptyTables, preferences: 2 });
+      expect(await services.localStore.preference(displayNameKey)).toBe(greeting);
       expect(held.pendingNotifications).toEqual([]);
       expect(held.downloadedFiles).toEqual([]);
       expect(Object.keys(held.secureEntries)).toEqual(['redmine_profile']);

@@ -169,13 +169,13 @@ describe('when Redmine refuses the saved key', () => {
   afterEach(() => settings.restore());
   afterAll(() => settings.close());
 
-  it('keeps the saved list under the credentials sentence, and Reconnect opens the connect page', async () => {
+  it('keeps the saved list under the credentials sentence, and Reconnect with the new key brings it back', async () => {
     await connectWithToken(page, user.apiKey);
     await openDashboardOf(page, project.id);
     const counts = await expectedCounts();
     await page.getByLabel(`All, ${counts.all} issues`, { exact: true }).waitFor();
 
-    await settings.resetApiKey('tokenUser');
+    const newKey = await settings.resetApiKey('tokenUser');
     await page.reload();
     const notice = shownOn(page, 'dashboard-offline');
     await notice.waitFor({ timeout: 30_000 });
@@ -188,5 +188,16 @@ describe('when Redmine refuses the saved key', () => {
     await shownOn(page, 'dashboard-offline-reconnect').click();
     await page.waitForURL((url) => url.pathname === '/connect');
     await shownOn(page, 'page-back').waitFor();
+
+    // The page says what is connected; the same user's new key brings the followed project's
+    // dashboard back, with nothing to choose again.
+    const server = await shownOn(page, 'connect-current-server').innerText();
+    expect(await shownOn(page, 'connect-current-user').innerText()).toContain('Signed in as');
+    await shownOn(page, 'connect-url-field').fill(server);
+    await shownOn(page, 'connect-secret-field').fill(newKey);
+    await shownOn(page, 'connect-button').click();
+    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 20_000 });
+    await page.getByLabel(`All, ${counts.all} issues`, { exact: true }).waitFor();
+    await expect(shownOn(page, 'dashboard-offline').count()).resolves.toBe(0);
   });
 });

@@ -28,6 +28,8 @@ import {
 } from '../../../test/support/screenTestServer';
 import { page } from '../../../test/support/stubPages';
 import { deferred } from '../../../test/support/deferred';
+import { saveConnectedUser } from '../../persistence/connectedUser';
+import { readRunningTimer, saveRunningTimer } from '../time/runningTimer';
 
 type MakeRepository = (profile: ConnectionProfile) => ConnectionTester;
 
@@ -130,6 +132,38 @@ describe('the form', () => {
     expect(screen.getByTestId('connect-secret-field').props.value).toBe('');
     expect(screen.getByTestId('connect-secret-field').props.secureTextEntry).toBe(true);
     expect(screen.queryByTestId('connect-username-field')).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, ConnectionProfile, boolean, string | null]>([
+    ['a token, the user known', oldProfile, true, 'Signed in as Ann Marie Lee'],
+    [
+      'a password, the user not kept',
+      new ConnectionProfile('https://old.example', 'pw', 'ann', 'password'),
+      false,
+      'Signed in as ann',
+    ],
+    ['a token, the user not kept', oldProfile, false, null],
+  ])(
+    'with %s, says above the form which server and user are connected',
+    async (_, profile, userKnown, userLine) => {
+      await services.secureProfileStore.save(profile);
+      await services.localStore.initialize();
+      if (userKnown) await saveConnectedUser(services.localStore, CurrentUser.fromJson(annJson));
+      renderConnect();
+      expect(await screen.findByTestId('connect-current-server')).toHaveTextContent(
+        'https://old.example',
+      );
+      if (userLine === null) expect(screen.queryByTestId('connect-current-user')).toBeNull();
+      else expect(screen.getByTestId('connect-current-user')).toHaveTextContent(userLine);
+      // The fields still start empty: a new connection is typed in full.
+      expect(screen.getByTestId('connect-url-field').props.value).toBe('');
+    },
+  );
+
+  it('without a saved connection shows none above the form', async () => {
+    renderConnect();
+    await act(async () => undefined);
+    expect(screen.queryByTestId('connect-current')).toBeNull();
   });
 
   it('asks for a user name only with a password, and keeps what was typed', () => {
@@ -315,6 +349,61 @@ describe('a passed test', () => {
     type({ url: server.url, secret: 'new-key' });
     pressConnect();
     expect(await screen.findByText('projects page')).toBeOnTheScreen();
+    expect(result.getRouterState()?.routes).toHaveLength(1);
+  });
+});
+
+describe('a reconnect', () => {
+  const timer = { issueId: 5, subject: 'Issue 5', startedAtMs: Date.UTC(2026, 0, 2, 9) };
+  const otherUser = { ...annJson, id: 4, login: 'bob', firstname: 'Bob' };
+
+  /** Ann's account on the stub server as the last connection left it, with her work. */
+  async function holdAnnsAccount(): Promise<void> {
+    await holdOldAccount();
+    const { localStore, secureProfileStore } = services;
+    await secureProfileStore.save(new ConnectionProfile(server.url, 'reset-key', '', 'token'));
+    await saveConnectedUser(localStore, CurrentUser.fromJson(annJson));
+    await saveRunningTimer(localStore, timer);
+  }
+
+  it.each<[string, () => string, object, string]>([
+    ['as the same user on the same server', () => `${server.url}/`, annJson, '/dashboard'],
+    ['as another user on the same server', () => server.url, otherUser, '/projects'],
+    [
+      'as the same user on another server (another sub-path)',
+      () => `${server.url}/redmine`,
+      annJson,
+      '/projects',
+    ],
+  ])('%s', async (_, url, current, landing) => {
+    await holdAnnsAccount();
+    for (const prefix of ['', '/redmine']) {
+      server.route('GET', `${prefix}/projects.json`, json({ projects: [] }));
+      server.route('GET', `${prefix}/issues.json`, json({ issues: [] }));
+      server.route('GET', `${prefix}/users/current.json`, json({ user: current }));
+      server.route('GET', `${prefix}/my/account.json`, json({ user: current }));
+    }
+    const result = renderConnect({ initialUrl: '/dashboard' });
+    act(() => push('/connect'));
+    type({ url: url(), secret: 'new-key' });
+    pressConnect();
+    await waitFor(() => expect(result.getPathname()).toBe(landing));
+
+    const { localStore } = services;
+    const state = await localState();
+    expect(state.profile).toMatchObject({ url: url().replace(/\/+$/, ''), secret: 'new-key' });
+    const kept = landing === '/dashboard';
+    expect({
+      selected: state.selected,
+      cached: state.cached.sort(),
+      reminders: state.reminders.sort(),
+      notifications: state.notifications.sort(),
+      timer: await readRunningTimer(localStore),
+    }).toEqual(
+      kept
+        ? { selected: [7], cached: [5, 9], reminders: [5, 9], notifications: ['5', '9'], timer }
+        : { selected: [], cached: [], reminders: [], notifications: [], timer: undefined },
+    );
     expect(result.getRouterState()?.routes).toHaveLength(1);
   });
 });

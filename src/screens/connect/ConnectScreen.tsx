@@ -7,7 +7,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
+import { SegmentedButtons, Text } from 'react-native-paper';
 
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { AuthKind, ConnectionProfile } from '../../models';
@@ -21,8 +21,11 @@ import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoTextField } from '../../ui/VarnoTextField';
+import { readConnectedUser, saveConnectedUser } from '../../persistence/connectedUser';
 import { saveGreetingName } from '../../persistence/greetingName';
 import { connectValidation } from './connectValidation';
+import { sameServer } from './sameServer';
+import { useConnectedAccount } from './useConnectedAccount';
 
 /** The part of a repository the connect screen needs: the connection test. */
 export type ConnectionTester = Pick<RedmineRepository, 'detectCapabilities'>;
@@ -39,7 +42,10 @@ const kindChoices: { value: AuthKind; label: string; testID: string }[] = [
 
 /**
  * Connects the app to a Redmine server. The connection is tested before anything on the device
- * changes; a passed test starts a clean local state under the new profile.
+ * changes; a passed test as another user or on another server starts a clean local state under
+ * the new profile, while the same user on the same server (new credentials after a key reset,
+ * a changed password) keeps the work: the running timer, the reminders, the followed project
+ * and the saved lists.
  */
 export function ConnectScreen({ makeRepository = redmineRepositoryFor }: ConnectScreenProps) {
   const services = useServices();
@@ -48,6 +54,7 @@ export function ConnectScreen({ makeRepository = redmineRepositoryFor }: Connect
   // Opened by its address while a profile is saved, the dashboard is the way back.
   const [pushed] = useState(canPop);
   const wayBack = useProfileSaved() || pushed;
+  const connected = useConnectedAccount();
 
   // The fields always start empty, also when a profile is saved: a new connection is typed in full.
   const [url, setUrl] = useState('');
@@ -66,6 +73,14 @@ export function ConnectScreen({ makeRepository = redmineRepositoryFor }: Connect
     setError(message);
     // Android and the web read the live region below; iOS hears only an announcement.
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
+  };
+
+  /** Whether the tested user is the one signed in now, on the same server. */
+  const _sameAccount = async (url: string, userId: number): Promise<boolean> => {
+    const { localStore, secureProfileStore } = services;
+    const saved = await secureProfileStore.read().catch(() => undefined);
+    if (saved === undefined || !sameServer(saved.url, url)) return false;
+    return (await readConnectedUser(localStore))?.id === userId;
   };
 
   const _connect = async () => {
@@ -87,17 +102,24 @@ export function ConnectScreen({ makeRepository = redmineRepositoryFor }: Connect
       // A page opened straight from a URL on a fresh browser has no tables yet: the start
       // screen, which makes them, never ran. On every other road this changes nothing.
       await localStore.initialize();
-      for (const issueId of await localStore.reminderIds()) {
-        await reminderScheduler.cancel(issueId);
+      const sameAccount = await _sameAccount(profile.url, user.id);
+      if (!sameAccount) {
+        for (const issueId of await localStore.reminderIds()) {
+          await reminderScheduler.cancel(issueId);
+        }
+        await localStore.clearAccountData();
+        await downloadedFiles.clear();
       }
-      await localStore.clearAccountData();
-      await downloadedFiles.clear();
       // The dashboard greets by this name from its first frame, before any issue is read.
       await saveGreetingName(localStore, user);
+      await saveConnectedUser(localStore, user);
       await secureProfileStore.save(profile);
-      // A load begun while the old profile was still saved must not write for the new account.
-      localStore.endAccount();
-      if (stillShown()) go('/projects');
+      if (!sameAccount) {
+        // A load begun while the old profile was still saved must not write for the new account.
+        localStore.endAccount();
+      }
+      const following = sameAccount && (await localStore.selectedProjects()).size > 0;
+      if (stillShown()) go(following ? '/dashboard' : '/projects');
     } catch (failure) {
       if (stillShown()) _showError(redmineErrorMessage(failure));
     } finally {
@@ -129,6 +151,21 @@ export function ConnectScreen({ makeRepository = redmineRepositoryFor }: Connect
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
       >
+        {connected !== undefined && (
+          <VarnoPanel style={styles.connectedPanel}>
+            <View style={styles.connected} testID="connect-current">
+              <Text variant="labelLarge">Connected now</Text>
+              <Text variant="bodyMedium" testID="connect-current-server">
+                {connected.url}
+              </Text>
+              {connected.user !== undefined && (
+                <Text variant="bodyMedium" testID="connect-current-user">
+                  {`Signed in as ${connected.user}`}
+                </Text>
+              )}
+            </View>
+          </VarnoPanel>
+        )}
         <VarnoPanel>
           <View style={styles.form}>
             <VarnoTextField
@@ -209,4 +246,6 @@ export function ConnectScreen({ makeRepository = redmineRepositoryFor }: Connect
 const styles = StyleSheet.create({
   scroll: { padding: 16 },
   form: { padding: 16, gap: 14 },
+  connectedPanel: { marginBottom: 12 },
+  connected: { padding: 16, gap: 4 },
 });
