@@ -126,7 +126,9 @@ describe.each([
       await open();
       await expectLaidOut(size, screen);
       if (screen === 'all-issues') {
-        await shown('all-issues-progress').filter({ hasText: /^[\d,]+ issues$/ }).waitFor();
+        await shown('all-issues-progress')
+          .filter({ hasText: /^[\d,]+ issues$/ })
+          .waitFor();
         expect(await searchButtonCovers('all-issues')).toEqual([]);
         await scrollListToEnd('all-issues');
         await untilStill(page);
