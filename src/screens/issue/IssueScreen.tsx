@@ -23,8 +23,7 @@ import { type MakeIssueFileReader, redmineFileReader } from '../files/IssueFileR
 import { IssueFilesPanel } from '../files/IssueFilesPanel';
 import { learnCustomFields } from '../customFields/learnCustomFields';
 import { IssueTimeSection } from '../time/IssueTimeSection';
-import { RelatedIssuesPanel } from '../relations/RelatedIssuesPanel';
-import type { RelatedIssuesReader } from '../relations/useRelatedIssues';
+import { RelatedIssuesPanel, type RelationsRepository } from '../relations/RelatedIssuesPanel';
 import { IssueTimerPanel } from '../time/IssueTimerPanel';
 import type { TimeEntryReader } from '../time/useIssueTimeEntries';
 import { IssueTopActions } from './IssueTopActions';
@@ -50,7 +49,7 @@ export type IssueScreenProps = {
   /** Makes the repository that reads the issue's time entries; Redmine's own when not given. */
   makeTimeReader?: (profile: ConnectionProfile) => TimeEntryReader;
   /** Makes the repository of the issue's relations and subtasks; Redmine's own when not given. */
-  makeRelationsRepository?: (profile: ConnectionProfile) => RelatedIssuesReader;
+  makeRelationsRepository?: (profile: ConnectionProfile) => RelationsRepository;
 };
 
 interface IssueScreenState {
@@ -187,6 +186,7 @@ export function IssueScreen({
           <RelatedIssuesPanel
             issue={issue}
             fromCache={fromCache}
+            onChanged={refresh}
             makeRepository={makeRelationsRepository}
           />
         }
