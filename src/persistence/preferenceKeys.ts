@@ -19,3 +19,5 @@ export const runningTimerKey = 'running_timer';
 export const learnedCustomFieldsKey = 'learned_custom_fields';
 /** Who the connection signed in as, so that reconnecting as the same user keeps the work. */
 export const connectedUserKey = 'connected_user';
+/** The projects in which Redmine refused to let this user log time, until the next connection. */
+export const timeRefusedProjectsKey = 'time_refused_projects';

@@ -12,6 +12,7 @@ import { varnoIcon } from '../../ui/varnoIcon';
 import { spentTimeText } from './hoursText';
 import { useRunningTimer } from './useRunningTimer';
 import { useTimerActions } from './useTimerActions';
+import { useTimeRefused } from './useTimeRefused';
 import { IssueTimerPanel } from './IssueTimerPanel';
 import { RunningTimerLine, TimerStopButtons, timerStyles } from './TimerControls';
 import type { TimeEntryRequest } from '../timeEntry/timeEntryRequest';
@@ -54,6 +55,7 @@ export function IssueTimeSection({
   const entries = useIssueTimeEntries(issue, makeRepository);
   const running = useRunningTimer();
   const actions = useTimerActions(running);
+  const refused = useTimeRefused(issue.project.id);
 
   if (entries.kind === 'withheld') return <IssueTimerPanel issueId={issue.id} />;
 
@@ -112,17 +114,18 @@ export function IssueTimeSection({
       {body}
       <RunningTimerLine running={running} />
       <View style={timerStyles.actions}>
-        <Button
-          mode="outlined"
-          icon={logIcon}
-          onPress={() => void logTime()}
-          testID="issue-log-time"
-        >
-          Log time
-        </Button>
-        {timerHere ? (
-          <TimerStopButtons actions={actions} onLogged={onLogged} />
-        ) : (
+        {!refused && (
+          <Button
+            mode="outlined"
+            icon={logIcon}
+            onPress={() => void logTime()}
+            testID="issue-log-time"
+          >
+            Log time
+          </Button>
+        )}
+        {timerHere && <TimerStopButtons actions={actions} onLogged={onLogged} />}
+        {!timerHere && !refused && (
           <Button
             mode="outlined"
             icon={startIcon}

@@ -13,6 +13,7 @@ import { usePageExtra } from '../../services/usePageExtra';
 import { readRunningTimer, saveRunningTimer } from '../time/runningTimer';
 import { IssueScreen } from '../issue/IssueScreen';
 import { RunningTimerBadge } from '../time/RunningTimerBadge';
+import { noteTimeRefused, timeRefusedProjects } from '../time/timeRefusals';
 import { issueRouteId } from '../issue/issueRouteId';
 import { issueJson } from '../../../test/support/redmineJson';
 import { json } from '../../../test/support/stubRedmineServer';
@@ -420,5 +421,34 @@ describe('stopping the timer', () => {
     fireEvent.press(await screen.findByTestId('running-timer'));
     fireEvent.press(await screen.findByTestId('timer-sheet-open'));
     expect(await screen.findByText('issue page')).toBeOnTheScreen();
+  });
+});
+
+describe('a project where Redmine refuses time', () => {
+  it('says why once, and its issues stop offering "Log time" and "Start timer"', async () => {
+    server.route('POST', '/time_entries.json', json({}, 403));
+    render('/issue/7', AnyIssueRoute);
+    fireEvent.press(await screen.findByTestId('issue-log-time'));
+    fireEvent.changeText(await screen.findByTestId('time-entry-hours'), '1');
+    await save();
+    expect(
+      await screen.findByText('Redmine does not let you log time in this project.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('page-back'));
+    fireEvent.press(await screen.findByTestId('discard-changes'));
+
+    await screen.findByTestId('issue-time');
+    await waitFor(() => expect(screen.queryByTestId('issue-log-time')).not.toBeOnTheScreen());
+    expect(screen.queryByTestId('issue-timer-start')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Redmine does not let you log time in this project.')).toBeNull();
+    expect([...(await timeRefusedProjects(services.localStore))]).toEqual([1]);
+  });
+
+  it("keeps offering time in another project's issues", async () => {
+    otherProjectIssue();
+    await noteTimeRefused(services.localStore, 1);
+    render('/issue/5', AnyIssueRoute);
+    expect(await screen.findByTestId('issue-log-time')).toBeOnTheScreen();
+    expect(screen.getByTestId('issue-timer-start')).toBeOnTheScreen();
   });
 });

@@ -12,7 +12,8 @@ import { usePageLoad } from '../../services/usePageLoad';
 import { localToday, useCalendarDay } from './useCalendarDay';
 import { endTimerOf } from '../time/runningTimer';
 import { confirmDiscardTimer } from '../time/timerActions';
-import { isRefusalOrGone } from '../../redmine/HttpFailure';
+import { isForbidden, isRefusalOrGone } from '../../redmine/HttpFailure';
+import { noteTimeRefused, timeRefusedSentence } from '../time/timeRefusals';
 import { useVarnoOverlays } from '../../ui/VarnoOverlays';
 import { StrandedTimer } from './StrandedTimer';
 import { type DayPicker, useDayPicker } from '../../ui/useDayPicker';
@@ -44,6 +45,7 @@ type TypedForm = Omit<TimeEntryFormState, 'day'> & { readonly day: Date | undefi
 
 interface Loaded {
   readonly repository: TimeLogger;
+  readonly projectId: number;
   readonly activities: TimeEntryActivities;
 }
 
@@ -107,7 +109,7 @@ export function TimeEntryScreen({
       }
       const activities = await repository.timeEntryActivities(projectId);
       if (!stillShown()) return;
-      setLoaded({ repository, activities });
+      setLoaded({ repository, projectId, activities });
       setForm((shown) =>
         shown.activityId === undefined ? { ...shown, activityId: activities.defaultId } : shown,
       );
@@ -177,7 +179,13 @@ export function TimeEntryScreen({
       if (canPop()) pop(true);
       else go(`/issue/${id}`);
     } catch (failure) {
-      if (stillShown()) setError(redmineErrorMessage(failure, 'time entry'));
+      if (isForbidden(failure)) {
+        // The project's pages stop offering what Redmine refuses; this is the one place it is said.
+        await noteTimeRefused(localStore, loaded.projectId).catch(() => undefined);
+        if (stillShown()) setError(timeRefusedSentence);
+      } else if (stillShown()) {
+        setError(redmineErrorMessage(failure, 'time entry'));
+      }
     } finally {
       sending.current = false;
       if (stillShown()) setSaving(false);
