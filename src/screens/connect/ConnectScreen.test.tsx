@@ -30,6 +30,7 @@ import { page } from '../../../test/support/stubPages';
 import { deferred } from '../../../test/support/deferred';
 import { saveConnectedUser } from '../../persistence/connectedUser';
 import { readRunningTimer, saveRunningTimer } from '../time/runningTimer';
+import { noteTimeRefused, timeRefusedProjects } from '../time/timeRefusals';
 
 type MakeRepository = (profile: ConnectionProfile) => ConnectionTester;
 
@@ -364,6 +365,7 @@ describe('a reconnect', () => {
     await secureProfileStore.save(new ConnectionProfile(server.url, 'reset-key', '', 'token'));
     await saveConnectedUser(localStore, CurrentUser.fromJson(annJson));
     await saveRunningTimer(localStore, timer);
+    await noteTimeRefused(localStore, 7);
   }
 
   it.each<[string, () => string, object, string]>([
@@ -404,6 +406,8 @@ describe('a reconnect', () => {
         ? { selected: [7], cached: [5, 9], reminders: [5, 9], notifications: ['5', '9'], timer }
         : { selected: [], cached: [], reminders: [], notifications: [], timer: undefined },
     );
+    // Time refused in a project is asked of Redmine again after any connection.
+    expect([...(await timeRefusedProjects(localStore))]).toEqual([]);
     expect(result.getRouterState()?.routes).toHaveLength(1);
   });
 });

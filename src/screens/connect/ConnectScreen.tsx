@@ -22,6 +22,7 @@ import { VarnoPanel } from '../../ui/VarnoPanel';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoTextField } from '../../ui/VarnoTextField';
 import { readConnectedUser, saveConnectedUser } from '../../persistence/connectedUser';
+import { forgetTimeRefusals } from '../time/timeRefusals';
 import { saveGreetingName } from '../../persistence/greetingName';
 import { connectValidation } from './connectValidation';
 import { sameServer } from './sameServer';
@@ -110,6 +111,8 @@ export function ConnectScreen({ makeRepository = redmineRepositoryFor }: Connect
         await localStore.clearAccountData();
         await downloadedFiles.clear();
       }
+      // Redmine may let the user log time where it refused before: a role changes, say.
+      await forgetTimeRefusals(localStore);
       // The dashboard greets by this name from its first frame, before any issue is read.
       await saveGreetingName(localStore, user);
       await saveConnectedUser(localStore, user);

@@ -20,3 +20,8 @@ export async function noteTimeRefused(store: TimerStore, projectId: number): Pro
   refused.add(projectId);
   await store.setPreference(timeRefusedProjectsKey, encodeIds(refused));
 }
+
+/** A new connection offers time everywhere again; the store keeps "" for a key it empties. */
+export function forgetTimeRefusals(store: TimerStore): Promise<void> {
+  return store.setPreference(timeRefusedProjectsKey, '');
+}
