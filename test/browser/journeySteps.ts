@@ -185,6 +185,15 @@ export async function searchTheDashboard({ page, issueId, issueWord }: Journey):
   await shown(page, 'dashboard-search-button').waitFor();
 }
 
+/** The value beside a label in the issue page's fields panel, or "" while there is none. */
+async function fieldValue(page: Page, label: string): Promise<string> {
+  const value = shown(page, 'issue-fields').locator(
+    `xpath=.//*[@data-testid="issue-field-label" and normalize-space(.)="${label}"]` +
+      '/following-sibling::*[@data-testid="issue-field-value"][1]',
+  );
+  return (await value.count()) === 1 ? ((await value.textContent()) ?? '') : '';
+}
+
 export async function openTheIssue({ page, issueId, issueSubject }: Journey): Promise<void> {
   await shown(page, `issue-tile-${issueId}`).click();
   await page.waitForURL((url) => url.pathname === `/issue/${issueId}`);
@@ -269,9 +278,11 @@ export async function editTheIssue({ page, user, issueId }: Journey): Promise<vo
   await shown(page, 'edit-save').click();
 
   await page.waitForURL((url) => url.pathname === `/issue/${issueId}`, { timeout: 30_000 });
-  const fields = shown(page, 'issue-fields');
-  await fields.getByText(statuses.inProgress.name, { exact: true }).waitFor();
-  await fields.getByText(user.name, { exact: true }).waitFor();
+  // The user may also be the author: each value is read from its own row.
+  await eventually(
+    () => Promise.all([fieldValue(page, 'Status'), fieldValue(page, 'Assigned to')]),
+    (values) => expect(values).toEqual([statuses.inProgress.name, user.name]),
+  );
   await shown(page, 'issue-custom-fields').getByText(journeyEdit.reference).waitFor();
 }
 
