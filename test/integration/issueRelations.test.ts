@@ -2,6 +2,7 @@ import { relationRefusalMessage } from '../../src/error_messages/relationRefusal
 import { relationLine } from '../../src/issue_rules/relationKinds';
 import type { Issue } from '../../src/models';
 import { HttpFailure } from '../../src/redmine/HttpFailure';
+import { issueCreateFields } from '../../src/screens/issueCreate/issueCreateFields';
 import type { RedmineRepository } from '../../src/redmine/RedmineRepository';
 import { failureOf } from '../support/failureOf';
 import { repositoryFor } from './repositoryFor';
@@ -128,5 +129,27 @@ describe('subtasks and the issues around one against Redmine', () => {
 
     const fromStep = await dana.relatedIssues(await dana.issue(step.id));
     expect(fromStep.map((issue) => issue.id).sort((x, y) => x - y)).toEqual([parent.id, part.id]);
+  });
+
+  it('takes a subtask made by the create form from its parent, and lists it under the parent', async () => {
+    const parent = await newIssue('A plan to grow');
+    const subtask = await dana.createIssue(
+      issueCreateFields({
+        projectId: projects.main.id,
+        subject: 'A step made from the plan',
+        description: '',
+        trackerId: trackers.feature.id,
+        estimatedHours: '',
+        parentIssue: String(parent.id),
+        isPrivate: false,
+        definitions: new Map(),
+        customTexts: new Map(),
+        customChoices: new Map(),
+      }),
+    );
+    expect(subtask.parentId).toBe(parent.id);
+    expect((await dana.issue(parent.id)).children).toMatchObject([
+      { id: subtask.id, subject: 'A step made from the plan' },
+    ]);
   });
 });

@@ -1,17 +1,19 @@
 import '../../../test/support/allowUndiciTiming';
 
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { useState } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 
 import IssueCreateRoute from '../../app/issue/new';
-import { ConnectionProfile, type Issue, type JsonObject } from '../../models';
+import { ConnectionProfile, Issue, type JsonObject } from '../../models';
 import type { CivilDate } from '../../models/calendar';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import type { CreateDatePicker, CreateDateRequest } from './CreateDatePicker';
 import type { CreateRepository } from './loadCreateOptions';
 import { IssueCreateScreen, listsNeedRedmineLine } from './IssueCreateScreen';
-import { push } from '../../services/navigation';
+import { push, pushForResult } from '../../services/navigation';
+import { issueRouteId } from '../issue/issueRouteId';
 import { discardQuestion } from '../../ui/useLeaveGuard';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { issueJson } from '../../../test/support/redmineJson';
@@ -777,6 +779,89 @@ describe('leaving', () => {
     type('create-subject', 'Printer jam');
     await createAndOpen();
     expect(screen.queryByText(discardQuestion)).not.toBeOnTheScreen();
+  });
+});
+
+describe('a subtask', () => {
+  /** The create route as the app has it: the parent comes from the address. */
+  function SubtaskCreateRoute() {
+    const { parent } = useLocalSearchParams<{ parent?: string }>();
+    return (
+      <IssueCreateScreen
+        makeRepository={trustingStub}
+        datePicker={pickers}
+        now={() => now}
+        parentId={issueRouteId(parent)}
+      />
+    );
+  }
+
+  /** The parent's page: it starts a subtask and says what the create page came back with. */
+  function ParentPage() {
+    const [created, setCreated] = useState<string>('nothing yet');
+    return (
+      <VarnoFooterButton
+        label={`parent page, created ${created}`}
+        icon="plus"
+        onPress={() =>
+          void pushForResult<number>('/issue/new?parent=5').then((id) => setCreated(String(id)))
+        }
+        testID="start-subtask"
+      />
+    );
+  }
+
+  function renderSubtask(initialUrl: string) {
+    return renderScreenAt(
+      {
+        'issue/new': SubtaskCreateRoute,
+        'issue/[id]': ParentPage,
+        dashboard: () => <Text>dashboard page</Text>,
+      },
+      initialUrl,
+    );
+  }
+
+  beforeEach(async () => {
+    await services.localStore.saveCachedIssue(
+      Issue.fromJson(issueJson(5, { subject: 'Ship the offline mode' })),
+    );
+    server.route(
+      'GET',
+      '/issues/42.json',
+      json({ issue: issueJson(42, { subject: 'Store the issues', parent: { id: 5 } }) }),
+    );
+  });
+
+  it('names its parent at the top, sends it, and goes back to the parent with the number', async () => {
+    renderSubtask('/issue/5');
+    fireEvent.press(await screen.findByTestId('start-subtask'));
+    expect(await screen.findByText('Subtask of #5: Ship the offline mode')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('create-loading')).not.toBeOnTheScreen());
+    expect(screen.getByTestId('create-parent').props.value).toBe('5');
+    type('create-subject', 'Store the issues');
+    submit();
+
+    expect(await screen.findByText('parent page, created 42')).toBeOnTheScreen();
+    expect(sentFields()).toContainEqual(['parent_issue_id', 5]);
+    expect(screen.queryByText(discardQuestion)).not.toBeOnTheScreen();
+  });
+
+  it('opened by its address, goes to the parent once created', async () => {
+    renderSubtask('/issue/new?parent=5');
+    await waitFor(() => expect(screen.queryByTestId('create-loading')).not.toBeOnTheScreen());
+    type('create-subject', 'Store the issues');
+    submit();
+    expect(await screen.findByText('parent page, created nothing yet')).toBeOnTheScreen();
+  });
+
+  it('leaves at once while only its parent is filled in', async () => {
+    renderSubtask('/issue/5');
+    fireEvent.press(await screen.findByTestId('start-subtask'));
+    await waitFor(() => expect(screen.queryByTestId('create-loading')).not.toBeOnTheScreen());
+    await screen.findByTestId('create-subtask-of');
+    fireEvent.press(screen.getByTestId('page-back'));
+    expect(await screen.findByText('parent page, created undefined')).toBeOnTheScreen();
   });
 });
 

@@ -5,7 +5,7 @@ import { Switch, Text } from 'react-native-paper';
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile } from '../../models';
 import { redmineRepositoryFor } from '../../redmine/RedmineRepository';
-import { go } from '../../services/navigation';
+import { canPop, go, pop } from '../../services/navigation';
 import { usePageLoad } from '../../services/usePageLoad';
 import { varnoTextFieldStyle } from '../../services/theme';
 import { useStillShown } from '../../services/useStillShown';
@@ -34,6 +34,7 @@ import { useLeaveGuard } from '../../ui/useLeaveGuard';
 import { useRefusalInView } from '../../ui/useRefusalInView';
 import { useCreateDatePicker } from './useCreateDatePicker';
 import { issueDateText } from '../../ui/issueDateText';
+import { useParentSubject } from './useParentSubject';
 import { validateCreate } from './validateCreate';
 
 export type IssueCreateScreenProps = {
@@ -44,6 +45,8 @@ export type IssueCreateScreenProps = {
   /** The clock the date picker's range and first day come from. */
   now?: () => Date;
   fileOptions?: FormFileOptions;
+  /** The issue the new one becomes a subtask of, as the page was opened for it. */
+  parentId?: number;
 };
 
 const noOptions: Omit<CreateOptions, 'repository' | 'projectId'> = {
@@ -90,6 +93,7 @@ export function IssueCreateScreen({
   datePicker,
   now = () => new Date(),
   fileOptions = {},
+  parentId,
 }: IssueCreateScreenProps) {
   const { secureProfileStore, localStore } = useServices();
   const stillShown = useStillShown();
@@ -105,7 +109,9 @@ export function IssueCreateScreen({
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
   const [estimatedHours, setEstimatedHours] = useState('');
-  const [parentIssue, setParentIssue] = useState('');
+  const openedParent = parentId === undefined ? '' : String(parentId);
+  const [parentIssue, setParentIssue] = useState(openedParent);
+  const parentSubject = useParentSubject(parentId);
   const [isPrivate, setPrivate] = useState(false);
   const [choices, setChoices] = useState<Choices>({});
   const [customTexts, setCustomTexts] = useState<ReadonlyMap<number, string>>(new Map());
@@ -177,6 +183,7 @@ export function IssueCreateScreen({
     startDate: undefined,
     dueDate: undefined,
     isPrivate: false,
+    parentIssue: openedParent,
     customTexts: new Map(),
     customChoices: new Map(),
   };
@@ -215,7 +222,14 @@ export function IssueCreateScreen({
       if (stillShown()) {
         opened = true;
         leaveGuard.release();
-        go(`/issue/${issue.id}`);
+        if (parentId !== undefined && issue.parentId === parentId) {
+          // Back to the parent, which shows its new subtask; opened by its address, it has no
+          // page beneath, so it goes to the parent's.
+          if (canPop()) pop(issue.id);
+          else go(`/issue/${parentId}`);
+        } else {
+          go(`/issue/${issue.id}`);
+        }
       }
     } catch (failure) {
       if (stillShown()) {
@@ -256,6 +270,13 @@ export function IssueCreateScreen({
       >
         <VarnoPanel>
           <View style={styles.column}>
+            {parentId !== undefined && (
+              <Text variant="bodyLarge" style={styles.project} testID="create-subtask-of">
+                {parentSubject === undefined
+                  ? `Subtask of #${parentId}`
+                  : `Subtask of #${parentId}: ${parentSubject}`}
+              </Text>
+            )}
             <Text variant="bodyLarge" style={styles.project} testID="create-project">
               {`Project: ${projectName}`}
             </Text>

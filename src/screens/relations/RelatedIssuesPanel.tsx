@@ -6,7 +6,7 @@ import { relationRefusalMessage } from '../../error_messages/relationRefusalMess
 import type { ConnectionProfile, Issue } from '../../models';
 import { HttpFailure } from '../../redmine/HttpFailure';
 import { type RedmineRepository, redmineRepositoryFor } from '../../redmine/RedmineRepository';
-import { push } from '../../services/navigation';
+import { push, pushForResult } from '../../services/navigation';
 import { savedProfileOrConnect } from '../../services/savedProfileOrConnect';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
@@ -124,6 +124,12 @@ export function RelatedIssuesPanel({
     }
   };
 
+  const newSubtask = async () => {
+    // The create page comes back here with the new subtask's number.
+    const created = await pushForResult<number>(`/issue/new?parent=${issue.id}`);
+    if (typeof created === 'number' && stillShown()) onChanged();
+  };
+
   return (
     <IssueSection title="Related issues" testID="issue-related">
       {rows.length === 0 ? (
@@ -166,7 +172,7 @@ export function RelatedIssuesPanel({
           <Button
             mode="outlined"
             icon={subtaskIcon}
-            onPress={() => push(`/issue/new?parent=${issue.id}`)}
+            onPress={() => void newSubtask()}
             testID="issue-new-subtask"
           >
             New subtask
