@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
 
-/** Long enough to find the "Undo" after a slip of the finger. */
-const undoDuration = 6000;
+import { useUndoSnackbar } from '../../ui/useUndoSnackbar';
 
 /**
  * A removal that waits out an "Undo" in a snack bar before `carryOut` runs: when the snack bar
@@ -14,30 +12,37 @@ export function useUndoableRemoval(carryOut: (id: number) => Promise<void>): {
   remove: (id: number) => void;
   snackbar: ReactNode;
 } {
-  const [waiting, setWaiting] = useState<{ readonly id: number; readonly key: number }>();
+  const { offerUndo, snackbar } = useUndoSnackbar();
   // Also in a ref, for the page's last clean-up and for handlers of an older snack bar.
   const awaitingUndo = useRef<number | undefined>(undefined);
-  const nextKey = useRef(1);
+  const [removing, setRemoving] = useState<number>();
 
+  const undo = useCallback(() => {
+    awaitingUndo.current = undefined;
+    setRemoving(undefined);
+  }, [setRemoving]);
+  const undoOver = useCallback(() => {
+    const id = awaitingUndo.current;
+    awaitingUndo.current = undefined;
+    setRemoving(undefined);
+    if (id !== undefined) void carryOut(id);
+  }, [carryOut, setRemoving]);
   const remove = useCallback(
     (id: number) => {
       const earlier = awaitingUndo.current;
       if (earlier !== undefined) void carryOut(earlier);
       awaitingUndo.current = id;
-      setWaiting({ id, key: nextKey.current++ });
+      setRemoving(id);
+      offerUndo({
+        message: 'Reminder removed',
+        testID: 'reminder-removed',
+        undoTestID: 'reminder-undo',
+        onUndo: undo,
+        onOver: undoOver,
+      });
     },
-    [carryOut],
+    [carryOut, offerUndo, setRemoving, undo, undoOver],
   );
-  const undo = useCallback(() => {
-    awaitingUndo.current = undefined;
-    setWaiting(undefined);
-  }, []);
-  const undoOver = useCallback(() => {
-    const id = awaitingUndo.current;
-    awaitingUndo.current = undefined;
-    setWaiting(undefined);
-    if (id !== undefined) void carryOut(id);
-  }, [carryOut]);
   useEffect(
     () => () => {
       const id = awaitingUndo.current;
@@ -45,19 +50,5 @@ export function useUndoableRemoval(carryOut: (id: number) => Promise<void>): {
     },
     [carryOut],
   );
-
-  const snackbar = waiting && (
-    <Portal key={`removed-${waiting.key}`}>
-      <Snackbar
-        visible
-        duration={undoDuration}
-        onDismiss={undoOver}
-        action={{ label: 'Undo', onPress: undo, testID: 'reminder-undo' }}
-        testID="reminder-removed"
-      >
-        Reminder removed
-      </Snackbar>
-    </Portal>
-  );
-  return { removing: waiting?.id, remove, snackbar };
+  return { removing, remove, snackbar };
 }

@@ -403,6 +403,40 @@ describe('removing a watcher', () => {
     await waitFor(() => expect(screen.getByTestId(`watcher-remove-${bob.id}`)).toBeEnabled());
   });
 
+  it('"Undo" in the snack bar makes the removed user a watcher again', async () => {
+    watching = [ann, bob];
+    await openWatchers();
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove Ann' }));
+    await waitFor(() => expect(listedWatchers()).toEqual(['Bob Stone']));
+    expect(screen.getByText('Ann no longer watches this issue')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('watcher-undo'));
+    await waitFor(() => expect(listedWatchers()).toEqual(['Bob Stone', 'Ann']));
+    const added = requests('POST', '/issues/7/watchers.json');
+    expect(added.map((request) => JSON.parse(request.body) as unknown)).toEqual([
+      { user_id: ann.id },
+    ]);
+    expect(screen.queryByTestId('watcher-removed')).not.toBeOnTheScreen();
+  });
+
+  it('a snack bar left unused puts nobody back', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      watching = [ann, bob];
+      await openWatchers();
+      fireEvent.press(await screen.findByRole('button', { name: 'Remove Ann' }));
+      await waitFor(() => expect(listedWatchers()).toEqual(['Bob Stone']));
+      await act(async () => {
+        jest.advanceTimersByTime(10_000);
+      });
+      await waitFor(() => expect(screen.queryByTestId('watcher-removed')).not.toBeOnTheScreen());
+      expect(requests('POST', '/issues/7/watchers.json')).toEqual([]);
+      expect(watching.map((watcher) => watcher.id)).toEqual([bob.id]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a refused removal shows the sentence, keeps the list and frees the controls', async () => {
     await openWatchers();
     server.route('DELETE', `/issues/7/watchers/${bob.id}.json`, json({ errors: [] }, 403));

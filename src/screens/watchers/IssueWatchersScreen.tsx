@@ -14,6 +14,7 @@ import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoStatus } from '../../ui/VarnoStatus';
+import { useUndoSnackbar } from '../../ui/useUndoSnackbar';
 import { mayManageWatchers } from './watcherRights';
 import { pickableMembers } from './pickableMembers';
 import { WatcherPicker } from './WatcherPicker';
@@ -63,6 +64,7 @@ export function IssueWatchersScreen({
   });
   // A second tap can land before the disabled controls are drawn.
   const changing = useRef(false);
+  const { offerUndo, endOffer, snackbar } = useUndoSnackbar();
 
   // Without a saved profile there is nothing to read or change, and nothing to say about it.
   const _client = useCallback(async (): Promise<WatcherRepository | undefined> => {
@@ -125,10 +127,26 @@ export function IssueWatchersScreen({
     });
   };
 
-  // No confirmation: a watcher removed by mistake is added back in two taps.
+  // No confirmation: a watcher removed by mistake comes back with the snack bar's "Undo".
   const _remove = async (watcher: NamedItem) => {
+    endOffer();
     await _change(async (repository) => {
       await repository.removeWatcher(id, watcher.id);
+      if (stillShown()) {
+        offerUndo({
+          message: `${watcher.name} no longer watches this issue`,
+          testID: 'watcher-removed',
+          undoTestID: 'watcher-undo',
+          onUndo: () => void _putBack(watcher),
+        });
+      }
+      await _load();
+    });
+  };
+
+  const _putBack = async (watcher: NamedItem) => {
+    await _change(async (repository) => {
+      await repository.addWatcher(id, watcher.id);
       await _load();
     });
   };
@@ -185,6 +203,7 @@ export function IssueWatchersScreen({
       }
     >
       {body}
+      {snackbar}
     </VarnoPageScaffold>
   );
 }
