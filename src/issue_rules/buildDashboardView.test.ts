@@ -199,6 +199,19 @@ describe('buildDashboardView', () => {
       expect(visible).toEqual(list.filter((issue) => issueMatchesSearch(issue, search)));
     });
 
+    it.each<[string, number[]]>([
+      ['13', [13, 113, 4]],
+      ['#13', [13, 113, 4]],
+      ['crash 13', [4]],
+    ])('lists the issue whose number %p is first, beyond the list order', (search, expected) => {
+      const list = [
+        testIssue({ id: 113, subject: 'Login fails' }),
+        testIssue({ id: 4, subject: 'Crash 13 times' }),
+        testIssue({ id: 13, subject: 'Printer jam' }),
+      ];
+      expect(ids(view('all', 'all', search, list).visible)).toEqual(expected);
+    });
+
     it.each(['app 13', 'app\n13', 'app\n13 crash'])(
       'finds no match that runs from one issue into the next: %p',
       (search) => {

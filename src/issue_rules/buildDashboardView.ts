@@ -7,6 +7,7 @@ import { IssueListIndex } from './IssueListIndex';
 import * as groupRules from './issueMatchesGroup';
 import * as scopeRules from './issueMatchesScope';
 import { searchNeedle } from './issueSearchTest';
+import { searchedNumberFirst } from './searchedNumberFirst';
 import { localDayOf } from './localDayOf';
 import { startOfWeek } from './startOfWeek';
 
@@ -19,7 +20,7 @@ const { updatedSince } = scopeRules;
 /** What the dashboard shows of its issues: one count per tile, and the list under the chips. */
 export interface DashboardView {
   readonly counts: Readonly<Record<DashboardScope, number>>;
-  /** In the order of the given issues. */
+  /** In the order of the given issues, but for a search that is an issue's number alone. */
   readonly visible: readonly Issue[];
 }
 
@@ -102,6 +103,6 @@ export function buildDashboardView(
 
   return {
     counts: { all: issues.length, myIssues: mine, overdue, inProgress, updatedThisWeek },
-    visible,
+    visible: matches === undefined ? visible : searchedNumberFirst(visible, options.search),
   };
 }

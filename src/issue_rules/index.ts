@@ -17,6 +17,7 @@ export { issueMatchesGroup } from './issueMatchesGroup';
 export { issueMatchesScope } from './issueMatchesScope';
 export { issueMatchesSearch } from './issueMatchesSearch';
 export { issueSearchTest, type IssueSearchTest } from './issueSearchTest';
+export { searchedNumberFirst } from './searchedNumberFirst';
 export { filterProjects } from './filterProjects';
 export { projectTree, type ProjectTreeRow } from './projectTree';
 export { shortIssueDate } from './shortIssueDate';

@@ -72,7 +72,7 @@ const cleared = {
   profile: false,
 };
 
-function askToLogOff(services: Services) {
+async function askToLogOff(services: Services) {
   const result = renderRouter(
     {
       _layout: () => <VarnoRoot factories={services.factories} />,
@@ -83,7 +83,8 @@ function askToLogOff(services: Services) {
     { initialUrl: '/settings' },
   );
   fireEvent.press(screen.getByRole('button', { name: 'Log off' }));
-  expect(screen.getByText('Log off Varno?')).toBeOnTheScreen();
+  // The question waits for the store to tell whether a timer runs.
+  expect(await screen.findByText('Log off Varno?')).toBeOnTheScreen();
   return result;
 }
 
@@ -116,7 +117,7 @@ beforeAll(() => MaterialCommunityIcons.loadFont());
 describe('logoffVarno', () => {
   it('when confirmed, removes the reminders, the saved data and the profile and goes to the start', async () => {
     const services = await signedIn();
-    const result = askToLogOff(services);
+    const result = await askToLogOff(services);
     await answer(() => fireEvent.press(screen.getByRole('button', { name: 'Logoff' })));
     expect(await heldOnDevice(services)).toEqual(cleared);
     expect(result.getPathname()).toBe('/');
@@ -129,7 +130,7 @@ describe('logoffVarno', () => {
     ['a tap beside the dialog', () => fireEvent.press(screen.getByTestId('modal-backdrop'))],
   ])('answered with %s, changes nothing', async (_answer, press) => {
     const services = await signedIn();
-    const result = askToLogOff(services);
+    const result = await askToLogOff(services);
     await answer(press);
     expect(screen.queryByText('Log off Varno?')).toBeNull();
     expect(await heldOnDevice(services)).toEqual(untouched);
@@ -138,7 +139,7 @@ describe('logoffVarno', () => {
 
   it('closes its question with the asking page, and a late answer changes nothing', async () => {
     const services = await signedIn();
-    const result = askToLogOff(services);
+    const result = await askToLogOff(services);
     const lateAnswer = screen.getByRole('button', { name: 'Logoff' });
     act(() => go('/elsewhere'));
     await waitFor(() => expect(screen.queryByText('Log off Varno?')).not.toBeOnTheScreen());
@@ -184,7 +185,7 @@ describe('logoffVarno', () => {
     async ({ breakDevice, left, message }) => {
       const services = await signedIn();
       breakDevice(services);
-      const result = askToLogOff(services);
+      const result = await askToLogOff(services);
       await answer(() => fireEvent.press(screen.getByRole('button', { name: 'Logoff' })));
       expect(await heldOnDevice(services)).toEqual(left);
       expect(result.getPathname()).toBe('/');

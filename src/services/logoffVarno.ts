@@ -1,25 +1,42 @@
 import { deviceErrorMessage } from '../error_messages/deviceErrorMessage';
 // Log off asks its question and reports its failure in the calling page's overlays.
 import type { VarnoPage } from '../ui/useVarnoPage';
+import { readRunningTimer, timerEndsSentence } from '../screens/time/runningTimer';
+import { stopAndLogTimer } from '../screens/time/timerActions';
 import { go } from './navigation';
 
+type LogoffAnswer = 'stop' | 'cancel' | 'logoff';
+
 /**
- * Asks for confirmation, then removes everything this device holds for the account and goes
+ * Asks for confirmation (offering to log a running timer's time first), then removes everything this device holds for the account and goes
  * back to the start. It never stops halfway: every step runs, and only the first failure is
  * reported, in a snack bar once the start page is shown.
  */
 export async function logoffVarno({ overlays, services, stillShown }: VarnoPage): Promise<void> {
-  const confirmed = await overlays.showDialog({
+  // A running timer's time would go with the account: the question names it and offers to
+  // log it first.
+  const timer = await readRunningTimer(services.localStore).catch(() => undefined);
+  const text =
+    'Logging off removes the Redmine connection, the saved issues, the project selection and ' +
+    'the reminders from this device.';
+  const answer = await overlays.showDialog<LogoffAnswer>({
     title: 'Log off Varno?',
-    text:
-      'Logging off removes the Redmine connection, the saved issues, the project selection and ' +
-      'the reminders from this device.',
+    text: timer === undefined ? text : `${text} ${timerEndsSentence(timer, Date.now())}`,
     actions: [
-      { label: 'Cancel', value: false },
-      { label: 'Logoff', value: true, filled: true },
+      ...(timer === undefined
+        ? []
+        : [{ label: 'Stop and log', value: 'stop' as const, testID: 'logoff-stop-timer' }]),
+      { label: 'Cancel', value: 'cancel' },
+      { label: 'Logoff', value: 'logoff', filled: true },
     ],
   });
-  if (confirmed !== true || !stillShown()) return;
+  if (!stillShown()) return;
+  if (answer === 'stop' && timer !== undefined) {
+    // Logged on its own issue first; log off goes on once Redmine has the time.
+    if (!(await stopAndLogTimer(timer, overlays, stillShown)) || !stillShown()) return;
+  } else if (answer !== 'logoff') {
+    return;
+  }
 
   const failures: unknown[] = [];
   const guarded = async (step: () => Promise<void>) => {

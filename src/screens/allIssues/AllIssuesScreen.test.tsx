@@ -361,6 +361,17 @@ describe('search', () => {
     expect(listedIds()).toEqual(ids);
   });
 
+  it.each(['12', '#12'])(
+    'for the number alone %p lists that issue first, the others in the order received',
+    async (query) => {
+      serve([...issues].reverse());
+      renderAllIssues();
+      await waitFor(() => expect(listedIds()).toHaveLength(150));
+      searchFor(query);
+      expect(listedIds()).toEqual([12, 129, 128, 127, 126, 125, 124, 123, 122, 121, 120, 112]);
+    },
+  );
+
   it('closing clears the text and shows every issue again with the search button', async () => {
     serve(issues);
     renderAllIssues();

@@ -2,7 +2,7 @@ import { useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
-import { issueSearchTest } from '../../issue_rules';
+import { issueSearchTest, searchedNumberFirst } from '../../issue_rules';
 import type { ConnectionProfile, Issue } from '../../models';
 import { redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { usePageLoad } from '../../services/usePageLoad';
@@ -50,7 +50,7 @@ export function AllIssuesScreen({ makeRepository = redmineRepositoryFor }: AllIs
   const shown = useMemo(() => {
     const matches = issueSearchTest(query);
     const received = issues ?? noIssues;
-    return matches === undefined ? received : received.filter(matches);
+    return matches === undefined ? received : searchedNumberFirst(received.filter(matches), query);
   }, [issues, query]);
 
   const renderItem = useCallback<ListRenderItem<Issue>>(

@@ -90,3 +90,8 @@ export function midnightSplit(timer: RunningTimer, nowMs: number): MidnightSplit
   if (nowMs < nextDayMs) return undefined;
   return { startDay, onStartDayMs: nextDayMs - timer.startedAtMs, sinceMs: nowMs - nextDayMs };
 }
+
+/** What log off says of a running timer: "The timer on #267 (0:06, not logged) ends too." */
+export function timerEndsSentence(timer: RunningTimer, nowMs: number): string {
+  return `The timer on #${timer.issueId} (${elapsedText(elapsedMs(timer, nowMs))}, not logged) ends too.`;
+}
