@@ -19,6 +19,7 @@ export function isLostConnection(failure: unknown): boolean {
     case 'unknown':
       return failure.response === undefined;
     case 'badResponse':
+    case 'tooLarge':
       return false;
   }
 }

@@ -70,6 +70,8 @@ export function _connectionMessage(failure: HttpFailure, service: string): strin
       return failure.response === undefined
         ? `Could not reach ${service}. Check your connection and try again.`
         : undefined;
+    case 'tooLarge':
+      return `${service} sent more than this file's size, so it was not kept.`;
     case 'badResponse':
       return undefined;
   }

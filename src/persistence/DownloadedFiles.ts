@@ -1,21 +1,28 @@
 import { cleanFileName } from '../models/cleanFileName';
 
-/** A file read from Redmine, about to be handed to the platform. */
-export interface DownloadedFile {
+/** A file about to be read from Redmine. */
+export interface FileToReceive {
   /** The attachment's id, which keeps two files of the same name apart. */
   readonly id: number;
   readonly filename: string;
-  readonly contentType: string;
-  readonly bytes: Uint8Array<ArrayBuffer>;
+}
+
+/** A file being written as its bytes arrive, then handed to the platform whole. */
+export interface ReceivingFile {
+  write(piece: Uint8Array<ArrayBuffer>): void | Promise<void>;
+  /** Shows the whole file in the platform's own way. */
+  open(contentType: string): Promise<void>;
+  /** Drops what was written, for a download that failed or is no longer wanted. */
+  discard(): Promise<void>;
 }
 
 /**
- * Where opened files go: kept in the app's cache and shown in the system's open or share sheet
- * on a phone, saved as a download in a browser. They are account data, so log off and a new
- * connection clear them with everything else.
+ * Where opened files go: written to the app's cache as they arrive and shown in the system's
+ * open or share sheet on a phone, saved as a download in a browser. They are account data, so
+ * log off and a new connection clear them with everything else.
  */
 export interface DownloadedFiles {
-  open(file: DownloadedFile): Promise<void>;
+  receive(file: FileToReceive): Promise<ReceivingFile>;
   /** Removes every file kept; nothing kept is not a failure. */
   clear(): Promise<void>;
 }

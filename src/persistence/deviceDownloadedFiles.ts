@@ -6,19 +6,32 @@ import { type DownloadedFiles, safeFileName } from './DownloadedFiles';
 
 const folderName = 'varno-files';
 
-/** Files in the cache folder, opened through the system's share sheet. */
+/**
+ * Files written piece by piece into the cache folder, so a large one is never held whole, and
+ * opened through the system's share sheet.
+ */
 export function deviceDownloadedFiles(): DownloadedFiles {
   return {
-    async open(file) {
+    async receive(file) {
       const folder = new Directory(Paths.cache, folderName, String(file.id));
       folder.create({ intermediates: true, idempotent: true });
       const target = new File(folder, safeFileName(file.filename));
       target.create({ overwrite: true });
-      target.write(file.bytes);
-      await Sharing.shareAsync(target.uri, {
-        mimeType: file.contentType || undefined,
-        dialogTitle: cleanFileName(file.filename),
-      });
+      const writer = target.writableStream().getWriter();
+      return {
+        write: (piece) => writer.write(piece),
+        async open(contentType) {
+          await writer.close();
+          await Sharing.shareAsync(target.uri, {
+            mimeType: contentType || undefined,
+            dialogTitle: cleanFileName(file.filename),
+          });
+        },
+        async discard() {
+          await writer.abort().catch(() => undefined);
+          if (target.exists) target.delete();
+        },
+      };
     },
     async clear() {
       const folder = new Directory(Paths.cache, folderName);

@@ -1,6 +1,21 @@
 import { classifyFetchError } from './classifyFetchError';
 import { HttpFailure } from './HttpFailure';
+import { platformFetch } from './platformFetch';
 import { sameOrigin } from './RedmineHttpClient';
+import { uncachedHeaders } from './uncachedHeaders';
+
+/** Where the bytes of a successful answer go as they arrive, instead of being held. */
+export interface ByteSink {
+  write(piece: Uint8Array<ArrayBuffer>): void | Promise<void>;
+}
+
+/** The sink could not take a piece (a full disk, say): the device's failure, not Redmine's. */
+export class SinkFailure extends Error {
+  constructor(cause: unknown) {
+    super('The received bytes could not be kept', { cause });
+    this.name = 'SinkFailure';
+  }
+}
 
 /** A request whose body or answer is a file's bytes rather than JSON. */
 export interface BinaryRequest {
@@ -13,6 +28,10 @@ export interface BinaryRequest {
   readonly onProgress?: (done: number, total: number | undefined) => void;
   /** Aborting it fails the request as `cancelled`. */
   readonly signal?: AbortSignal;
+  /** A successful answer longer than this fails as `tooLarge`, without reading on. */
+  readonly maxBytes?: number;
+  /** Takes a successful answer's bytes; the response then holds none. */
+  readonly sink?: ByteSink;
 }
 
 export interface BinaryResponse {
@@ -23,79 +42,145 @@ export interface BinaryResponse {
 
 /**
  * Sends one binary request and answers with whatever status came back. Failures to reach the
- * server are HTTP failures of their kind; an answer from another origin is refused.
+ * server are HTTP failures of their kind; a redirect is refused.
  */
 export type BinaryTransport = (request: BinaryRequest) => Promise<BinaryResponse>;
 
+/** How long a transfer may go without a byte in either direction. */
+export const transferIdleMs = 20_000;
+
 /**
- * Over `fetch`, which cannot tell how far an upload has gone: its body counts as sent once the
- * answer begins. Redirects are refused outright, since Redmine sends none for files and a
- * followed one could carry the credential along.
+ * The pace below which an upload counts as stalled. Fetch cannot tell how far a body has gone,
+ * so an upload's first wait is the idle time plus its body's time at this pace.
+ */
+const slowestUploadBytesPerSecond = 16 * 1024;
+
+/** An error page is read only this far: it is told in a sentence, never kept. */
+const errorBodyBytes = 64 * 1024;
+
+export interface BinaryTransportOptions {
+  readonly idleMs?: number;
+}
+
+/**
+ * Over `fetch`: Expo's native fetch on phones, the browser's on the web. Every redirect comes
+ * back unfollowed (`manual`; a browser's opaque answer hides where it points) and is refused,
+ * since Redmine sends none for files and a followed one could carry the credential along.
+ * Fetch cannot tell how far an upload has gone: its body counts as sent once the answer begins.
  */
 export function fetchBinaryTransport(
-  fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+  fetchImpl: typeof fetch = platformFetch,
+  { idleMs = transferIdleMs }: BinaryTransportOptions = {},
 ): BinaryTransport {
-  return (request) => fetchExchange(fetchImpl, request);
+  return (request) => exchange(fetchImpl, idleMs, request);
 }
 
-async function fetchExchange(
+async function exchange(
   fetchImpl: typeof fetch,
+  idleMs: number,
   request: BinaryRequest,
 ): Promise<BinaryResponse> {
-  const start = new URL(request.url);
-  let response: Response;
+  const watch = new TransferWatch(idleMs, request.signal);
   try {
-    response = await fetchImpl(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      redirect: 'manual',
-      credentials: 'omit',
-      signal: request.signal,
+    const sending = request.body?.length ?? 0;
+    watch.arm(idleMs + Math.ceil((sending * 1000) / slowestUploadBytesPerSecond));
+    const response = await watch.race(
+      fetchImpl(request.url, {
+        method: request.method,
+        headers: { ...request.headers, ...uncachedHeaders },
+        body: request.body,
+        redirect: 'manual',
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: watch.signal,
+      }),
+    );
+    watch.arm(idleMs);
+    if (
+      response.type === 'opaqueredirect' ||
+      (response.status >= 300 && response.status < 400) ||
+      (response.url !== '' && !sameOrigin(response.url, new URL(request.url)))
+    ) {
+      await dropBody(response);
+      throw new HttpFailure('unknown');
+    }
+    if (request.body) request.onProgress?.(request.body.length, request.body.length);
+    const succeeded = response.status >= 200 && response.status <= 299;
+    const bytes = await readBody(response, watch, {
+      limit: succeeded ? request.maxBytes : errorBodyBytes,
+      cutAtLimit: !succeeded,
+      sink: succeeded ? request.sink : undefined,
+      // The progress of a request with a body is the body's; its short answer does not count.
+      onProgress: request.body ? undefined : request.onProgress,
     });
-  } catch (error) {
-    if (request.signal?.aborted) throw new HttpFailure('cancelled', undefined, { cause: error });
-    throw new HttpFailure(classifyFetchError(error), undefined, { cause: error });
-  }
-  if (
-    response.type === 'opaqueredirect' ||
-    (response.status >= 300 && response.status < 400) ||
-    (response.url !== '' && !sameOrigin(response.url, start))
-  ) {
-    throw new HttpFailure('unknown');
-  }
-  if (request.body) request.onProgress?.(request.body.length, request.body.length);
-  try {
-    // The progress of a request with a body is the body's; its short answer does not count.
-    const bytes = await readBytes(response, request.body ? undefined : request.onProgress);
     return { status: response.status, contentType: response.headers.get('content-type'), bytes };
   } catch (error) {
-    if (request.signal?.aborted) throw new HttpFailure('cancelled', undefined, { cause: error });
-    throw new HttpFailure(classifyFetchError(error), undefined, { cause: error });
+    throw watch.failureOf(error);
+  } finally {
+    watch.finish();
   }
 }
 
-async function readBytes(
+interface BodyReading {
+  readonly limit: number | undefined;
+  /** Keep what fits and stop, rather than fail. */
+  readonly cutAtLimit: boolean;
+  readonly sink: ByteSink | undefined;
+  readonly onProgress: BinaryRequest['onProgress'];
+}
+
+async function readBody(
   response: Response,
-  onProgress: BinaryRequest['onProgress'],
+  watch: TransferWatch,
+  { limit, cutAtLimit, sink, onProgress }: BodyReading,
 ): Promise<Uint8Array<ArrayBuffer>> {
   const length = Number(response.headers.get('content-length'));
   const total = Number.isSafeInteger(length) && length > 0 ? length : undefined;
+  const tooLarge = (size: number) => limit !== undefined && size > limit;
+  if (!cutAtLimit && total !== undefined && tooLarge(total)) {
+    await dropBody(response);
+    throw new HttpFailure('tooLarge');
+  }
   const stream = response.body;
-  if (!stream || typeof stream.getReader !== 'function') {
-    return new Uint8Array(await response.arrayBuffer());
-  }
-  const reader = stream.getReader();
-  const pieces: Uint8Array[] = [];
+  const pieces: Uint8Array<ArrayBuffer>[] = [];
   let received = 0;
-  for (;;) {
-    const piece = await reader.read();
-    if (piece.done) break;
-    pieces.push(piece.value);
-    received += piece.value.length;
+  const take = async (piece: Uint8Array<ArrayBuffer>) => {
+    received += piece.length;
     onProgress?.(received, total);
+    if (!sink) pieces.push(piece);
+    else {
+      try {
+        await sink.write(piece);
+      } catch (cause) {
+        throw new SinkFailure(cause);
+      }
+    }
+  };
+  if (!stream || typeof stream.getReader !== 'function') {
+    // A fetch without body streams has the whole answer by the time it is read.
+    const whole = new Uint8Array(await watch.race(response.arrayBuffer()));
+    if (tooLarge(whole.length) && !cutAtLimit) throw new HttpFailure('tooLarge');
+    await take(limit !== undefined && cutAtLimit ? whole.slice(0, limit) : whole);
+  } else {
+    const reader = stream.getReader();
+    for (;;) {
+      const piece = await watch.race(reader.read());
+      if (piece.done) break;
+      watch.arm(watch.idleMs);
+      if (tooLarge(received + piece.value.length)) {
+        await reader.cancel().catch(() => undefined);
+        if (!cutAtLimit) throw new HttpFailure('tooLarge');
+        break;
+      }
+      await take(piece.value);
+    }
   }
-  const bytes = new Uint8Array(received);
+  return joined(pieces, received);
+}
+
+function joined(pieces: readonly Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
+  if (pieces.length === 0) return new Uint8Array(0);
+  const bytes = new Uint8Array(length);
   let at = 0;
   for (const piece of pieces) {
     bytes.set(piece, at);
@@ -104,54 +189,74 @@ async function readBytes(
   return bytes;
 }
 
+async function dropBody(response: Response): Promise<void> {
+  try {
+    await response.body?.cancel();
+  } catch {
+    // A body that is never read; a failure to drop it changes nothing.
+  }
+}
+
 /**
- * Over XMLHttpRequest, in browsers and on phones, for the upload progress fetch cannot give.
- * It follows redirects by itself, so the address it ended at is checked before the answer is
- * used.
+ * The idle time-out and the caller's cancellation of one transfer. Aborting alone is not
+ * enough: not every fetch stops a body being read when its signal fires, so each wait also
+ * races the deadline.
  */
-export const xhrBinaryTransport: BinaryTransport = (request) =>
-  new Promise<BinaryResponse>((resolve, reject) => {
-    const start = new URL(request.url);
-    const xhr = new XMLHttpRequest();
-    const onAbort = () => xhr.abort();
-    const settle = () => request.signal?.removeEventListener('abort', onAbort);
-    if (request.signal?.aborted) {
-      reject(new HttpFailure('cancelled'));
-      return;
-    }
-    request.signal?.addEventListener('abort', onAbort);
-    xhr.open(request.method, request.url);
-    xhr.responseType = 'arraybuffer';
-    xhr.withCredentials = false;
-    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
-    const progress = (event: ProgressEvent) =>
-      request.onProgress?.(event.loaded, event.lengthComputable ? event.total : undefined);
-    if (request.body) xhr.upload.onprogress = progress;
-    else xhr.onprogress = progress;
-    xhr.onload = () => {
-      settle();
-      if (xhr.responseURL && !sameOrigin(xhr.responseURL, start)) {
-        reject(new HttpFailure('unknown'));
-        return;
-      }
-      const body: unknown = xhr.response;
-      resolve({
-        status: xhr.status,
-        contentType: xhr.getResponseHeader('content-type'),
-        bytes: body instanceof ArrayBuffer ? new Uint8Array(body) : new Uint8Array(0),
-      });
-    };
-    xhr.onerror = () => {
-      settle();
-      reject(new HttpFailure('connectionError'));
-    };
-    xhr.ontimeout = () => {
-      settle();
-      reject(new HttpFailure('receiveTimeout'));
-    };
-    xhr.onabort = () => {
-      settle();
-      reject(new HttpFailure('cancelled'));
-    };
-    xhr.send(request.body ?? null);
-  });
+class TransferWatch {
+  private readonly _controller = new AbortController();
+  private readonly _deadline: Promise<never>;
+  private _failDeadline: (failure: HttpFailure) => void = () => undefined;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _expired = false;
+  private readonly _onCallerAbort = () => {
+    this._controller.abort();
+    this._failDeadline(new HttpFailure('cancelled'));
+  };
+
+  constructor(
+    readonly idleMs: number,
+    private readonly _callerSignal: AbortSignal | undefined,
+  ) {
+    this._deadline = new Promise<never>((_, reject) => {
+      this._failDeadline = reject;
+    });
+    this._deadline.catch(() => undefined);
+    if (_callerSignal?.aborted) this._onCallerAbort();
+    else _callerSignal?.addEventListener('abort', this._onCallerAbort);
+  }
+
+  get signal(): AbortSignal {
+    return this._controller.signal;
+  }
+
+  arm(ms: number): void {
+    this._clearTimer();
+    this._timer = setTimeout(() => {
+      this._expired = true;
+      this._controller.abort();
+      this._failDeadline(new HttpFailure('receiveTimeout'));
+    }, ms);
+  }
+
+  race<T>(work: Promise<T>): Promise<T> {
+    return Promise.race([work, this._deadline]);
+  }
+
+  failureOf(error: unknown): unknown {
+    if (error instanceof HttpFailure || error instanceof SinkFailure) return error;
+    if (this._expired) return new HttpFailure('receiveTimeout', undefined, { cause: error });
+    if (this._callerSignal?.aborted)
+      return new HttpFailure('cancelled', undefined, { cause: error });
+    return new HttpFailure(classifyFetchError(error), undefined, { cause: error });
+  }
+
+  finish(): void {
+    this._clearTimer();
+    this._callerSignal?.removeEventListener('abort', this._onCallerAbort);
+  }
+
+  private _clearTimer(): void {
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+  }
+}

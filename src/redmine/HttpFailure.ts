@@ -7,6 +7,8 @@ export type HttpFailureKind =
   | 'connectionError'
   | 'cancelled'
   | 'badResponse'
+  /** An answer longer than the size it was allowed. */
+  | 'tooLarge'
   | 'unknown';
 
 /** The part of a response that a failure keeps: its status and its decoded body. */

@@ -1,16 +1,37 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { IssueAttachment } from '../models';
 import { failureOf } from '../../test/support/failureOf';
+import { bytesSink } from '../../test/support/bytesSink';
 import { json, StubRedmineServer } from '../../test/support/stubRedmineServer';
 import { fetchBinaryTransport } from './BinaryTransport';
 import { RedmineFiles } from './RedmineFiles';
 
 let server: StubRedmineServer;
+let elsewhere: StubRedmineServer;
+let plain: Server;
+const plainRequests: string[] = [];
 
 beforeAll(async () => {
   server = await StubRedmineServer.start();
+  elsewhere = await StubRedmineServer.start();
+  plain = createServer((request, response) => {
+    plainRequests.push(`${request.method} ${request.url} ${request.headers['x-redmine-api-key']}`);
+    response.end('caught');
+  });
+  await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
 });
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+afterAll(async () => {
+  await server.close();
+  await elsewhere.close();
+  await new Promise((resolve) => plain.close(resolve));
+});
+beforeEach(() => {
+  server.reset();
+  elsewhere.reset();
+  plainRequests.length = 0;
+});
 
 const transport = () => fetchBinaryTransport(server.fetch);
 
@@ -24,8 +45,9 @@ describe('RedmineFiles', () => {
       contentType: 'text/plain',
       body: 'abc',
     });
-    const downloaded = await files().download(file);
-    expect(new TextDecoder().decode(downloaded.bytes)).toBe('abc');
+    const sink = bytesSink();
+    expect(await files().download(file, sink)).toBe('text/plain');
+    expect(sink.bytes().toString()).toBe('abc');
     expect(server.requests[0].headers['x-redmine-api-key']).toBe('k');
   });
 
@@ -65,5 +87,38 @@ describe('RedmineFiles', () => {
       status: 422,
       response: { body: { errors: ['File is too big'] } },
     });
+  });
+
+  const picture = new IssueAttachment(5, 'shot.png', 3, 'image/png', undefined, undefined, true);
+  const transfers: [string, string, string, () => Promise<unknown>][] = [
+    ['an upload', 'POST', '/uploads.json', () => files().upload(new Uint8Array(2), 'a.bin', 'a/b')],
+    [
+      'a download',
+      'GET',
+      '/attachments/download/9/a%20b%23%3F.txt',
+      () => files().download(file, bytesSink()),
+    ],
+    ['a thumbnail', 'GET', '/attachments/thumbnail/5', () => files().thumbnail(picture)],
+  ];
+  const targets: [string, () => string][] = [
+    ['the same server', () => `${server.url}/attachments/download/9/moved.txt`],
+    ['another host', () => `${elsewhere.url}/caught`],
+    ['plain http', () => `http://127.0.0.1:${(plain.address() as AddressInfo).port}/caught`],
+  ];
+  describe.each(transfers)('%s', (_, method, path, send) => {
+    it.each(
+      targets.flatMap(([name, target]) =>
+        [301, 302, 303, 307, 308].map((status) => [name, status, target] as const),
+      ),
+    )(
+      'refuses a redirect to %s (%p) without sending anything there',
+      async (__, status, target) => {
+        server.route(method, path, { status, headers: { Location: target() }, body: '' });
+        expect(await failureOf(send())).toMatchObject({ kind: 'unknown' });
+        expect(server.requests.map((request) => request.path)).toEqual([path.split('?')[0]]);
+        expect(elsewhere.requests).toEqual([]);
+        expect(plainRequests).toEqual([]);
+      },
+    );
   });
 });

@@ -1,8 +1,13 @@
 import { type IssueAttachment, isJsonObject } from '../models';
 import { cleanFileName } from '../models/cleanFileName';
 import { ArgumentFailure, FormatFailure } from '../models/failures';
-import type { BinaryRequest, BinaryResponse, BinaryTransport } from './BinaryTransport';
-import { defaultBinaryTransport } from './defaultBinaryTransport';
+import {
+  type BinaryRequest,
+  type BinaryResponse,
+  type BinaryTransport,
+  type ByteSink,
+  fetchBinaryTransport,
+} from './BinaryTransport';
 import { HttpFailure } from './HttpFailure';
 import { decodedBody } from './decodedBody';
 import type { RedmineRepository } from './RedmineRepository';
@@ -18,6 +23,9 @@ export interface TransferOptions {
   readonly onProgress?: BinaryRequest['onProgress'];
   readonly signal?: AbortSignal;
 }
+
+/** No picture of a few dozen pixels comes near this; a larger answer is no thumbnail. */
+export const maxThumbnailBytes = 10 * 1024 * 1024;
 
 export interface DownloadedBytes {
   readonly bytes: Uint8Array<ArrayBuffer>;
@@ -36,7 +44,7 @@ export class RedmineFiles {
     private readonly _repository: Pick<RedmineRepository, '_base' | '_options'>,
     transport?: BinaryTransport,
   ) {
-    this._transport = transport ?? defaultBinaryTransport();
+    this._transport = transport ?? fetchBinaryTransport();
   }
 
   /** Sends a file's bytes to Redmine, which keeps them until an issue names the token. */
@@ -64,15 +72,24 @@ export class RedmineFiles {
     return { token, filename: name, contentType };
   }
 
-  /** A file's bytes as Redmine keeps them. */
-  async download(file: IssueAttachment, options: TransferOptions = {}): Promise<DownloadedBytes> {
+  /**
+   * A file's bytes as Redmine keeps them, written to `sink` as they arrive; the answer's content
+   * type comes back. More bytes than the size Redmine gave for the file fail as `tooLarge`.
+   */
+  async download(
+    file: IssueAttachment,
+    sink: ByteSink,
+    options: TransferOptions = {},
+  ): Promise<string> {
     const response = await this._send({
       method: 'GET',
       url: `${this._repository._base}/attachments/download/${fileId(file)}/${encodeURIComponent(file.filename)}`,
       headers: {},
+      maxBytes: file.filesize > 0 ? file.filesize : undefined,
+      sink,
       ...options,
     });
-    return { bytes: response.bytes, contentType: response.contentType ?? file.contentType };
+    return response.contentType ?? file.contentType;
   }
 
   /** The small picture Redmine makes of an image. */
@@ -81,6 +98,7 @@ export class RedmineFiles {
       method: 'GET',
       url: `${this._repository._base}/attachments/thumbnail/${fileId(file)}`,
       headers: {},
+      maxBytes: maxThumbnailBytes,
       ...options,
     });
     return { bytes: response.bytes, contentType: response.contentType ?? 'image/png' };

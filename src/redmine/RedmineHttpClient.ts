@@ -3,6 +3,7 @@ import { classifyFetchError } from './classifyFetchError';
 import { HttpFailure, type HttpFailureKind, type HttpFailureResponse } from './HttpFailure';
 import { decodedBody } from './decodedBody';
 import { platformFetch } from './platformFetch';
+import { uncachedHeaders } from './uncachedHeaders';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -77,7 +78,7 @@ export class RedmineHttpClient {
     const start = parseHttpsUrl(request.url);
     if (request.signal?.aborted) throw new HttpFailure('cancelled');
 
-    const headers: Record<string, string> = { ...request.headers };
+    const headers: Record<string, string> = { ...request.headers, ...uncachedHeaders };
     let method: HttpMethod = request.method;
     let body: string | undefined;
     if (request.json !== undefined) {
@@ -104,6 +105,8 @@ export class RedmineHttpClient {
               // a Redmine session in the same browser. It also keeps a browser
               // from holding a 401 for its own password prompt.
               credentials: 'omit',
+              // Issues and files are account data: no HTTP cache may keep them past log off.
+              cache: 'no-store',
               signal: exchange.signal,
             },
             connected,

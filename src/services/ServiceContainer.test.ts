@@ -20,7 +20,10 @@ function countingFactories() {
       made.reminderScheduler++;
       return new LocalReminderScheduler(new RecordingNotificationService());
     },
-    downloadedFiles: () => ({ open: async () => undefined, clear: async () => undefined }),
+    downloadedFiles: () => ({
+      receive: () => Promise.reject(new Error('Not in this test')),
+      clear: async () => undefined,
+    }),
   };
   return { made, factories };
 }

@@ -1,10 +1,11 @@
-import { redmineErrorMessage } from '../../src/error_messages/redmineErrorMessage';
+import { uploadErrorMessage } from '../../src/error_messages/uploadErrorMessage';
 import type { AuthKind } from '../../src/models';
 import { fetchBinaryTransport } from '../../src/redmine/BinaryTransport';
 import { RedmineFiles } from '../../src/redmine/RedmineFiles';
 import { RedmineSettingsSwitch } from '../sandbox/RedmineSettingsSwitch';
 import type { SandboxUserKey } from '../sandbox/SandboxRun';
 import { pngSignature, tinyPng } from '../support/tinyPng';
+import { bytesSink } from '../support/bytesSink';
 import { failureOf } from '../support/failureOf';
 import { repositoryFor } from './repositoryFor';
 import { sandbox } from './sandbox';
@@ -69,8 +70,9 @@ describe('files of an issue against Redmine', () => {
         expect.objectContaining({ property: 'attachment', newValue: 'crash log.bin' }),
       ]);
 
-      const downloaded = await files.download(updated.attachments![0]);
-      expect(Buffer.from(downloaded.bytes).equals(Buffer.from(bytes))).toBe(true);
+      const sink = bytesSink();
+      await files.download(updated.attachments![0], sink);
+      expect(sink.bytes().equals(Buffer.from(bytes))).toBe(true);
     },
   );
 
@@ -110,8 +112,8 @@ describe('files of an issue against Redmine', () => {
 
     it("refuses a file over it with Redmine's own sentence", async () => {
       // Redmine 5.0 writes the limit in bytes in its API answer.
-      expect(redmineErrorMessage(await failureOf(tooBig()))).toBe(
-        'Redmine could not save this issue: This file cannot be uploaded because it exceeds the ' +
+      expect(uploadErrorMessage(await failureOf(tooBig()))).toBe(
+        'Redmine refused this file: This file cannot be uploaded because it exceeds the ' +
           `maximum allowed file size (${limitKb * 1024})`,
       );
     });

@@ -62,10 +62,10 @@ function TestIssueRoute() {
         );
         return {
           thumbnail: (file, options) => files.thumbnail(file, options),
-          download: async (file, options) => {
-            const downloaded = await files.download(file, options);
+          download: async (file, sink, options) => {
+            const contentType = await files.download(file, sink, options);
             await heldDownload;
-            return downloaded;
+            return contentType;
           },
         };
       }}
@@ -168,18 +168,28 @@ describe('opening a file', () => {
       'Redmine could not find this item. Check the server URL or issue.',
     ],
     [
-      'the device cannot open it',
+      'the device cannot keep it',
       () => {
         server.route('GET', '/attachments/download/42/crash%20log.txt', { body: 'Crash' });
-        jest.spyOn(services.downloadedFiles, 'open').mockRejectedValue(new Error('No space'));
+        jest.spyOn(services.downloadedFiles, 'receive').mockRejectedValue(new Error('No space'));
       },
       'Could not open the file. Please try again.',
+    ],
+    [
+      'Redmine sends more than the size it gave',
+      () =>
+        server.route('GET', '/attachments/download/42/crash%20log.txt', {
+          contentType: 'text/plain',
+          body: 'x'.repeat(825),
+        }),
+      "Redmine sent more than this file's size, so it was not kept.",
     ],
   ])('tells in one sentence under the panel when %s', async (_, arrange, sentence) => {
     arrange();
     await openIssue({ attachments: [log] });
     fireEvent.press(screen.getByLabelText('Open crash log.txt'));
     expect(await screen.findByTestId('issue-files-error')).toHaveTextContent(sentence);
+    expect(services.downloadedFiles.files()).toEqual([]);
     expect(screen.queryByTestId('issue-file-progress-42')).not.toBeOnTheScreen();
     // Still there, so a second try needs no reload.
     expect(screen.getByLabelText('Open crash log.txt')).toBeOnTheScreen();
@@ -202,6 +212,7 @@ describe('opening a file', () => {
       expect(screen.queryByTestId('issue-file-progress-42')).not.toBeOnTheScreen(),
     );
     expect(services.downloadedFiles.opened).toEqual([]);
+    expect(services.downloadedFiles.files()).toEqual([]);
     expect(screen.queryByTestId('issue-files-error')).not.toBeOnTheScreen();
   });
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
-import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
+import { uploadErrorMessage } from '../../error_messages/uploadErrorMessage';
 import type { ConnectionProfile, JsonObject } from '../../models';
 import { cleanFileName } from '../../models/cleanFileName';
 import { RedmineFiles, type UploadedFile } from '../../redmine/RedmineFiles';
@@ -34,10 +34,17 @@ export interface UploadRowState {
 
 export const uploadsRunningSentence = 'Wait for the files to finish uploading.';
 
+/** A save never goes without a file the user chose: it waits until the row is dealt with. */
+export function uploadFailedSentence(name: string): string {
+  return `"${name}" was not uploaded. Remove it to save without it, or choose it again.`;
+}
+
 export interface FileUploads {
   readonly rows: readonly UploadRowState[];
   /** Some file is still on its way. */
   readonly busy: boolean;
+  /** Why the form may not be saved yet: a file still uploading or one that failed. */
+  readonly holdsSave: string | undefined;
   add(file: PickedFile): void;
   remove(key: number): void;
   /** The uploaded files as an issue create or update names them. */
@@ -104,7 +111,7 @@ export function useFileUploads(makeUploader: MakeFileUploader): FileUploads {
             change(key, { status: 'done', uploaded, fraction: 1 });
           } catch (failure) {
             if (controller.signal.aborted) return;
-            change(key, { status: 'failed', error: redmineErrorMessage(failure) });
+            change(key, { status: 'failed', error: uploadErrorMessage(failure) });
           }
         } finally {
           transfers.current.delete(key);
@@ -136,5 +143,8 @@ export function useFileUploads(makeUploader: MakeFileUploader): FileUploads {
     [rows],
   );
 
-  return { rows, busy: rows.some((row) => row.status === 'uploading'), add, remove, uploads };
+  const busy = rows.some((row) => row.status === 'uploading');
+  const failed = rows.find((row) => row.status === 'failed');
+  const holdsSave = busy ? uploadsRunningSentence : failed && uploadFailedSentence(failed.name);
+  return { rows, busy, holdsSave, add, remove, uploads };
 }

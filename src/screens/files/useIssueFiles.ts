@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile, IssueAttachment } from '../../models';
+import type { ReceivingFile } from '../../persistence/DownloadedFiles';
+import { SinkFailure } from '../../redmine/BinaryTransport';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import type { IssueFileReader, MakeIssueFileReader } from './IssueFileReader';
@@ -24,8 +26,8 @@ export interface IssueFiles {
 }
 
 /**
- * Opening an issue's files, one at a time: the download with the profile's header, then the
- * platform's own way of showing a file. A failure leaves one sentence for the panel.
+ * Opening an issue's files, one at a time: the download with the profile's header, written to
+ * the device as it arrives, then the platform's own way of showing a file. A failure leaves one sentence for the panel.
  */
 export function useIssueFiles(makeReader: MakeIssueFileReader, fromCache: boolean): IssueFiles {
   const { secureProfileStore, downloadedFiles } = useServices();
@@ -65,10 +67,20 @@ export function useIssueFiles(makeReader: MakeIssueFileReader, fromCache: boolea
       setOpening({ id: file.id, fraction: undefined });
       const signal = leaving.current.signal;
       void (async () => {
+        let receiving: ReceivingFile | undefined;
+        const tell = (sentence: string) => {
+          if (stillShown()) setError(sentence);
+        };
         try {
-          let downloaded;
           try {
-            downloaded = await reader.download(file, {
+            receiving = await downloadedFiles.receive({ id: file.id, filename: file.filename });
+          } catch (failure) {
+            tell(deviceErrorMessage(failure, 'open the file'));
+            return;
+          }
+          let contentType;
+          try {
+            contentType = await reader.download(file, receiving, {
               signal,
               onProgress: (done, total) => {
                 if (stillShown() && total !== undefined && total > 0) {
@@ -77,7 +89,11 @@ export function useIssueFiles(makeReader: MakeIssueFileReader, fromCache: boolea
               },
             });
           } catch (failure) {
-            if (stillShown()) setError(redmineErrorMessage(failure));
+            tell(
+              failure instanceof SinkFailure
+                ? deviceErrorMessage(failure.cause, 'open the file')
+                : redmineErrorMessage(failure),
+            );
             return;
           }
           // Kept only for the account it was read for: after log off or a new connection,
@@ -87,17 +103,15 @@ export function useIssueFiles(makeReader: MakeIssueFileReader, fromCache: boolea
             !sameAccount(await secureProfileStore.read().catch(() => undefined), profile)
           )
             return;
+          const opened = receiving;
+          receiving = undefined;
           try {
-            await downloadedFiles.open({
-              id: file.id,
-              filename: file.filename,
-              contentType: downloaded.contentType,
-              bytes: downloaded.bytes,
-            });
+            await opened.open(contentType);
           } catch (failure) {
-            if (stillShown()) setError(deviceErrorMessage(failure, 'open the file'));
+            tell(deviceErrorMessage(failure, 'open the file'));
           }
         } finally {
+          await receiving?.discard().catch(() => undefined);
           busy.current = false;
           if (stillShown()) setOpening(undefined);
         }

@@ -15,11 +15,7 @@ import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { AddFileSection, type FormFileOptions } from '../files/AddFileSection';
-import {
-  redmineFileUploader,
-  uploadsRunningSentence,
-  useFileUploads,
-} from '../files/useFileUploads';
+import { redmineFileUploader, useFileUploads } from '../files/useFileUploads';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoStatus } from '../../ui/VarnoStatus';
 import { VarnoTextField } from '../../ui/VarnoTextField';
@@ -199,9 +195,9 @@ export function IssueCreateScreen({
       refused(invalid);
       return;
     }
-    if (files.busy) {
-      setError(uploadsRunningSentence);
-      refused(uploadsRunningSentence);
+    if (files.holdsSave !== undefined) {
+      setError(files.holdsSave);
+      refused(files.holdsSave);
       return;
     }
     const fields = issueCreateFields(form);

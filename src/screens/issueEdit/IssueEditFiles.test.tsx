@@ -22,6 +22,8 @@ import { prepareScreenTests, renderScreenAt, server } from '../../../test/suppor
 
 // An upload, the save and the read after it: more than the default second on a busy machine.
 const patient = { timeout: 5000 };
+/** How long a transfer here may go without a byte: well inside `patient`. */
+const stallMs = 1500;
 
 /** What the next picks answer, in order. */
 let picks: PickOutcome[];
@@ -75,7 +77,10 @@ function TestEditRoute() {
       makeRepository={(profile) => new RedmineRepository(profile, { fetch: server.fetch })}
       fileOptions={{
         makeUploader: (profile) =>
-          new RedmineFiles(new RedmineRepository(profile), fetchBinaryTransport(server.fetch)),
+          new RedmineFiles(
+            new RedmineRepository(profile),
+            fetchBinaryTransport(server.fetch, { idleMs: stallMs }),
+          ),
         sources,
         pickFile,
       }}
@@ -142,7 +147,7 @@ describe('adding files on the edit page', () => {
     expect(updates()).toEqual([]);
   });
 
-  it('sends the uploaded files with the comment in one save, leaving out failed and removed ones', async () => {
+  it('sends the uploaded files with the comment in one save, leaving out removed ones', async () => {
     uploadAnswers.set('huge.bin', json({ errors: [tooBig] }, 422));
     await openEdit();
     await choose(picked('shot.png'));
@@ -152,7 +157,7 @@ describe('adding files on the edit page', () => {
       () =>
         expect(rowStates()).toEqual({
           'shot.png': '5 bytes · Uploaded',
-          'huge.bin': `5 bytes · Not uploaded / Redmine could not save this issue: ${tooBig}`,
+          'huge.bin': `5 bytes · Not uploaded / Redmine refused this file: ${tooBig}`,
           'notes.txt': '5 bytes · Uploaded',
         }),
       patient,
@@ -161,8 +166,18 @@ describe('adding files on the edit page', () => {
     fireEvent.press(screen.getByLabelText('Remove notes.txt'));
     expect(Object.keys(rowStates())).toEqual(['shot.png', 'huge.bin']);
     fireEvent.changeText(screen.getByTestId('edit-comment'), 'The screen after the crash.');
+    // The failed file holds the save until the user drops it: a comment never goes without it.
     fireEvent.press(screen.getByTestId('edit-save'));
+    expect(
+      await screen.findByText(
+        '"huge.bin" was not uploaded. Remove it to save without it, or choose it again.',
+      ),
+    ).toBeOnTheScreen();
+    expect(updates()).toEqual([]);
+    expect(screen.getByTestId('edit-comment').props.value).toBe('The screen after the crash.');
 
+    fireEvent.press(screen.getByLabelText('Remove huge.bin'));
+    fireEvent.press(screen.getByTestId('edit-save'));
     await screen.findByText('issue page', {}, patient);
     expect(updates()).toEqual([
       {
@@ -173,6 +188,23 @@ describe('adding files on the edit page', () => {
     const sent = server.requests.find((request) => request.path === '/uploads.json');
     expect(sent?.headers['content-type']).toBe('application/octet-stream');
     expect(sent?.body).toBe('bytes');
+  });
+
+  it.each<[string, StubResponse]>([
+    ["a proxy's body limit", { status: 413, contentType: 'text/html', body: '<h1>413</h1>' }],
+    ['a stalled answer', { hang: true }],
+  ])('holds a save with only a file refused by %s, and tells why', async (_, answer) => {
+    uploadAnswers.set('photo.jpg', answer);
+    await openEdit();
+    await choose(picked('photo.jpg'));
+    await screen.findByText(/Not uploaded/, {}, patient);
+    fireEvent.press(screen.getByTestId('edit-save'));
+    expect(
+      await screen.findByText(
+        '"photo.jpg" was not uploaded. Remove it to save without it, or choose it again.',
+      ),
+    ).toBeOnTheScreen();
+    expect(updates()).toEqual([]);
   });
 
   it('stops an upload that is removed while it runs, and a save then sends nothing', async () => {

@@ -24,11 +24,7 @@ import { LoadFailureNotice } from '../../ui/LoadFailureNotice';
 import { useLeaveGuard } from '../../ui/useLeaveGuard';
 import { useRefusalInView } from '../../ui/useRefusalInView';
 import { AddFileSection, type FormFileOptions } from '../files/AddFileSection';
-import {
-  redmineFileUploader,
-  uploadsRunningSentence,
-  useFileUploads,
-} from '../files/useFileUploads';
+import { redmineFileUploader, useFileUploads } from '../files/useFileUploads';
 import { useEditOptions } from './useEditOptions';
 import { validateEdit } from './validateEdit';
 
@@ -252,9 +248,10 @@ export function IssueEditScreen({
       refused(invalid);
       return;
     }
-    if (files.busy) {
-      setState((shown) => ({ ...shown, error: uploadsRunningSentence }));
-      refused(uploadsRunningSentence);
+    const heldByFiles = files.holdsSave;
+    if (heldByFiles !== undefined) {
+      setState((shown) => ({ ...shown, error: heldByFiles }));
+      refused(heldByFiles);
       return;
     }
     // From here on the page either sends once or leaves; a second tap must do neither again.
