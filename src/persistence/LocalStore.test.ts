@@ -72,7 +72,7 @@ describe('LocalStore', () => {
           .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
           .pluck()
           .all(),
-      ).toEqual(['issue_cache', 'preferences', 'reminders']);
+      ).toEqual(['issue_cache', 'preferences', 'query_results', 'reminders']);
       file.close();
       expect(store.schemaVersion).toBe(1);
     });
@@ -375,6 +375,47 @@ describe('LocalStore', () => {
     });
   });
 
+  describe('query results', () => {
+    it("keeps each query's last list in its order, apart from the issue cache", async () => {
+      const { store } = await makeStore();
+      await store.cacheIssues([issue(1), issue(2)]);
+
+      await store.saveQueryResult(5, [issue(9), issue(3, 'Ünïcode ✓'), issue(7)]);
+      await store.saveQueryResult(6, [issue(1)]);
+      await store.saveQueryResult(5, [issue(3, 'Ünïcode ✓'), issue(9)]);
+
+      const five = await store.savedQueryResult(5);
+      expect(five?.map((one) => [one.id, one.subject])).toEqual([
+        [3, 'Ünïcode ✓'],
+        [9, 'Issue 9'],
+      ]);
+      expect(ids((await store.savedQueryResult(6)) ?? [])).toEqual([1]);
+      await expect(store.savedQueryResult(8)).resolves.toBeUndefined();
+      expect(ids(await store.cachedIssues())).toEqual([1, 2]);
+      await store.cacheIssues([issue(4)]);
+      expect(ids((await store.savedQueryResult(6)) ?? [])).toEqual([1]);
+    });
+
+    it('tells an empty list from none saved', async () => {
+      const { store } = await makeStore();
+      await store.saveQueryResult(5, []);
+      await expect(store.savedQueryResult(5)).resolves.toEqual([]);
+    });
+
+    it.each([
+      ['not JSON', '[{', FormatFailure],
+      ['no list', '{"id": 1}', FormatFailure],
+      ['a row that is no object', '[3]', JsonTypeError],
+    ])('fails on a stored result that is %s', async (_, payload, failure) => {
+      const { database, store } = await makeStore();
+      await database.run(
+        "INSERT INTO query_results (query_id, payload, saved_at) VALUES (5, ?, '')",
+        [payload],
+      );
+      await expect(store.savedQueryResult(5)).rejects.toBeInstanceOf(failure);
+    });
+  });
+
   describe('reminders', () => {
     it('keeps one reminder per issue, the later one saved, listed earliest first', async () => {
       const { store } = await makeStore();
@@ -420,10 +461,11 @@ describe('LocalStore', () => {
       await made.store.saveSelectedProjects(new Set([7]));
       await made.store.cacheIssues([issue(1)]);
       await made.store.saveReminder(1, DateTime.local(2030, 1, 2));
+      await made.store.saveQueryResult(5, [issue(1)]);
       return made;
     }
 
-    it('empties all three tables and keeps them', async () => {
+    it('empties every table and keeps them', async () => {
       const { store } = await filledStore();
 
       await store.clearAccountData();
@@ -431,6 +473,7 @@ describe('LocalStore', () => {
       await expect(store.selectedProjects()).resolves.toEqual(new Set());
       await expect(store.cachedIssues()).resolves.toEqual([]);
       await expect(store.reminderIds()).resolves.toEqual([]);
+      await expect(store.savedQueryResult(5)).resolves.toBeUndefined();
       await store.saveCachedIssue(issue(2));
       expect(ids(await store.cachedIssues())).toEqual([2]);
     });
@@ -466,6 +509,7 @@ describe('LocalStore', () => {
       ['the whole cache', (store) => store.cacheIssues([issue(1)])],
       ['one cached issue', (store) => store.saveCachedIssue(issue(1))],
       ['a reminder', (store) => store.saveReminder(1, DateTime.local(2030, 1, 2))],
+      ["a query's result", (store) => store.saveQueryResult(5, [issue(1)])],
     ];
 
     async function heldRows(store: LocalStore) {
@@ -474,9 +518,16 @@ describe('LocalStore', () => {
         projects: [...(await store.selectedProjects())],
         issues: ids(await store.cachedIssues()),
         reminders: await store.reminderIds(),
+        queryResult: (await store.savedQueryResult(5))?.map((one) => one.id),
       };
     }
-    const empty = { displayName: undefined, projects: [], issues: [], reminders: [] };
+    const empty = {
+      displayName: undefined,
+      projects: [],
+      issues: [],
+      reminders: [],
+      queryResult: undefined,
+    };
 
     it.each(writes)('writes %s while its account lasts', async (_name, write) => {
       const { store } = await makeStore();

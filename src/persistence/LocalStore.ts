@@ -18,6 +18,9 @@ const createIssueCache =
   'CREATE TABLE IF NOT EXISTS issue_cache (id INTEGER PRIMARY KEY, payload TEXT NOT NULL, saved_at TEXT NOT NULL)';
 const createReminders =
   'CREATE TABLE IF NOT EXISTS reminders (issue_id INTEGER PRIMARY KEY, at TEXT NOT NULL)';
+// A saved query's last list, apart from the issue cache, which a query's rows must not replace.
+const createQueryResults =
+  'CREATE TABLE IF NOT EXISTS query_results (query_id INTEGER PRIMARY KEY, payload TEXT NOT NULL, saved_at TEXT NOT NULL)';
 
 const selectTables = "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'preferences'";
 const selectPreference = 'SELECT value FROM preferences WHERE key = ?';
@@ -34,10 +37,14 @@ const selectReminders = 'SELECT issue_id, at FROM reminders ORDER BY at';
 const upsertReminder = 'INSERT OR REPLACE INTO reminders (issue_id, at) VALUES (?, ?)';
 const selectReminderIds = 'SELECT issue_id FROM reminders';
 const deleteReminder = 'DELETE FROM reminders WHERE issue_id = ?';
+const selectQueryResult = 'SELECT payload FROM query_results WHERE query_id = ?';
+const upsertQueryResult =
+  'INSERT OR REPLACE INTO query_results (query_id, payload, saved_at) VALUES (?, ?, ?)';
 const clearStatements = [
   'DELETE FROM preferences',
   'DELETE FROM issue_cache',
   'DELETE FROM reminders',
+  'DELETE FROM query_results',
 ];
 
 // Every write of the store; an account's view of it guards each one.
@@ -48,6 +55,7 @@ const accountWrites = [
   'saveCachedIssue',
   'saveCachedIssues',
   'saveReminder',
+  'saveQueryResult',
 ] as const;
 
 /**
@@ -97,6 +105,7 @@ export class LocalStore {
     await this._database.run(createPreferences);
     await this._database.run(createIssueCache);
     await this._database.run(createReminders);
+    await this._database.run(createQueryResults);
   }
 
   async preference(key: string): Promise<string | undefined> {
@@ -180,6 +189,24 @@ export class LocalStore {
     });
   }
 
+  /** The issues a saved query listed the last time, in its order; none when never saved. */
+  async savedQueryResult(queryId: number): Promise<Issue[] | undefined> {
+    const rows = await this._database.all(selectQueryResult, [queryId]);
+    if (rows.length === 0) return undefined;
+    const json = parsedJsonOrUndefined(textColumn(rows[0], 'payload'));
+    if (!Array.isArray(json)) throw new FormatFailure('A saved query result is not a JSON list');
+    return json.map((item) => {
+      if (!isJsonObject(item)) throw new JsonTypeError('A saved query row is not a JSON object');
+      return Issue.fromJson(item);
+    });
+  }
+
+  /** Replaces what the query listed the last time; the issue cache is left as it is. */
+  saveQueryResult(queryId: number, issues: readonly Issue[]): Promise<void> {
+    const payload = JSON.stringify(issues.map((issue) => issue.toJson()));
+    return this._database.run(upsertQueryResult, [queryId, payload, savedAt()]);
+  }
+
   /** Issue number to moment, earliest first. */
   async reminders(): Promise<Map<number, DateTime>> {
     const rows = await this._database.all(selectReminders);
@@ -208,7 +235,7 @@ export class LocalStore {
   }
 
   /**
-   * Empties the three tables one after another; not one transaction, and the tables stay. The
+   * Empties the tables one after another; not one transaction, and the tables stay. The
    * account ends first, so no write of work begun before can land after the clear; and again
    * at the end, for work begun while it ran.
    */

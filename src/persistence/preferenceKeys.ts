@@ -21,3 +21,5 @@ export const learnedCustomFieldsKey = 'learned_custom_fields';
 export const connectedUserKey = 'connected_user';
 /** The projects in which Redmine refused to let this user log time, until the next connection. */
 export const timeRefusedProjectsKey = 'time_refused_projects';
+/** The saved query the all-issues page lists, as `SavedQuery.toJson` writes it; none for all issues. */
+export const allIssuesQueryKey = 'all_issues_query';
