@@ -26,7 +26,7 @@ interface HeldAnswer {
 }
 
 /**
- * Answers of the stub server, each kept from the repository until the test lets it pass, so
+ * Answers of the stub server's issue lists, each kept from the repository until the test lets it pass, so
  * that the pages of a load arrive one at a time and loads can overlap.
  */
 class HeldAnswers {
@@ -34,7 +34,10 @@ class HeldAnswers {
 
   readonly fetch: typeof fetch = async (input, init) => {
     const response = await server.fetch(input, init);
-    const offset = Number(new URL(String(input)).searchParams.get('offset'));
+    const url = new URL(String(input));
+    // Only the list's pages are held; the saved queries for the picker come when they come.
+    if (!url.pathname.endsWith('/issues.json')) return response;
+    const offset = Number(url.searchParams.get('offset'));
     await new Promise<void>((pass) => this._held.push({ offset, pass }));
     return response;
   };

@@ -10,8 +10,10 @@ import { VarnoIssueSearchButton } from '../../ui/VarnoIssueSearchButton';
 import { useIssueSearch } from '../../ui/useIssueSearch';
 import { VarnoIssueSearchField } from '../../ui/VarnoIssueSearchField';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
+import { LoadFailureNotice } from '../../ui/LoadFailureNotice';
 import { VarnoStatus } from '../../ui/VarnoStatus';
 import { allIssuesProgress } from './allIssuesProgress';
+import { SavedQueryPicker } from './SavedQueryPicker';
 import { DashboardIssueTile } from '../issueList/DashboardIssueTile';
 import { useIssueOpener } from '../issueList/useIssueOpener';
 import { useAllAccessibleIssues, type AccessibleIssuesReader } from './useAllAccessibleIssues';
@@ -22,6 +24,7 @@ export type AllIssuesScreenProps = {
 };
 
 const noIssues: readonly Issue[] = [];
+export const savedQueryOfflineLine = "Offline: showing this query's saved issues.";
 /** A tile with its divider, near enough to size the first batch of rows to the screen. */
 const rowHeight = 94;
 
@@ -30,14 +33,25 @@ function issueKey(issue: Issue): string {
 }
 
 /**
- * Every issue the user can see in any project, listed as the server's pages arrive, with a
- * search over what has arrived. It keeps nothing on the device.
+ * Every issue the user can see in any project, or what one of Redmine's saved queries lists,
+ * filled in as the server's pages arrive, with a search over what has arrived.
  */
 export function AllIssuesScreen({ makeRepository = redmineRepositoryFor }: AllIssuesScreenProps) {
   const { height } = useWindowDimensions();
   const { colors } = useTheme();
-  const { issues, received, totalCount, error, loading, load } =
-    useAllAccessibleIssues(makeRepository);
+  const {
+    issues,
+    received,
+    totalCount,
+    error,
+    loading,
+    savedRowsFailure,
+    queries,
+    chosen,
+    notice,
+    choose,
+    load,
+  } = useAllAccessibleIssues(makeRepository);
   const { searching, query, setQuery, openSearch, closeSearch } = useIssueSearch();
 
   const reload = usePageLoad(load);
@@ -116,14 +130,17 @@ export function AllIssuesScreen({ makeRepository = redmineRepositoryFor }: AllIs
       current="issues"
       refresh={reload}
       top={
-        searching ? (
-          <VarnoIssueSearchField
-            testID="all-issues-search-field"
-            value={query}
-            onChangeText={setQuery}
-            onClose={closeSearch}
-          />
-        ) : undefined
+        <>
+          <SavedQueryPicker queries={queries} chosen={chosen} onChoose={choose} />
+          {searching && (
+            <VarnoIssueSearchField
+              testID="all-issues-search-field"
+              value={query}
+              onChangeText={setQuery}
+              onClose={closeSearch}
+            />
+          )}
+        </>
       }
       floatingButton={
         searching ? undefined : (
@@ -131,7 +148,26 @@ export function AllIssuesScreen({ makeRepository = redmineRepositoryFor }: AllIs
         )
       }
     >
-      {issues !== undefined && issues.length > 0 && (
+      {notice !== undefined && (
+        <Text
+          variant="bodySmall"
+          style={[styles.progress, { color: colors.onSurfaceVariant }]}
+          accessibilityLiveRegion="polite"
+          testID="all-issues-query-gone"
+        >
+          {notice}
+        </Text>
+      )}
+      {savedRowsFailure !== undefined && (
+        <LoadFailureNotice
+          failure={savedRowsFailure}
+          savedCopyLine={savedQueryOfflineLine}
+          onRetry={reload}
+          testID="all-issues-offline"
+          style={styles.offline}
+        />
+      )}
+      {issues !== undefined && issues.length > 0 && savedRowsFailure === undefined && (
         <Text
           variant="bodySmall"
           style={[styles.progress, { color: colors.onSurfaceVariant }]}
@@ -150,5 +186,6 @@ export function AllIssuesScreen({ makeRepository = redmineRepositoryFor }: AllIs
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   progress: { paddingHorizontal: 16, paddingVertical: 6 },
+  offline: { paddingHorizontal: 16, paddingVertical: 6 },
   list: { paddingBottom: 8 },
 });
