@@ -5,10 +5,16 @@ import { cleanFileName } from '../models/cleanFileName';
 import { type DownloadedFiles, safeFileName } from './DownloadedFiles';
 
 const folderName = 'varno-files';
+/**
+ * Where the camera, photo and document pickers leave the copies they hand over. Each copy is
+ * dropped once read; these go too, for one a failed read or a closed app left behind.
+ */
+const pickerFolders = ['ImagePicker', 'DocumentPicker'];
 
 /**
  * Files written piece by piece into the cache folder, so a large one is never held whole, and
- * opened through the system's share sheet.
+ * opened through the system's share sheet. Clearing also takes the pickers' copies of files
+ * chosen to upload: they are the account's too.
  */
 export function deviceDownloadedFiles(): DownloadedFiles {
   return {
@@ -34,8 +40,10 @@ export function deviceDownloadedFiles(): DownloadedFiles {
       };
     },
     async clear() {
-      const folder = new Directory(Paths.cache, folderName);
-      if (folder.exists) folder.delete();
+      for (const name of [folderName, ...pickerFolders]) {
+        const folder = new Directory(Paths.cache, name);
+        if (folder.exists) folder.delete();
+      }
     },
   };
 }

@@ -1,6 +1,11 @@
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
+import { cacheFolder } from '../../../test/support/folderFileSystem';
 import { cameraRefusedSentence, libraryRefusedSentence } from './PickedFile';
 import { pickFile } from './pickFile';
 
@@ -12,7 +17,7 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
 }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.mock('expo-file-system', () => ({ File: jest.fn() }));
+jest.mock('expo-file-system', () => jest.requireActual('../../../test/support/folderFileSystem'));
 
 const picker = jest.mocked(ImagePicker);
 const documents = jest.mocked(DocumentPicker);
@@ -59,5 +64,24 @@ describe('pickFile on a phone', () => {
     expect(await pickFile('document')).toEqual({ kind: 'cancelled' });
     expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
     expect(picker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => string, boolean]>([
+    ["the picker's copy in the app's cache", () => join(cacheFolder, 'ImagePicker'), false],
+    ['a file of the user elsewhere', () => mkdtempSync(join(tmpdir(), 'varno-user-')), true],
+  ])('reads %s once, and keeps it only if it is not a copy', async (_, folder, kept) => {
+    const path = join(folder(), 'receipt.jpg');
+    mkdirSync(join(path, '..'), { recursive: true });
+    writeFileSync(path, 'JPEG');
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(granted);
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: `file://${path}`, fileName: 'receipt.jpg', fileSize: 4 }],
+    } as unknown as ImagePicker.ImagePickerResult);
+
+    const outcome = await pickFile('library');
+    if (outcome.kind !== 'file') throw new Error('No file picked');
+    expect(new TextDecoder().decode(await outcome.file.read())).toBe('JPEG');
+    expect(existsSync(path)).toBe(kept);
   });
 });

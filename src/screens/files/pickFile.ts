@@ -1,5 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { File } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
 import {
@@ -19,7 +19,25 @@ function fromUri(
   size: number | undefined,
   mimeType: string,
 ): PickedFile {
-  return { name, size, mimeType, read: () => new File(uri).bytes() };
+  return {
+    name,
+    size,
+    mimeType,
+    async read() {
+      const file = new File(uri);
+      const bytes = await file.bytes();
+      // The pickers hand over a copy in the app's cache; once read it is no longer needed, and
+      // it is the account's. A file outside the cache is the user's own and stays.
+      if (uri.startsWith(Paths.cache.uri)) {
+        try {
+          file.delete();
+        } catch {
+          // Log off clears the pickers' folders as well.
+        }
+      }
+      return bytes;
+    },
+  };
 }
 
 function photoOutcome(result: ImagePicker.ImagePickerResult, fallbackName: string): PickOutcome {
