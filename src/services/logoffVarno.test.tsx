@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -7,7 +8,8 @@ import { testServices } from '../../test/support/testServices';
 import { ConnectionProfile, DateTime, StateFailure } from '../models';
 import { useVarnoPage } from '../ui/useVarnoPage';
 import { logoffVarno } from './logoffVarno';
-import { go } from './navigation';
+import { go, pop } from './navigation';
+import { endRunningTimer, readRunningTimer, saveRunningTimer } from '../screens/time/runningTimer';
 import { VarnoRoot } from './VarnoRoot';
 
 type Services = ReturnType<typeof testServices>;
@@ -28,6 +30,18 @@ function SettingsPage() {
     >
       Log off
     </Button>
+  );
+}
+
+/** The log form as log off meets it: it ends the timer once the time is logged. */
+function LogFormStandIn({ localStore }: { localStore: Services['localStore'] }) {
+  const path = usePathname();
+  return (
+    <>
+      <Text>{`form at ${path}`}</Text>
+      <Button onPress={() => void endRunningTimer(localStore).then(() => pop(true))}>Log it</Button>
+      <Button onPress={() => pop()}>Leave form</Button>
+    </>
   );
 }
 
@@ -79,6 +93,7 @@ async function askToLogOff(services: Services) {
       index: () => <Text>Start page</Text>,
       elsewhere: () => <Text>Another page</Text>,
       settings: () => <SettingsPage />,
+      'issue/[id]/time': () => <LogFormStandIn localStore={services.localStore} />,
     },
     { initialUrl: '/settings' },
   );
@@ -88,8 +103,8 @@ async function askToLogOff(services: Services) {
   return result;
 }
 
-async function answer(press: () => void) {
-  press();
+async function answer(press: () => void | Promise<void>) {
+  await press();
   await act(() => running);
 }
 
@@ -141,10 +156,16 @@ describe('logoffVarno', () => {
     const services = await signedIn();
     const result = await askToLogOff(services);
     const lateAnswer = screen.getByRole('button', { name: 'Logoff' });
+    // This route map's root goes with its last page, closing the store the question read the
+    // timer from; what would have been cleared is watched instead of read back.
+    const clearing = jest.spyOn(services.localStore, 'clearAccountData');
+    const { notifications, secureProfileStore } = services;
     act(() => go('/elsewhere'));
     await waitFor(() => expect(screen.queryByText('Log off Varno?')).not.toBeOnTheScreen());
     await answer(() => fireEvent.press(lateAnswer));
-    expect(await heldOnDevice(services)).toEqual(untouched);
+    expect(clearing).not.toHaveBeenCalled();
+    expect(notifications.pending().map((pending) => pending.identifier)).toEqual(['7', '8']);
+    expect(await secureProfileStore.read()).toBeDefined();
     expect(result.getPathname()).toBe('/elsewhere');
   });
 
@@ -193,4 +214,56 @@ describe('logoffVarno', () => {
       expect(screen.getByText(message)).toBeOnTheScreen();
     },
   );
+
+  describe('with a timer running', () => {
+    const timerLine = 'The timer on #267 (0:06, not logged) ends too.';
+
+    async function withTimer(): Promise<Services> {
+      const services = await signedIn();
+      const startedAtMs = Date.now() - 6 * 60_000 - 5_000;
+      await saveRunningTimer(services.localStore, { issueId: 267, subject: '', startedAtMs });
+      return services;
+    }
+
+    it('names it in the question and offers "Stop and log" first', async () => {
+      await askToLogOff(await withTimer());
+      expect(
+        screen.getByText(
+          new RegExp(`from this device\\. ${timerLine.replace(/[().#]/g, '\\$&')}$`),
+        ),
+      ).toBeOnTheScreen();
+      const buttons = screen.getAllByRole('button');
+      const order = ['Stop and log', 'Cancel', 'Logoff'].map((name) =>
+        buttons.indexOf(screen.getByRole('button', { name })),
+      );
+      expect(order.every((index) => index >= 0)).toBe(true);
+      expect([...order].sort((x, y) => x - y)).toEqual(order);
+    });
+
+    it('logs it on its issue first when asked, then asks again and logs off', async () => {
+      const services = await withTimer();
+      const result = await askToLogOff(services);
+      fireEvent.press(screen.getByTestId('logoff-stop-timer'));
+      expect(await screen.findByText('form at /issue/267/time')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Log it' }));
+      // Asked again, with the timer gone.
+      expect(await screen.findByText(/from this device\.$/)).toBeOnTheScreen();
+      expect(screen.queryByTestId('logoff-stop-timer')).toBeNull();
+      await answer(() => fireEvent.press(screen.getByRole('button', { name: 'Logoff' })));
+      expect(await heldOnDevice(services)).toEqual(cleared);
+      expect(result.getPathname()).toBe('/');
+    });
+
+    it('stays when the time was not logged', async () => {
+      const services = await withTimer();
+      const result = await askToLogOff(services);
+      fireEvent.press(screen.getByTestId('logoff-stop-timer'));
+      await answer(async () =>
+        fireEvent.press(await screen.findByRole('button', { name: 'Leave form' })),
+      );
+      expect(await heldOnDevice(services)).toEqual(untouched);
+      expect(await readRunningTimer(services.localStore)).toBeDefined();
+      expect(result.getPathname()).toBe('/settings');
+    });
+  });
 });

@@ -8,11 +8,13 @@ import { go } from './navigation';
 type LogoffAnswer = 'stop' | 'cancel' | 'logoff';
 
 /**
- * Asks for confirmation (offering to log a running timer's time first), then removes everything this device holds for the account and goes
- * back to the start. It never stops halfway: every step runs, and only the first failure is
+ * Asks for confirmation (offering to log a running timer's time first, and then asking again),
+ * then removes everything this device holds for the account and goes back to the start. It
+ * never stops halfway: every step runs, and only the first failure is
  * reported, in a snack bar once the start page is shown.
  */
-export async function logoffVarno({ overlays, services, stillShown }: VarnoPage): Promise<void> {
+export async function logoffVarno(page: VarnoPage): Promise<void> {
+  const { overlays, services, stillShown } = page;
   // A running timer's time would go with the account: the question names it and offers to
   // log it first.
   const timer = await readRunningTimer(services.localStore).catch(() => undefined);
@@ -32,11 +34,14 @@ export async function logoffVarno({ overlays, services, stillShown }: VarnoPage)
   });
   if (!stillShown()) return;
   if (answer === 'stop' && timer !== undefined) {
-    // Logged on its own issue first; log off goes on once Redmine has the time.
-    if (!(await stopAndLogTimer(timer, overlays, stillShown)) || !stillShown()) return;
-  } else if (answer !== 'logoff') {
+    // Logged on its own issue first; back on this page, the question is asked again, now
+    // without the timer, so log off never runs under a page that is still closing.
+    if ((await stopAndLogTimer(timer, overlays, stillShown)) && stillShown()) {
+      await logoffVarno(page);
+    }
     return;
   }
+  if (answer !== 'logoff') return;
 
   const failures: unknown[] = [];
   const guarded = async (step: () => Promise<void>) => {

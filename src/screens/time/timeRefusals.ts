@@ -21,7 +21,12 @@ export async function noteTimeRefused(store: TimerStore, projectId: number): Pro
   await store.setPreference(timeRefusedProjectsKey, encodeIds(refused));
 }
 
-/** A new connection offers time everywhere again; the store keeps "" for a key it empties. */
-export function forgetTimeRefusals(store: TimerStore): Promise<void> {
-  return store.setPreference(timeRefusedProjectsKey, '');
+/**
+ * A new connection offers time everywhere again. The store keeps "" for a key it empties, so
+ * only a list that holds a project is emptied: a new account's store gains no row.
+ */
+export async function forgetTimeRefusals(store: TimerStore): Promise<void> {
+  if ((await timeRefusedProjects(store)).size > 0) {
+    await store.setPreference(timeRefusedProjectsKey, '');
+  }
 }
