@@ -194,7 +194,8 @@ async function useTheAccount(): Promise<void> {
   await screen.findByTestId('issue-subject');
   expectNoSecretInTheDatabase();
 
-  fireEvent.press(screen.getByLabelText('Open receipt.pdf'));
+  // The files come with the full read, after the row the dashboard handed over.
+  fireEvent.press(await screen.findByLabelText('Open receipt.pdf'));
   await waitFor(() => expect(services.downloadedFiles.opened).toHaveLength(1));
 
   fireEvent.press(screen.getByTestId('set-reminder-button'));

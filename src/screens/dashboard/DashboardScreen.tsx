@@ -46,7 +46,7 @@ import {
   type DashboardLoadOutcome,
   type DashboardRepository,
 } from './loadDashboard';
-import { RefreshBar } from './RefreshBar';
+import { RefreshBar } from '../../ui/RefreshBar';
 
 export type DashboardScreenProps = {
   /**
@@ -318,7 +318,7 @@ export function DashboardScreen({
           onClose={closeSearch}
         />
       )}
-      <RefreshBar running={running > 0 && issues !== undefined} />
+      <RefreshBar running={running > 0 && issues !== undefined} testID="dashboard-refreshing" />
       {offline && (
         <LoadFailureNotice
           failure={failure}

@@ -11,8 +11,10 @@ import IssueEditRoute from '../../app/issue/[id]/edit';
 import { ConnectionProfile, Issue, type JsonObject } from '../../models';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { IssueScreen, type IssueReader } from './IssueScreen';
+import { handedOverIssue, useIssueRoute } from './useIssueRoute';
+import { deferred } from '../../../test/support/deferred';
 import type { DayPickRequest, PickedDay, PickedTime, ReminderPickers } from './ReminderPickers';
-import { pop } from '../../services/navigation';
+import { pop, push } from '../../services/navigation';
 import { usePageExtra } from '../../services/usePageExtra';
 import { issueJson } from '../../../test/support/redmineJson';
 import { attributeList, pageControls } from '../../../test/support/issuePageMarkup';
@@ -133,10 +135,18 @@ function renderIssue({
   );
 }
 
+/** Waits until Redmine's answer (or the failure) is on display: no spinner, no reading bar. */
+async function untilRead(): Promise<void> {
+  await waitFor(() => {
+    expect(screen.queryByTestId('issue-loading')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('issue-reading')).not.toBeOnTheScreen();
+  });
+}
+
 /** Renders the issue screen and waits for its load to end. */
 async function openIssue(): Promise<void> {
   renderIssue();
-  await waitFor(() => expect(screen.queryByTestId('issue-loading')).not.toBeOnTheScreen());
+  await untilRead();
 }
 
 function textOf(testID: string): string {
@@ -210,7 +220,7 @@ describe('loading', () => {
       expect(await screen.findByText(outcome.page)).toBeOnTheScreen();
       return;
     }
-    await waitFor(() => expect(screen.queryByTestId('issue-loading')).not.toBeOnTheScreen());
+    await untilRead();
     if (outcome.subject === undefined) {
       expect(screen.queryByTestId('issue-subject')).not.toBeOnTheScreen();
     } else {
@@ -226,6 +236,74 @@ describe('loading', () => {
       expect(textOf('issue-error')).toBe(outcome.error);
     }
   });
+
+  /** A start page that opens the issue as a list does, handing its row over. */
+  function ListPage({ row }: { row: Issue }) {
+    return <Button onPress={() => push(`/issue/${row.id}`, row)}>Open from the list</Button>;
+  }
+
+  /** The issue route with Redmine's answer held back until the test gives it. */
+  function heldRoute(answer: Promise<Issue>) {
+    return function HeldIssueRoute() {
+      const { issueId, extra } = useIssueRoute();
+      const makeRepository = (profile: ConnectionProfile): IssueReader => ({
+        ...trustingStub(profile),
+        issue: () => answer,
+      });
+      return (
+        <IssueScreen
+          id={issueId!}
+          handedOver={handedOverIssue(extra, issueId!)}
+          makeRepository={makeRepository}
+          reminderPickers={pickers}
+        />
+      );
+    };
+  }
+
+  it.each<[string, (row: Issue) => Promise<void>, string]>([
+    ['the row a list handed over', async () => undefined, '/list'],
+    [
+      'the saved copy, opened by its address',
+      (row) => services.localStore.saveCachedIssue(row),
+      '/issue/7',
+    ],
+  ])(
+    "shows %s at once, with no actions, then Redmine's answer in its place",
+    async (_, keep, start) => {
+      const row = Issue.fromJson(issueJson(7, { subject: 'Printer jam (as listed)' }));
+      await keep(row);
+      const answer = deferred<Issue>();
+      renderScreenAt(
+        {
+          list: () => <ListPage row={row} />,
+          'issue/[id]': heldRoute(answer.promise),
+        },
+        start,
+      );
+      if (start === '/list')
+        fireEvent.press(screen.getByRole('button', { name: 'Open from the list' }));
+
+      expect(await screen.findByTestId('issue-subject')).toHaveTextContent(
+        'Printer jam (as listed)',
+      );
+      expect(screen.queryByTestId('issue-loading')).not.toBeOnTheScreen();
+      expect(screen.getByTestId('issue-reading')).toBeOnTheScreen();
+      expect(fieldRows('issue-fields')).toContain('Status: New');
+      for (const action of ['issue-history-button', 'update-issue-button']) {
+        expect(screen.queryByTestId(action)).not.toBeOnTheScreen();
+      }
+
+      await act(async () =>
+        answer.resolve(
+          Issue.fromJson(issueJson(7, { subject: 'Printer jam (as Redmine has it)' })),
+        ),
+      );
+      await untilRead();
+      expect(textOf('issue-subject')).toBe('Printer jam (as Redmine has it)');
+      expect(screen.getByTestId('update-issue-button')).toBeOnTheScreen();
+    },
+  );
 
   it('a refresh that fails without a copy replaces the issue with the sentence', async () => {
     answerIssue();

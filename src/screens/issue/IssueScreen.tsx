@@ -17,8 +17,10 @@ import { usePageLoad } from '../../services/usePageLoad';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoStatus } from '../../ui/VarnoStatus';
 import { LoadFailureNotice } from '../../ui/LoadFailureNotice';
+import { RefreshBar } from '../../ui/RefreshBar';
 import { IssueActionBar } from './IssueActionBar';
 import { IssueDetails } from './IssueDetails';
+import { IssueSectionEmpty } from './IssueSection';
 import { type MakeIssueFileReader, redmineFileReader } from '../files/IssueFileReader';
 import { IssueFilesPanel } from '../files/IssueFilesPanel';
 import { learnCustomFields } from '../customFields/learnCustomFields';
@@ -50,6 +52,8 @@ export type IssueScreenProps = {
   makeTimeReader?: (profile: ConnectionProfile) => TimeEntryReader;
   /** Makes the repository of the issue's relations and subtasks; Redmine's own when not given. */
   makeRelationsRepository?: (profile: ConnectionProfile) => RelationsRepository;
+  /** What the list that opened the page held of the issue, shown until Redmine answers. */
+  handedOver?: Issue;
 };
 
 interface IssueScreenState {
@@ -57,6 +61,11 @@ interface IssueScreenState {
   readonly error?: string;
   /** The issue on display is the saved copy. */
   readonly fromCache: boolean;
+  /**
+   * The issue on display is what the app held before Redmine answered (the list's row, or the
+   * saved copy) while the read runs: shown at once, with no actions until the full read.
+   */
+  readonly provisional?: boolean;
   /** What the last read failed with, told over the saved copy or in its place. */
   readonly failure?: unknown;
   /** What was learned of the custom fields, for their values' labels. */
@@ -74,13 +83,18 @@ export function IssueScreen({
   makeFileReader = redmineFileReader,
   makeTimeReader,
   makeRelationsRepository,
+  handedOver,
 }: IssueScreenProps) {
   const { localStore, secureProfileStore } = useServices();
   const stillShown = useStillShown();
   const modalPickers = useReminderPickers();
   const remind = useRemindAction(reminderPickers ?? modalPickers.pickers);
 
-  const [state, setState] = useState<IssueScreenState>({ fromCache: false });
+  const [state, setState] = useState<IssueScreenState>(() => ({
+    issue: handedOver,
+    fromCache: false,
+    provisional: handedOver !== undefined,
+  }));
   // A refresh can start while a load runs; only the newest one's outcome is shown.
   const latestLoad = useRef(0);
 
@@ -105,8 +119,22 @@ export function IssueScreen({
       issue: shown.issue,
       error: undefined,
       fromCache: false,
+      provisional: shown.provisional,
       definitions: shown.definitions,
     }));
+    let answered = false;
+    // With nothing on display yet, the saved copy stands in until Redmine answers.
+    void localStore
+      .cachedIssue(id)
+      .then((copy) => {
+        if (copy === undefined || answered || !current()) return;
+        setState((shown) =>
+          shown.issue === undefined && shown.error === undefined
+            ? { ...shown, issue: copy, provisional: true }
+            : shown,
+        );
+      })
+      .catch(() => undefined);
     let failure: unknown;
     try {
       const profile = await savedProfileOrConnect(secureProfileStore, current);
@@ -115,6 +143,7 @@ export function IssueScreen({
       const issue = await repository.issue(id).catch(async (refused: unknown) => {
         throw await explainRefusal(repository, refused);
       });
+      answered = true;
       if (!current()) return;
       setState((shown) => ({
         issue,
@@ -132,6 +161,7 @@ export function IssueScreen({
     } catch (caught) {
       failure = caught;
     }
+    answered = true;
     try {
       const copy = await localStore.cachedIssue(id);
       if (!current()) return;
@@ -148,7 +178,7 @@ export function IssueScreen({
 
   const refresh = usePageLoad(_load);
 
-  const { issue, error, fromCache, failure, definitions } = state;
+  const { issue, error, fromCache, failure, definitions, provisional = false } = state;
 
   const _updateIssue = async () => {
     if (issue === undefined) return;
@@ -161,7 +191,8 @@ export function IssueScreen({
     if (issue !== undefined) await remind(issue);
   };
 
-  const withActions = issue !== undefined && error === undefined;
+  // Editing starts from the full read, never from a row a list held.
+  const withActions = issue !== undefined && error === undefined && !provisional;
 
   let body;
   if (error !== undefined) {
@@ -175,6 +206,20 @@ export function IssueScreen({
     );
   } else if (issue === undefined) {
     body = <VarnoStatus kind="loading" fill testID="issue-loading" />;
+  } else if (provisional) {
+    body = (
+      <>
+        <RefreshBar running testID="issue-reading" />
+        <IssueDetails
+          issue={issue}
+          fromCache={false}
+          definitions={definitions}
+          related={
+            <IssueSectionEmpty>Reading the rest of the issue from Redmine…</IssueSectionEmpty>
+          }
+        />
+      </>
+    );
   } else {
     body = (
       <IssueDetails

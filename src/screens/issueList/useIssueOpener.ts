@@ -20,6 +20,7 @@ export function useIssueOpener(reload: () => unknown): (issue: Issue) => void {
   );
   return useCallback((issue: Issue) => {
     reloadOnReturn.current = true;
-    push(`/issue/${issue.id}`);
+    // The row goes along, for the issue page to show at once.
+    push(`/issue/${issue.id}`, issue);
   }, []);
 }

@@ -5,15 +5,21 @@ const barColour = '#0875FF';
 const trackColour = '#DCE8FF';
 const height = 3;
 
+export type RefreshBarProps = {
+  running: boolean;
+  /** The identity key of the running bar. */
+  testID: string;
+};
+
 /**
- * A thin bar under the header while a refresh runs over a list already shown. Its line is
- * always kept, so the list does not move when the bar comes and goes.
+ * A thin bar under the header while Redmine is asked again for what the page already shows.
+ * Its line is always kept, so the page does not move when the bar comes and goes.
  */
-export function RefreshBar({ running }: { running: boolean }) {
-  return <View style={styles.slot}>{running && <RunningBar />}</View>;
+export function RefreshBar({ running, testID }: RefreshBarProps) {
+  return <View style={styles.slot}>{running && <RunningBar testID={testID} />}</View>;
 }
 
-function RunningBar() {
+function RunningBar({ testID }: { testID: string }) {
   const [width, setWidth] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -42,7 +48,7 @@ function RunningBar() {
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       accessibilityRole="progressbar"
       accessibilityLabel="Refreshing"
-      testID="dashboard-refreshing"
+      testID={testID}
     >
       <Animated.View style={[styles.segment, { width: segment, transform: [{ translateX }] }]} />
     </View>
