@@ -4,17 +4,11 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { Issue, type JsonObject } from '../../models';
 import { allIssuesQueryKey } from '../../persistence/preferenceKeys';
-import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { go } from '../../services/navigation';
-import { AllIssuesScreen, savedQueryOfflineLine } from './AllIssuesScreen';
+import { savedQueryOfflineLine } from './AllIssuesScreen';
+import { queryParameter, renderAllIssuesPage } from '../../../test/support/allIssuesPage';
 import { issueJson, issueJsons } from '../../../test/support/redmineJson';
-import {
-  prepareScreenTests,
-  renderScreenAt,
-  server,
-  services,
-} from '../../../test/support/screenTestServer';
-import { page } from '../../../test/support/stubPages';
+import { prepareScreenTests, server, services } from '../../../test/support/screenTestServer';
 import { json, type RecordedRequest } from '../../../test/support/stubRedmineServer';
 
 const projectId = 3;
@@ -26,9 +20,7 @@ const queries = [
   { id: 7, name: 'Another project', is_public: true, project_id: 99 },
 ];
 
-function parameter(request: RecordedRequest, name: string): string | undefined {
-  return request.query.find(([key]) => key === name)?.[1];
-}
+const parameter = queryParameter;
 
 /** Redmine's pages of `issues` at `path`, as it pages any list. */
 function servePages(path: string, issues: JsonObject[]): void {
@@ -56,21 +48,7 @@ beforeEach(() => {
 });
 
 function renderAllIssues() {
-  return renderScreenAt(
-    {
-      issues: () => (
-        <AllIssuesScreen
-          makeRepository={(profile) =>
-            new RedmineRepository(profile, { fetch: (input, init) => fetchOf(input, init) })
-          }
-        />
-      ),
-      'issue/[id]': page('issue'),
-      connect: page('connect'),
-      dashboard: page('dashboard'),
-    },
-    '/issues',
-  );
+  return renderAllIssuesPage(() => fetchOf);
 }
 
 function listedIds(): number[] {

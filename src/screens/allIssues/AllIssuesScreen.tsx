@@ -17,10 +17,13 @@ import { SavedQueryPicker } from './SavedQueryPicker';
 import { DashboardIssueTile } from '../issueList/DashboardIssueTile';
 import { useIssueOpener } from '../issueList/useIssueOpener';
 import { useAllAccessibleIssues, type AccessibleIssuesReader } from './useAllAccessibleIssues';
+import { RedmineSearchResults } from './RedmineSearchResults';
+import { SearchRedmineRow } from './SearchRedmineRow';
+import { useRedmineSearch, type RedmineSearchReader } from './useRedmineSearch';
 
 export type AllIssuesScreenProps = {
-  /** Makes the repository that reads every issue of the saved profile. */
-  makeRepository?: (profile: ConnectionProfile) => AccessibleIssuesReader;
+  /** Makes the repository that reads every issue of the saved profile and searches Redmine. */
+  makeRepository?: (profile: ConnectionProfile) => AccessibleIssuesReader & RedmineSearchReader;
 };
 
 const noIssues: readonly Issue[] = [];
@@ -48,11 +51,29 @@ export function AllIssuesScreen({ makeRepository = redmineRepositoryFor }: AllIs
     savedRowsFailure,
     queries,
     chosen,
+    projectId,
     notice,
     choose,
     load,
   } = useAllAccessibleIssues(makeRepository);
   const { searching, query, setQuery, openSearch, closeSearch } = useIssueSearch();
+  const redmineSearch = useRedmineSearch(makeRepository);
+  const typed = query.trim();
+  // Redmine's answer stands while the field holds what was searched for; a new word is the
+  // list's own search again until it too is sent.
+  const searched =
+    searching && redmineSearch.state?.text === typed ? redmineSearch.state : undefined;
+  // All issues are every project's; a saved query's list is the followed project's.
+  const searchProject = chosen === undefined ? undefined : projectId;
+  const { run: runRedmineSearch, clear: clearRedmineSearch } = redmineSearch;
+  const searchRedmine = useCallback(
+    () => void runRedmineSearch(typed, searchProject),
+    [runRedmineSearch, typed, searchProject],
+  );
+  const endSearch = useCallback(() => {
+    clearRedmineSearch();
+    closeSearch();
+  }, [clearRedmineSearch, closeSearch]);
 
   const reload = usePageLoad(load);
 
@@ -137,8 +158,11 @@ export function AllIssuesScreen({ makeRepository = redmineRepositoryFor }: AllIs
               testID="all-issues-search-field"
               value={query}
               onChangeText={setQuery}
-              onClose={closeSearch}
+              onClose={endSearch}
             />
+          )}
+          {searching && typed !== '' && searched === undefined && (
+            <SearchRedmineRow text={typed} onPress={searchRedmine} />
           )}
         </>
       }
@@ -158,27 +182,33 @@ export function AllIssuesScreen({ makeRepository = redmineRepositoryFor }: AllIs
           {notice}
         </Text>
       )}
-      {savedRowsFailure !== undefined && (
-        <LoadFailureNotice
-          failure={savedRowsFailure}
-          savedCopyLine={savedQueryOfflineLine}
-          onRetry={reload}
-          testID="all-issues-offline"
-          style={styles.offline}
-        />
+      {searched !== undefined ? (
+        <RedmineSearchResults search={searched} onOpen={openIssue} onRetry={searchRedmine} />
+      ) : (
+        <>
+          {savedRowsFailure !== undefined && (
+            <LoadFailureNotice
+              failure={savedRowsFailure}
+              savedCopyLine={savedQueryOfflineLine}
+              onRetry={reload}
+              testID="all-issues-offline"
+              style={styles.offline}
+            />
+          )}
+          {issues !== undefined && issues.length > 0 && savedRowsFailure === undefined && (
+            <Text
+              variant="bodySmall"
+              style={[styles.progress, { color: colors.onSurfaceVariant }]}
+              testID="all-issues-progress"
+            >
+              {error === undefined
+                ? allIssuesProgress(received, totalCount, loading)
+                : allIssuesProgress(issues.length, totalCount, false, true)}
+            </Text>
+          )}
+          {shown.length > 0 ? body : <View style={styles.centre}>{body}</View>}
+        </>
       )}
-      {issues !== undefined && issues.length > 0 && savedRowsFailure === undefined && (
-        <Text
-          variant="bodySmall"
-          style={[styles.progress, { color: colors.onSurfaceVariant }]}
-          testID="all-issues-progress"
-        >
-          {error === undefined
-            ? allIssuesProgress(received, totalCount, loading)
-            : allIssuesProgress(issues.length, totalCount, false, true)}
-        </Text>
-      )}
-      {shown.length > 0 ? body : <View style={styles.centre}>{body}</View>}
     </VarnoPageScaffold>
   );
 }

@@ -39,6 +39,8 @@ export interface AllAccessibleIssues {
   readonly queries: readonly SavedQuery[] | undefined;
   /** The saved query listed, or undefined for every issue. */
   readonly chosen: SavedQuery | undefined;
+  /** The followed project, which narrows a global query, once the preferences are read. */
+  readonly projectId: number | undefined;
   /** One line about a chosen query that Redmine no longer runs for the user. */
   readonly notice: string | undefined;
   /** Lists the query's issues from now on, or every issue for undefined, and keeps the choice. */
@@ -101,6 +103,7 @@ export function useAllAccessibleIssues(
   const [savedRowsFailure, setSavedRowsFailure] = useState<unknown>();
   const [queries, setQueries] = useState<readonly SavedQuery[]>();
   const [chosen, setChosen] = useState<SavedQuery>();
+  const [projectId, setProjectId] = useState<number>();
   const [notice, setNotice] = useState<string>();
   const newest = useRef(0);
   const choice = useRef<ListChoice>(undefined);
@@ -140,6 +143,7 @@ export function useAllAccessibleIssues(
         choice.current ??= saved;
         if (!applies()) return;
         setChosen(choice.current.query);
+        setProjectId(choice.current.projectId);
       }
       target = choice.current;
       const { query, projectId } = target;
@@ -231,6 +235,7 @@ export function useAllAccessibleIssues(
     savedRowsFailure,
     queries,
     chosen,
+    projectId,
     notice,
     choose,
     load,
