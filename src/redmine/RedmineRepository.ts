@@ -573,23 +573,35 @@ export class RedmineRepository {
   }
 
   /** Logs time on an issue; `spentOn` is the day as Redmine takes it ("2026-12-20"). */
-  async logTime(entry: {
-    readonly issueId: number;
-    readonly hours: number;
-    readonly activityId: number | undefined;
-    readonly spentOn: string;
-    readonly comments: string;
-  }): Promise<void> {
-    // JSON would write a non-finite number as null, which Redmine would read as no hours.
-    if (!Number.isFinite(entry.hours)) throw new ArgumentFailure('Hours must be a number');
-    const fields: JsonObject = {
-      issue_id: checkedId(entry.issueId),
-      hours: entry.hours,
-      spent_on: entry.spentOn,
-      comments: entry.comments,
-    };
-    if (entry.activityId !== undefined) fields.activity_id = checkedId(entry.activityId);
-    await this._send('POST', '/time_entries.json', undefined, { time_entry: fields });
+  async logTime(entry: TimeEntryFields & { readonly issueId: number }): Promise<void> {
+    await this._send('POST', '/time_entries.json', undefined, {
+      time_entry: { issue_id: checkedId(entry.issueId), ...timeEntryFields(entry) },
+    });
+  }
+
+  /** Changes the hours, activity, day and comment of one of the user's own time entries. */
+  async updateTimeEntry(id: number, entry: TimeEntryFields): Promise<void> {
+    await this._send('PUT', `/time_entries/${decimal(id)}.json`, undefined, {
+      time_entry: timeEntryFields(entry),
+    });
+  }
+
+  async deleteTimeEntry(id: number): Promise<void> {
+    await this._send('DELETE', `/time_entries/${decimal(id)}.json`);
+  }
+
+  /**
+   * The current user's time in the project (its subprojects too, as Redmine counts them) on the
+   * days from `from` to `to`, both "2026-12-20" texts, over every page.
+   */
+  async myTimeEntries(projectId: number, from: string, to: string): Promise<TimeEntry[]> {
+    const objects = await this._paged('/time_entries.json', 'time_entries', {
+      user_id: 'me',
+      project_id: decimal(projectId),
+      from,
+      to,
+    });
+    return objects.map((object) => TimeEntry.fromJson(object));
   }
 
   /**
@@ -675,6 +687,27 @@ function projectIssueQuery(projectId: number, filter: ProjectIssueFilter): Query
 /** "2025-03-07T08:00:00Z": Redmine's filters take whole seconds in UTC, nothing finer. */
 function redmineTime(moment: DateTime): string {
   return `${moment.toUtc().toIsoString().slice(0, 19)}Z`;
+}
+
+/** What a time entry carries besides its issue. */
+export interface TimeEntryFields {
+  readonly hours: number;
+  readonly activityId: number | undefined;
+  /** The day as Redmine takes it ("2026-12-20"). */
+  readonly spentOn: string;
+  readonly comments: string;
+}
+
+function timeEntryFields(entry: TimeEntryFields): JsonObject {
+  // JSON would write a non-finite number as null, which Redmine would read as no hours.
+  if (!Number.isFinite(entry.hours)) throw new ArgumentFailure('Hours must be a number');
+  const fields: JsonObject = {
+    hours: entry.hours,
+    spent_on: entry.spentOn,
+    comments: entry.comments,
+  };
+  if (entry.activityId !== undefined) fields.activity_id = checkedId(entry.activityId);
+  return fields;
 }
 
 function checkedId(id: number): number {

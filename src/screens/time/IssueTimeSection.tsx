@@ -1,7 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-import { shortIssueDate } from '../../issue_rules';
 import type { ConnectionProfile, Issue, TimeEntry } from '../../models';
 import { redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { pushForResult } from '../../services/navigation';
@@ -9,9 +8,12 @@ import { useStillShown } from '../../services/useStillShown';
 import { useVarnoOverlays } from '../../ui/VarnoOverlays';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { varnoIcon } from '../../ui/varnoIcon';
-import { spentTimeText } from './hoursText';
 import { useRunningTimer } from './useRunningTimer';
 import { useTimerActions } from './useTimerActions';
+import { TimeEntryRow, timeEntryLine } from './TimeEntryRow';
+import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
+import { useServices } from '../../services/VarnoServices';
+import { issueDateText } from '../../ui/issueDateText';
 import { useTimeRefused } from './useTimeRefused';
 import { IssueTimerPanel } from './IssueTimerPanel';
 import { RunningTimerLine, TimerStopButtons, timerStyles } from './TimerControls';
@@ -29,16 +31,6 @@ export type IssueTimeSectionProps = {
 const logIcon = varnoIcon('clock-plus-outline');
 const startIcon = varnoIcon('timer-play-outline');
 
-function entryLine(entry: TimeEntry): string {
-  const parts = [
-    shortIssueDate(entry.spentOn),
-    entry.user?.name,
-    `${spentTimeText(entry.hours)} h`,
-  ];
-  if (entry.activity !== undefined) parts.push(entry.activity.name);
-  return parts.filter((part) => part !== undefined && part !== '').join(' · ');
-}
-
 /**
  * The issue's "Time" section: the time logged on it, newest first, and the ways to log more,
  * by hand or with the one running timer. Where Redmine shows this user no time data, only a
@@ -49,7 +41,7 @@ export function IssueTimeSection({
   onLogged,
   makeRepository = redmineRepositoryFor,
 }: IssueTimeSectionProps) {
-  const { colors } = useTheme();
+  const { secureProfileStore } = useServices();
   const overlays = useVarnoOverlays();
   const stillShown = useStillShown();
   const entries = useIssueTimeEntries(issue, makeRepository);
@@ -86,6 +78,42 @@ export function IssueTimeSection({
     await running.start(issue.id, issue.subject);
   };
 
+  const editEntry = async (entry: TimeEntry) => {
+    const spentOn = entry.spentOn?.toLocal();
+    const request: TimeEntryRequest = {
+      projectId: issue.project.id,
+      entryId: entry.id,
+      hours: String(entry.hours),
+      activityId: entry.activity?.id,
+      comments: entry.comments,
+      ...(spentOn === undefined ? {} : { spentOn: issueDateText(spentOn) }),
+    };
+    const saved = await pushForResult<boolean>(`/issue/${issue.id}/time`, request);
+    if (saved === true && stillShown()) onLogged();
+  };
+
+  const deleteEntry = async (entry: TimeEntry) => {
+    const confirmed = await overlays.showDialog({
+      title: 'Delete this time entry?',
+      text: `${timeEntryLine(entry)} is removed from Redmine.`,
+      actions: [
+        { label: 'Cancel', value: false },
+        { label: 'Delete', value: true, filled: true, testID: 'time-entry-delete-confirm' },
+      ],
+    });
+    if (confirmed !== true || !stillShown()) return;
+    try {
+      const profile = await secureProfileStore.read();
+      if (profile === undefined) return;
+      await makeRepository(profile).deleteTimeEntry(entry.id);
+      if (!stillShown()) return;
+      overlays.showSnackbar('Time entry deleted.');
+      onLogged();
+    } catch (failure) {
+      if (stillShown()) overlays.showSnackbar(redmineErrorMessage(failure, 'time entry'));
+    }
+  };
+
   const timerHere = running.timer !== undefined && running.timer.issueId === issue.id;
   let body;
   if (entries.kind === 'loading') {
@@ -95,18 +123,18 @@ export function IssueTimeSection({
   } else if (entries.entries.length === 0) {
     body = <IssueSectionEmpty>No time logged</IssueSectionEmpty>;
   } else {
-    body = entries.entries.map((entry) => (
-      <View key={entry.id} testID={`time-entry-${entry.id}`}>
-        <Text variant="bodyMedium" style={styles.entry}>
-          {entryLine(entry)}
-        </Text>
-        {entry.comments !== '' && (
-          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-            {entry.comments}
-          </Text>
-        )}
-      </View>
-    ));
+    const own = entries.ownUserId;
+    body = entries.entries.map((entry) => {
+      const mine = own !== undefined && entry.user?.id === own && !refused;
+      return (
+        <TimeEntryRow
+          key={entry.id}
+          entry={entry}
+          onEdit={mine ? () => void editEntry(entry) : undefined}
+          onDelete={mine ? () => void deleteEntry(entry) : undefined}
+        />
+      );
+    });
   }
 
   return (
@@ -139,7 +167,3 @@ export function IssueTimeSection({
     </IssueSection>
   );
 }
-
-const styles = StyleSheet.create({
-  entry: { fontWeight: '600' },
-});

@@ -5,17 +5,38 @@ import type { ConnectionProfile, Issue, TimeEntry } from '../../models';
 import { isRefusalOrGone } from '../../redmine/HttpFailure';
 import type { RedmineRepository } from '../../redmine/RedmineRepository';
 import { useStillShown } from '../../services/useStillShown';
+import { readConnectedUser } from '../../persistence/connectedUser';
+import type { LocalStore } from '../../persistence/LocalStore';
 import { useServices } from '../../services/VarnoServices';
 
-export type TimeEntryReader = Pick<RedmineRepository, 'timeEntries'>;
+export type TimeEntryReader = Pick<
+  RedmineRepository,
+  'timeEntries' | 'currentUserId' | 'deleteTimeEntry'
+>;
 
 /** What the issue's time section shows. */
 export type IssueTimeEntries =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'loaded'; readonly entries: readonly TimeEntry[] }
+  | {
+      readonly kind: 'loaded';
+      readonly entries: readonly TimeEntry[];
+      /** The signed-in user, whose own entries can be changed; undefined when unknown. */
+      readonly ownUserId: number | undefined;
+    }
   | { readonly kind: 'failed'; readonly message: string }
   /** Redmine keeps time data from this user, or time tracking is off for the project. */
   | { readonly kind: 'withheld' };
+
+/** Who the connection signed in as; asked of Redmine for a connection made before it was kept. */
+async function ownUser(
+  localStore: LocalStore,
+  repository: TimeEntryReader,
+): Promise<number | undefined> {
+  const kept = await readConnectedUser(localStore).catch(() => undefined);
+  if (kept !== undefined) return kept.id;
+  // Without it the entries still show, only without their buttons.
+  return repository.currentUserId().catch(() => undefined);
+}
 
 /** Newest day first; entries of one day newest first, as they were made. */
 function newestFirst(entries: readonly TimeEntry[]): TimeEntry[] {
@@ -33,7 +54,7 @@ export function useIssueTimeEntries(
   issue: Issue,
   makeRepository: (profile: ConnectionProfile) => TimeEntryReader,
 ): IssueTimeEntries {
-  const { secureProfileStore } = useServices();
+  const { localStore, secureProfileStore } = useServices();
   const stillShown = useStillShown();
   const withheld = issue.spentHours === undefined;
   const [state, setState] = useState<IssueTimeEntries>({ kind: 'loading' });
@@ -46,8 +67,12 @@ export function useIssueTimeEntries(
       try {
         const profile = await secureProfileStore.read();
         if (profile === undefined) return;
-        const entries = await makeRepository(profile).timeEntries(issue.id);
-        if (shown()) setState({ kind: 'loaded', entries: newestFirst(entries) });
+        const repository = makeRepository(profile);
+        const [entries, ownUserId] = await Promise.all([
+          repository.timeEntries(issue.id),
+          ownUser(localStore, repository),
+        ]);
+        if (shown()) setState({ kind: 'loaded', entries: newestFirst(entries), ownUserId });
       } catch (failure) {
         if (!shown()) return;
         setState(
@@ -60,7 +85,7 @@ export function useIssueTimeEntries(
     return () => {
       current = false;
     };
-  }, [issue, withheld, makeRepository, secureProfileStore, stillShown]);
+  }, [issue, withheld, makeRepository, localStore, secureProfileStore, stillShown]);
 
   return withheld ? { kind: 'withheld' } : state;
 }

@@ -424,6 +424,89 @@ describe('stopping the timer', () => {
   });
 });
 
+describe("the user's own entries", () => {
+  beforeEach(() => {
+    server
+      .route('GET', '/users/current.json', json({ user: { id: 5, login: 'dana' } }))
+      .route(
+        'GET',
+        '/time_entries.json',
+        json({
+          time_entries: [
+            {
+              id: 3,
+              spent_on: '2026-03-02',
+              hours: 0.25,
+              user: { id: 5, name: 'Dana Morgan' },
+              activity: { id: 8, name: 'Design' },
+              comments: 'Checked the logs',
+            },
+            { id: 4, spent_on: '2026-03-04', hours: 2, user: { id: 6, name: 'Pat Wells' } },
+          ],
+          total_count: 2,
+        }),
+      )
+      .route('PUT', '/time_entries/3.json', json({}, 204))
+      .route('DELETE', '/time_entries/3.json', json({}, 204));
+  });
+
+  const sent = (method: string) =>
+    server.requests.filter((request) => request.method === method).map((r) => r.path);
+
+  it('are the only ones offered for change', async () => {
+    render('/issue/7', IssueRoute);
+    expect(await screen.findByTestId('time-entry-edit-3')).toBeOnTheScreen();
+    expect(screen.getByTestId('time-entry-delete-3')).toBeOnTheScreen();
+    expect(screen.queryByTestId('time-entry-edit-4')).toBeNull();
+    expect(screen.queryByTestId('time-entry-delete-4')).toBeNull();
+  });
+
+  it('are edited in the form, starting from what Redmine holds, and sent as changed', async () => {
+    render('/issue/7', IssueRoute);
+    fireEvent.press(await screen.findByTestId('time-entry-edit-3'));
+    expect(await screen.findByText('Edit time on #7')).toBeOnTheScreen();
+    const hours = await screen.findByTestId('time-entry-hours');
+    expect(hours.props.value).toBe('0.25');
+    expect(screen.getByTestId('time-entry-comment').props.value).toBe('Checked the logs');
+    expect(screen.getByText('Date: 2026-03-02')).toBeOnTheScreen();
+    fireEvent.changeText(hours, '0:45');
+    await save();
+    await waitFor(() => expect(sent('PUT')).toEqual(['/time_entries/3.json']));
+    const body = JSON.parse(
+      server.requests.find((request) => request.method === 'PUT')?.body ?? '{}',
+    );
+    expect(body.time_entry).toEqual({
+      hours: 0.75,
+      activity_id: 8,
+      spent_on: '2026-03-02',
+      comments: 'Checked the logs',
+    });
+    expect(posted()).toEqual([]);
+    expect(await screen.findByTestId('time-entry-edit-3')).toBeOnTheScreen();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['Redmine removes it', () => undefined, 'Time entry deleted.'],
+    [
+      'Redmine refuses',
+      () => server.route('DELETE', '/time_entries/3.json', json({}, 403)),
+      'You do not have permission to do this in Redmine.',
+    ],
+  ])('are deleted after a question, and tell when %s', async (_case, arrange, told) => {
+    arrange();
+    render('/issue/7', IssueRoute);
+    fireEvent.press(await screen.findByTestId('time-entry-delete-3'));
+    expect(
+      await screen.findByText(
+        'Mar 2, 2026 · Dana Morgan · 0:15 h · Design is removed from Redmine.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('time-entry-delete-confirm'));
+    expect(await screen.findByText(told)).toBeOnTheScreen();
+    expect(sent('DELETE')).toEqual(['/time_entries/3.json']);
+  });
+});
+
 describe('a project where Redmine refuses time', () => {
   it('says why once, and its issues stop offering "Log time" and "Start timer"', async () => {
     server.route('POST', '/time_entries.json', json({}, 403));

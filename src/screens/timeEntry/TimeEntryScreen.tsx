@@ -27,7 +27,10 @@ import { requestedDay, type TimeEntryRequest } from './timeEntryRequest';
 import { validateTimeEntry, type TimeEntryFormState } from './validateTimeEntry';
 
 /** The part of a repository the log-time page needs. */
-export type TimeLogger = Pick<RedmineRepository, 'issue' | 'timeEntryActivities' | 'logTime'>;
+export type TimeLogger = Pick<
+  RedmineRepository,
+  'issue' | 'timeEntryActivities' | 'logTime' | 'updateTimeEntry'
+>;
 
 export type TimeEntryScreenProps = {
   /** The issue number from the route. */
@@ -50,7 +53,8 @@ interface Loaded {
 }
 
 /**
- * Logs time on one issue: hours, activity, day and comment. Leaves for the issue once Redmine
+ * Logs time on one issue, or changes one of the user's own entries: hours, activity, day and
+ * comment. Leaves for the issue once Redmine
  * has the entry; a refusal keeps everything typed, under Redmine's own sentence.
  */
 export function TimeEntryScreen({
@@ -70,11 +74,12 @@ export function TimeEntryScreen({
   // The timer's issue can no longer be read: its time has nowhere to go but the bin.
   const [stranded, setStranded] = useState(false);
   const calendarDay = useCalendarDay();
+  const editing = request?.entryId;
   const [typed, setForm] = useState<TypedForm>(() => ({
     hours: request?.hours ?? '',
-    activityId: undefined,
+    activityId: request?.activityId,
     day: requestedDay(request),
-    comment: '',
+    comment: request?.comments ?? '',
   }));
   const form: TimeEntryFormState = { ...typed, day: typed.day ?? calendarDay };
   // What the page began with: the handed hours and Redmine's default activity.
@@ -125,7 +130,7 @@ export function TimeEntryScreen({
 
   const hasChanges =
     form.hours.trim() !== initial.hours.trim() ||
-    form.comment.trim() !== '' ||
+    form.comment.trim() !== initial.comment.trim() ||
     form.activityId !== initial.activityId ||
     typed.day?.getTime() !== initial.day?.getTime();
   const leaveGuard = useLeaveGuard(hasChanges && !saved);
@@ -160,8 +165,7 @@ export function TimeEntryScreen({
     setSaving(true);
     setError(undefined);
     try {
-      await loaded.repository.logTime({
-        issueId: id,
+      const fields = {
         hours: checked.hours,
         activityId: form.activityId,
         spentOn: issueDateText({
@@ -170,7 +174,9 @@ export function TimeEntryScreen({
           day: form.day.getDate(),
         }),
         comments: form.comment.trim(),
-      });
+      };
+      if (editing === undefined) await loaded.repository.logTime({ issueId: id, ...fields });
+      else await loaded.repository.updateTimeEntry(editing, fields);
       // The timer's time is in Redmine now; a timer started elsewhere since stays.
       if (request?.fromTimer === true) await endTimerOf(localStore, id);
       if (!stillShown()) return;
@@ -222,14 +228,14 @@ export function TimeEntryScreen({
 
   return (
     <VarnoPageScaffold
-      title={`Log time on #${id}`}
+      title={editing === undefined ? `Log time on #${id}` : `Edit time on #${id}`}
       showBack
       showDock
       refresh={loaded === undefined && !stranded ? () => void _load() : undefined}
       footer={
         loaded !== undefined && (
           <VarnoFooterButton
-            label={saving ? 'Saving…' : 'Log time'}
+            label={saving ? 'Saving…' : editing === undefined ? 'Log time' : 'Save'}
             icon="check"
             onPress={saving || saved ? undefined : () => void _save()}
             testID="time-entry-save"

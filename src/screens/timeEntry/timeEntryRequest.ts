@@ -11,6 +11,12 @@ export interface TimeEntryRequest {
   readonly spentOn?: string;
   /** The form logs the running timer's time: a save ends the timer. */
   readonly fromTimer?: boolean;
+  /** The user's own entry the form changes, in place of logging a new one. */
+  readonly entryId?: number;
+  /** The activity to start the form on; Redmine's default without it. */
+  readonly activityId?: number;
+  /** The comment to start the form with. */
+  readonly comments?: string;
 }
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -26,9 +32,16 @@ export function requestedDay(request: TimeEntryRequest | undefined): Date | unde
 
 export function isTimeEntryRequest(extra: unknown): extra is TimeEntryRequest {
   if (typeof extra !== 'object' || extra === null) return false;
-  const { projectId, hours, spentOn, fromTimer } = extra as Record<string, unknown>;
+  const { projectId, hours, spentOn, fromTimer, entryId, activityId, comments } = extra as Record<
+    string,
+    unknown
+  >;
+  const optionalId = (value: unknown) => value === undefined || Number.isSafeInteger(value);
   return (
-    (projectId === undefined || Number.isSafeInteger(projectId)) &&
+    optionalId(projectId) &&
+    optionalId(entryId) &&
+    optionalId(activityId) &&
+    (comments === undefined || typeof comments === 'string') &&
     (hours === undefined || typeof hours === 'string') &&
     (spentOn === undefined || typeof spentOn === 'string') &&
     (fromTimer === undefined || typeof fromTimer === 'boolean')
