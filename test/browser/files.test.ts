@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 
 import { appUrl, phonePagePerTest, sandbox, screenshot } from './browser';
 import { connectWithToken } from './signIn';
+import { tinyPng } from '../support/tinyPng';
+import { untilStill } from './untilStill';
 
 const user = sandbox.fixture.users.tokenUser;
 const { projects, trackers } = sandbox.fixture;
@@ -78,5 +80,45 @@ describe('files in the browser', () => {
         details: [expect.objectContaining({ property: 'attachment', new_value: 'trace.bin' })],
       }),
     ]);
+  });
+
+  it('opens a picture in a viewer over the page, whose Download saves the same bytes', async () => {
+    const id = await newIssue(`A picture from the browser ${Date.now()}`);
+    const bytes = Buffer.from(tinyPng(40, 30));
+
+    await connectWithToken(page, user.apiKey);
+    await page.goto(`${appUrl}issue/${id}/edit`);
+    await shown('edit-comment').waitFor({ timeout: 20_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await shown('add-file-document').click();
+    await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: bytes });
+    await page.getByText('Uploaded', { exact: false }).waitFor({ timeout: 20_000 });
+    await shown('edit-save').click();
+    await page.waitForURL((url) => url.pathname === `/issue/${id}`, { timeout: 30_000 });
+    await shown('issue-files').getByText('screen.png').waitFor({ timeout: 20_000 });
+
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await page.getByLabel('Open screen.png').filter({ visible: true }).click();
+    const viewer = shown('image-viewer');
+    await viewer.waitFor({ timeout: 20_000 });
+    // Drawn from the bytes themselves: the picture is 40 × 30 points of its own.
+    const drawn = viewer.locator('img');
+    await drawn.waitFor({ state: 'attached' });
+    expect(await drawn.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(40);
+    // The viewer fades in over the page.
+    await untilStill(page);
+    await screenshot(page, 'image-viewer');
+    expect(downloads).toBe(0);
+
+    const download = page.waitForEvent('download');
+    await viewer.getByRole('button', { name: 'Download' }).click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('screen.png');
+    expect(readFileSync(await saved.path()).equals(bytes)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    await shown('issue-files').getByText('screen.png').waitFor();
   });
 });

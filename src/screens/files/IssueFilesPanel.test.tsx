@@ -195,6 +195,90 @@ describe('opening a file', () => {
     expect(screen.getByLabelText('Open crash log.txt')).toBeOnTheScreen();
   });
 
+  describe('a picture', () => {
+    /** Two fingers this far apart on the picture's stage, as the touch responder reports them. */
+    function fingers(apart: number) {
+      return {
+        nativeEvent: {
+          touches: [
+            { pageX: 100, pageY: 300 },
+            { pageX: 100 + apart, pageY: 300 },
+          ],
+        },
+      };
+    }
+
+    function pictureScale(): number {
+      const style = [screen.getByTestId('image-viewer-picture').props.style].flat(3) as {
+        transform?: { scale?: number }[];
+      }[];
+      const transform = style.flatMap((part) => part?.transform ?? []);
+      return transform.find((step) => step.scale !== undefined)?.scale ?? 1;
+    }
+
+    beforeEach(() => {
+      server.route('GET', '/attachments/download/41/shot.png', {
+        contentType: 'image/png',
+        body: 'PNG',
+      });
+    });
+
+    it('opens in a viewer over the whole screen, not as a download, and closes', async () => {
+      await openIssue({ attachments: [picture] });
+      fireEvent.press(screen.getByLabelText('Open shot.png'));
+      const viewer = await screen.findByTestId('image-viewer');
+      expect(within(viewer).getByText('shot.png')).toBeOnTheScreen();
+      expect(screen.getByTestId('image-viewer-picture').props.source).toEqual({
+        uri: 'data:image/png;base64,UE5H',
+      });
+      expect(services.downloadedFiles.opened).toEqual([]);
+      // The copy written while it downloaded is gone again.
+      await waitFor(() => expect(services.downloadedFiles.files()).toEqual([]));
+      expect(screen.queryByTestId('issue-file-progress-41')).not.toBeOnTheScreen();
+
+      fireEvent.press(screen.getByLabelText('Close'));
+      expect(screen.queryByTestId('image-viewer')).not.toBeOnTheScreen();
+      expect(services.downloadedFiles.opened).toEqual([]);
+    });
+
+    it('zooms with two fingers, from its own size up to five times it', async () => {
+      await openIssue({ attachments: [picture] });
+      fireEvent.press(screen.getByLabelText('Open shot.png'));
+      const stage = await screen.findByTestId('image-viewer-zoom');
+      expect(stage.props.onStartShouldSetResponder()).toBe(true);
+      expect(stage.props.onResponderTerminationRequest()).toBe(false);
+
+      fireEvent(stage, 'responderGrant', fingers(100));
+      fireEvent(stage, 'responderMove', fingers(250));
+      expect(pictureScale()).toBeCloseTo(2.5);
+      fireEvent(stage, 'responderMove', fingers(2000));
+      expect(pictureScale()).toBe(5);
+      fireEvent(stage, 'responderMove', fingers(10));
+      expect(pictureScale()).toBe(1);
+      fireEvent(stage, 'responderRelease', fingers(10));
+    });
+
+    it('is shared from the viewer, and a failure is told there', async () => {
+      await openIssue({ attachments: [picture] });
+      fireEvent.press(screen.getByLabelText('Open shot.png'));
+      await screen.findByTestId('image-viewer');
+      const receive = jest.spyOn(services.downloadedFiles, 'receive');
+      receive.mockRejectedValueOnce(new Error('No space'));
+      fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+      expect(await screen.findByTestId('image-viewer-error')).toHaveTextContent(
+        'Could not open the file. Please try again.',
+      );
+
+      receive.mockRestore();
+      fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+      await waitFor(() => expect(services.downloadedFiles.opened).toHaveLength(1));
+      const [shared] = services.downloadedFiles.opened;
+      expect(shared).toMatchObject({ id: 41, filename: 'shot.png', contentType: 'image/png' });
+      expect(new TextDecoder().decode(shared.bytes)).toBe('PNG');
+      expect(screen.getByTestId('image-viewer')).toBeOnTheScreen();
+    });
+  });
+
   it('keeps nothing when the account changed while the file downloaded', async () => {
     server.route('GET', '/attachments/download/42/crash%20log.txt', { body: 'Crash' });
     let release = () => undefined as void;

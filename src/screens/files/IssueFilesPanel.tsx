@@ -1,6 +1,7 @@
 import type { Issue } from '../../models';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import type { MakeIssueFileReader } from './IssueFileReader';
+import { ImageViewer } from './ImageViewer';
 import { IssueFileRow } from './IssueFileRow';
 import { IssueSection, IssueSectionEmpty } from '../issue/IssueSection';
 import { useIssueFiles } from './useIssueFiles';
@@ -12,7 +13,7 @@ export type IssueFilesPanelProps = {
 };
 
 /**
- * The issue's files, each opened by a tap. Left out when the issue on display does not know
+ * The issue's files, each opened by a tap (a picture in a viewer over the whole screen). Left out when the issue on display does not know
  * its files (a copy saved from an issue list).
  */
 export function IssueFilesPanel({ issue, fromCache, makeReader }: IssueFilesPanelProps) {
@@ -37,6 +38,16 @@ export function IssueFilesPanel({ issue, fromCache, makeReader }: IssueFilesPane
       )}
       {files.error !== undefined && (
         <VarnoErrorText testID="issue-files-error">{files.error}</VarnoErrorText>
+      )}
+      {files.viewing !== undefined && (
+        <ImageViewer
+          filename={files.viewing.file.filename}
+          address={files.viewing.address}
+          onShare={files.shareViewed}
+          sharing={files.viewing.sharing}
+          error={files.viewing.error}
+          onClose={files.closeViewer}
+        />
       )}
     </IssueSection>
   );

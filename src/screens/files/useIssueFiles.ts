@@ -5,9 +5,11 @@ import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile, IssueAttachment } from '../../models';
 import type { ReceivingFile } from '../../persistence/DownloadedFiles';
 import { SinkFailure } from '../../redmine/BinaryTransport';
+import { encodeBase64 } from '../../redmine/encodeBase64';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import type { IssueFileReader, MakeIssueFileReader } from './IssueFileReader';
+import { isViewableImage, joinedPieces } from './viewableImage';
 
 export const savedCopyFilesSentence =
   'Opening a file needs Redmine. Refresh once it can be reached.';
@@ -17,17 +19,34 @@ export interface OpeningFile {
   readonly fraction: number | undefined;
 }
 
+/** A picture open in the app's own viewer. */
+export interface ViewedImage {
+  readonly file: IssueAttachment;
+  readonly contentType: string;
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  /** The picture as a data address. */
+  readonly address: string;
+  /** While it is handed to the platform. */
+  readonly sharing: boolean;
+  readonly error: string | undefined;
+}
+
 export interface IssueFiles {
   /** Made from the saved profile once it is read; none before, or without a profile. */
   readonly reader: IssueFileReader | undefined;
   readonly opening: OpeningFile | undefined;
   readonly error: string | undefined;
+  readonly viewing: ViewedImage | undefined;
   open(file: IssueAttachment): void;
+  /** Hands the picture in the viewer to the platform: its share sheet, or a download. */
+  shareViewed(): void;
+  closeViewer(): void;
 }
 
 /**
  * Opening an issue's files, one at a time: the download with the profile's header, written to
- * the device as it arrives, then the platform's own way of showing a file. A failure leaves one sentence for the panel.
+ * the device as it arrives, then a picture in the app's own viewer and any other file in the
+ * platform's own way of showing a file. A failure leaves one sentence for the panel.
  */
 export function useIssueFiles(makeReader: MakeIssueFileReader, fromCache: boolean): IssueFiles {
   const { secureProfileStore, downloadedFiles } = useServices();
@@ -36,6 +55,7 @@ export function useIssueFiles(makeReader: MakeIssueFileReader, fromCache: boolea
   const reader = account?.reader;
   const [opening, setOpening] = useState<OpeningFile>();
   const [error, setError] = useState<string>();
+  const [viewing, setViewing] = useState<ViewedImage>();
   const busy = useRef(false);
   const leaving = useRef(new AbortController());
 
@@ -78,9 +98,25 @@ export function useIssueFiles(makeReader: MakeIssueFileReader, fromCache: boolea
             tell(deviceErrorMessage(failure, 'open the file'));
             return;
           }
+          // A picture is also kept in memory for the viewer; any other file only on the device.
+          const pieces: Uint8Array<ArrayBuffer>[] | undefined = isViewableImage(file.contentType)
+            ? []
+            : undefined;
+          const written = receiving;
+          const sink: ReceivingFile =
+            pieces === undefined
+              ? written
+              : {
+                  write: (piece) => {
+                    pieces.push(piece.slice());
+                    return written.write(piece);
+                  },
+                  open: (type) => written.open(type),
+                  discard: () => written.discard(),
+                };
           let contentType;
           try {
-            contentType = await reader.download(file, receiving, {
+            contentType = await reader.download(file, sink, {
               signal,
               onProgress: (done, total) => {
                 if (stillShown() && total !== undefined && total > 0) {
@@ -103,6 +139,20 @@ export function useIssueFiles(makeReader: MakeIssueFileReader, fromCache: boolea
             !sameAccount(await secureProfileStore.read().catch(() => undefined), profile)
           )
             return;
+          if (pieces !== undefined && isViewableImage(contentType)) {
+            // The viewer offers the platform's way itself; the copy written meanwhile goes.
+            const bytes = joinedPieces(pieces);
+            const type = contentType.split(';')[0].trim().toLowerCase();
+            setViewing({
+              file,
+              contentType,
+              bytes,
+              address: `data:${type};base64,${encodeBase64(bytes)}`,
+              sharing: false,
+              error: undefined,
+            });
+            return;
+          }
           const opened = receiving;
           receiving = undefined;
           try {
@@ -120,7 +170,37 @@ export function useIssueFiles(makeReader: MakeIssueFileReader, fromCache: boolea
     [fromCache, account, downloadedFiles, secureProfileStore, stillShown],
   );
 
-  return { reader, opening, error, open };
+  const shareViewed = useCallback(() => {
+    if (viewing === undefined || viewing.sharing) return;
+    const shown = viewing;
+    setViewing({ ...shown, sharing: true, error: undefined });
+    void (async () => {
+      let failed: string | undefined;
+      try {
+        const copy = await downloadedFiles.receive({
+          id: shown.file.id,
+          filename: shown.file.filename,
+        });
+        try {
+          await copy.write(shown.bytes);
+          await copy.open(shown.contentType);
+        } catch (failure) {
+          await copy.discard().catch(() => undefined);
+          throw failure;
+        }
+      } catch (failure) {
+        failed = deviceErrorMessage(failure, 'open the file');
+      }
+      if (!stillShown()) return;
+      setViewing((now) =>
+        now?.file === shown.file ? { ...now, sharing: false, error: failed } : now,
+      );
+    })();
+  }, [viewing, downloadedFiles, stillShown]);
+
+  const closeViewer = useCallback(() => setViewing(undefined), []);
+
+  return { reader, opening, error, viewing, open, shareViewed, closeViewer };
 }
 
 function sameAccount(now: ConnectionProfile | undefined, then: ConnectionProfile): boolean {
