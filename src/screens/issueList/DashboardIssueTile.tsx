@@ -9,7 +9,7 @@ import {
 } from '../../issue_rules';
 import type { Issue } from '../../models';
 import { withOpacity } from '../../services/theme';
-import { VarnoGlyph } from '../../ui/varnoIcon';
+import { VarnoGlyph, type VarnoIconName } from '../../ui/varnoIcon';
 
 export type DashboardIssueTileProps = {
   issue: Issue;
@@ -68,6 +68,36 @@ export function issueTileDate(issue: Issue): string {
 }
 
 /**
+ * Which date the tile shows, its mark and the word a screen reader says before it: the text
+ * alone does not tell a due date from the last change.
+ */
+export function issueTileDateKind(issue: Issue): IssueTileDateKind | undefined {
+  if (issue.dueDate !== undefined) return dueDateKind;
+  return issue.updatedOn === undefined ? undefined : updatedKind;
+}
+
+export type IssueTileDateKind = { readonly word: string; readonly icon: VarnoIconName };
+
+const dueDateKind: IssueTileDateKind = { word: 'Due', icon: 'calendar-blank-outline' };
+const updatedKind: IssueTileDateKind = { word: 'Updated', icon: 'update' };
+
+/**
+ * What a screen reader says for the whole tile, in the order it is shown: the priority as its
+ * word (its mark is only a picture) and the date with the word of its kind.
+ */
+export function issueTileLabel(
+  issue: Issue,
+  { showStatus = false, showProject = false }: { showStatus?: boolean; showProject?: boolean },
+): string {
+  const dateKind = issueTileDateKind(issue);
+  const parts = [`#${issue.id}`, issueKind(issue), issue.priority.name, issue.subject];
+  if (showProject) parts.push(issue.project.name);
+  if (showStatus) parts.push(issue.status.name);
+  if (dateKind !== undefined) parts.push(`${dateKind.word} ${issueTileDate(issue)}`);
+  return parts.join(', ');
+}
+
+/**
  * One issue in a list: its number, kind and priority, its subject, and a last line with the
  * project or the status and the date. The whole tile is one tap target.
  */
@@ -83,12 +113,14 @@ export const DashboardIssueTile = memo(function DashboardIssueTile({
   const high = issueIsHighPriority(issue);
   const priorityColor = high ? highPriority : normalPriority;
   const date = issueTileDate(issue);
+  const dateKind = issueTileDateKind(issue);
   const statusColor = showStatus ? issueStatusColor(issue) : undefined;
 
   return (
     <TouchableHighlight
       testID={testID ?? `issue-tile-${issue.id}`}
       accessibilityRole="button"
+      accessibilityLabel={issueTileLabel(issue, { showStatus, showProject })}
       onPress={onPress}
       underlayColor="#EEF2F8"
       style={styles.tile}
@@ -144,7 +176,14 @@ export const DashboardIssueTile = memo(function DashboardIssueTile({
               </View>
             )}
             {statusColor !== undefined && date !== '' && <View style={styles.gap} />}
-            {date !== '' && <Text style={styles.date}>{date}</Text>}
+            {dateKind !== undefined && (
+              <>
+                <VarnoGlyph name={dateKind.icon} size={13} color={grey} style={styles.dateIcon} />
+                <Text style={styles.date} testID="issue-row-date">
+                  {date}
+                </Text>
+              </>
+            )}
           </View>
         </View>
       </View>
@@ -168,5 +207,6 @@ const styles = StyleSheet.create({
   subject: { fontSize: 15, lineHeight: 21, fontWeight: '700', color: '#151B26' },
   project: { flex: 1, fontSize: 12, color: grey, marginRight: 8 },
   gap: { width: 6 },
+  dateIcon: { marginRight: 3 },
   date: { fontSize: 12, color: grey },
 });
