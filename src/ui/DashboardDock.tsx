@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { destinationProps } from './spokenRoles';
 import { VarnoGlyph, varnoIcon, type VarnoIconName } from './varnoIcon';
 import { VarnoTooltip } from './VarnoTooltip';
 
@@ -105,9 +106,8 @@ function DockSlot({
   return (
     <TouchableRipple
       testID={testID}
-      accessibilityRole="button"
+      {...destinationProps(selected)}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
       onPress={onPress}
       style={[styles.slot, styles.destination]}
     >

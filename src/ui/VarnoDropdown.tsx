@@ -12,6 +12,7 @@ import {
 import { Menu, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { varnoTextFieldProps } from '../services/theme';
+import { labelValuePhrase } from './spokenRoles';
 import { usePageLeave } from './usePageLeave';
 import { varnoIcon } from './varnoIcon';
 
@@ -86,7 +87,10 @@ export function VarnoDropdown({
       onPress={show}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // A browser gives a button no value, so there its name says the choice with the label.
+      accessibilityLabel={
+        Platform.OS === 'web' && shown !== '' ? labelValuePhrase(label, shown) : label
+      }
       accessibilityValue={{ text: shown }}
       accessibilityState={{ disabled, expanded: visible }}
     >

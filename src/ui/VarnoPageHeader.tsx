@@ -5,6 +5,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { VarnoMark } from '../brand/VarnoMark';
 import { canPop, go, parentRoute, pop } from '../services/navigation';
+import { headingProps, saidElsewhere } from './spokenRoles';
 import { varnoIcon } from './varnoIcon';
 import { VarnoTooltip } from './VarnoTooltip';
 
@@ -20,6 +21,11 @@ export type VarnoPageHeaderProps = {
   onNotifications?: () => void;
   /** The title beside a large mark, rather than under the row with a small one. */
   titleBesideMark?: boolean;
+  /**
+   * The body holds the page's level-1 heading and says the title with it (an issue's subject
+   * with its number): the title here is then not read out a second time.
+   */
+  titleSaidInBody?: boolean;
 };
 
 const backIcon = varnoIcon('arrow-left');
@@ -32,6 +38,7 @@ export function VarnoPageHeader({
   showBack = false,
   onNotifications,
   titleBesideMark = false,
+  titleSaidInBody = false,
 }: VarnoPageHeaderProps) {
   const pathname = usePathname();
   const goBack = useCallback(() => {
@@ -54,7 +61,12 @@ export function VarnoPageHeader({
         {titleBesideMark ? (
           <>
             <VarnoMark size={63} />
-            <PageTitle title={title} subtitle={subtitle} placing="besideMark" />
+            <PageTitle
+              title={title}
+              subtitle={subtitle}
+              placing="besideMark"
+              heading={!titleSaidInBody}
+            />
           </>
         ) : (
           <View style={styles.markOnly}>
@@ -72,7 +84,14 @@ export function VarnoPageHeader({
           />
         </VarnoTooltip>
       </View>
-      {!titleBesideMark && <PageTitle title={title} subtitle={subtitle} placing="underRow" />}
+      {!titleBesideMark && (
+        <PageTitle
+          title={title}
+          subtitle={subtitle}
+          placing="underRow"
+          heading={!titleSaidInBody}
+        />
+      )}
     </View>
   );
 }
@@ -81,17 +100,20 @@ function PageTitle({
   title,
   subtitle,
   placing,
+  heading,
 }: {
   title: string;
   subtitle?: string;
   placing: keyof typeof titlePlacings;
+  /** The page's level-1 heading; otherwise said by the heading in the body. */
+  heading: boolean;
 }) {
   const { colors } = useTheme();
   const { looks, subtitleLines } = titlePlacings[placing];
   return (
     <View style={looks.block}>
       <Text
-        accessibilityRole="header"
+        {...(heading ? headingProps(1) : saidElsewhere)}
         numberOfLines={2}
         ellipsizeMode="tail"
         style={[looks.title, { color: colors.onSurface }]}

@@ -12,6 +12,8 @@ import { VarnoPageHeader } from './VarnoPageHeader';
 export type VarnoPageScaffoldProps = {
   title: string;
   subtitle?: string;
+  /** The body holds the page's level-1 heading, which says the title with it. */
+  titleSaidInBody?: boolean;
   /** The body; it fills the height between the header (and `top`) and the bottom bar. */
   children: ReactNode;
   showBack: boolean;
@@ -40,6 +42,7 @@ function noop(): void {}
 export function VarnoPageScaffold({
   title,
   subtitle,
+  titleSaidInBody,
   children,
   showBack,
   showDock,
@@ -63,6 +66,7 @@ export function VarnoPageScaffold({
       <VarnoPageHeader
         title={title}
         subtitle={subtitle}
+        titleSaidInBody={titleSaidInBody}
         showBack={showBack}
         onNotifications={
           current === 'notifications' || !bell ? undefined : () => push('/reminders')

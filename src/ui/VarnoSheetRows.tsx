@@ -2,13 +2,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { headingProps } from './spokenRoles';
 import { VarnoGlyph, type VarnoIconName } from './varnoIcon';
 
 /** The body of a sheet of choices: its heading, then its rows. */
 export function VarnoSheetRows({ heading, children }: { heading: string; children: ReactNode }) {
   return (
     <View style={styles.sheet}>
-      <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
+      <Text variant="titleLarge" {...headingProps(2)} style={styles.heading}>
         {heading}
       </Text>
       {children}

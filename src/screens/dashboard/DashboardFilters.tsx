@@ -6,6 +6,7 @@ import {
   type FilterIssueGroup,
   type IssueGroup,
 } from '../../issue_rules';
+import { chosenToggleProps } from '../../ui/spokenRoles';
 
 export type DashboardFiltersProps = {
   /** The page's group; no chip is marked when it is not one of the row's. */
@@ -37,8 +38,7 @@ export function DashboardFilters({ selected, onSelect }: DashboardFiltersProps) 
           <Pressable
             key={group}
             testID={`issue-filter-${group}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            {...chosenToggleProps(isSelected)}
             accessibilityLabel={label}
             onPress={() => onSelect(group)}
             style={[

@@ -2,6 +2,7 @@ import * as Haptics from 'expo-haptics';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../../services/theme';
+import { chosenToggleProps } from '../../ui/spokenRoles';
 import { tileFigureSize, tileFigureText } from './tileFigure';
 
 export type DashboardStatTileProps = {
@@ -39,8 +40,7 @@ export function DashboardStatTile({
     <View style={[styles.slot, { width }]}>
       <Pressable
         testID={testID}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
+        {...chosenToggleProps(selected)}
         accessibilityLabel={`${label}, ${count} issues`}
         onPress={() => {
           selectionClick();

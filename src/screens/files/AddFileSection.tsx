@@ -10,6 +10,7 @@ import { FileUploadRow } from './FileUploadRow';
 import { type FileSource, fileSourceLabels, type PickFile } from './PickedFile';
 import { fileSources as platformSources, pickFile as platformPick } from './pickFile';
 import type { FileUploads, MakeFileUploader } from './useFileUploads';
+import { headingProps } from '../../ui/spokenRoles';
 
 /** How a form's files are chosen and sent; the platform's and Redmine's own unless given. */
 export interface FormFileOptions {
@@ -54,7 +55,7 @@ export function AddFileSection({
 
   return (
     <View style={styles.section} testID="add-file-section">
-      <Text variant="titleSmall" accessibilityRole="header" style={styles.heading}>
+      <Text variant="titleSmall" {...headingProps(2)} style={styles.heading}>
         Add file
       </Text>
       <View style={styles.buttons}>

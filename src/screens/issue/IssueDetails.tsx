@@ -7,6 +7,7 @@ import { IssueField } from './IssueField';
 import { IssueSection, IssueSectionEmpty } from './IssueSection';
 import { customFieldRows, issueFieldRows } from './issueFieldRows';
 import { LoadFailureNotice } from '../../ui/LoadFailureNotice';
+import { headingProps } from '../../ui/spokenRoles';
 
 export type IssueDetailsProps = {
   issue: Issue;
@@ -51,7 +52,14 @@ export function IssueDetails({
           testID="issue-saved-copy-notice"
         />
       )}
-      <Text variant="titleLarge" style={styles.subject} testID="issue-subject">
+      <Text
+        variant="titleLarge"
+        style={styles.subject}
+        {...headingProps(1)}
+        // The page's title, the issue's number, is said here with its subject.
+        accessibilityLabel={`Issue #${issue.id}: ${issue.subject}`}
+        testID="issue-subject"
+      >
         {issue.subject}
       </Text>
       <IssueSection testID="issue-fields">

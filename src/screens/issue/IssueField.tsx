@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { labelValueProps, saidElsewhere } from '../../ui/spokenRoles';
+
 export type IssueFieldProps = {
   label: string;
   value: string;
@@ -12,21 +14,16 @@ export type IssueFieldProps = {
 export function IssueField({ label, value, accessibilityLabel }: IssueFieldProps) {
   const { colors } = useTheme();
   return (
-    // A group, since a browser allows a label only on an element with a role.
-    <View
-      style={styles.row}
-      accessible={accessibilityLabel !== undefined}
-      role={accessibilityLabel === undefined ? undefined : 'group'}
-      accessibilityLabel={accessibilityLabel}
-    >
+    <View style={styles.row} {...labelValueProps(label, value, accessibilityLabel)}>
       <Text
+        {...saidElsewhere}
         variant="bodyMedium"
         style={[styles.label, { color: colors.onSurfaceVariant }]}
         testID="issue-field-label"
       >
         {label}
       </Text>
-      <Text variant="bodyMedium" style={styles.value} testID="issue-field-value">
+      <Text {...saidElsewhere} variant="bodyMedium" style={styles.value} testID="issue-field-value">
         {value}
       </Text>
     </View>

@@ -246,6 +246,7 @@ export function IssueScreen({
     <VarnoPageScaffold
       title={`Issue #${id}`}
       subtitle={issue?.project.name}
+      titleSaidInBody={error === undefined && issue !== undefined}
       showBack
       showDock
       refresh={refresh}

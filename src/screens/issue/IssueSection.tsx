@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { VarnoPanel } from '../../ui/VarnoPanel';
+import { headingProps } from '../../ui/spokenRoles';
 
 export type IssueSectionProps = {
   /** The heading, read out as one by screen readers; none for the fields panel. */
@@ -17,7 +18,7 @@ export function IssueSection({ title, testID, children }: IssueSectionProps) {
     <VarnoPanel>
       <View style={styles.panel} testID={testID}>
         {title !== undefined && (
-          <Text variant="titleSmall" accessibilityRole="header" style={styles.heading}>
+          <Text variant="titleSmall" {...headingProps(2)} style={styles.heading}>
             {title}
           </Text>
         )}

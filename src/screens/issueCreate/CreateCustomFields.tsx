@@ -3,6 +3,7 @@ import { Fragment } from 'react';
 
 import type { CustomFieldDefinition } from '../../models';
 import { CustomFieldChoiceEditor } from '../customFields/CustomFieldChoiceEditor';
+import { headingProps } from '../../ui/spokenRoles';
 import { VarnoTextField } from '../../ui/VarnoTextField';
 import type { CustomFieldChoice } from './createCustomFieldEntries';
 
@@ -28,7 +29,9 @@ export function CreateCustomFields({
   if (definitions.size === 0) return null;
   return (
     <>
-      <Text variant="titleSmall">Custom fields</Text>
+      <Text variant="titleSmall" {...headingProps(2)}>
+        Custom fields
+      </Text>
       {[...definitions.values()].map((definition) => {
         const { id } = definition;
         if (definition.options.length > 0) {

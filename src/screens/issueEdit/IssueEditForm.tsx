@@ -8,6 +8,7 @@ import { varnoTextFieldProps } from '../../services/theme';
 import { VarnoDateButton } from '../../ui/VarnoDateButton';
 import { idEntryValue, namedItemEntries } from '../../ui/namedItemEntries';
 import { VarnoDropdown } from '../../ui/VarnoDropdown';
+import { headingProps } from '../../ui/spokenRoles';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoTextField } from '../../ui/VarnoTextField';
 import { EditCustomField } from './EditCustomField';
@@ -220,7 +221,7 @@ export function IssueEditForm({
       />
       {issue.customFields.length > 0 && (
         <View style={styles.form} testID="edit-custom-fields">
-          <Text variant="titleMedium" style={styles.heading}>
+          <Text variant="titleMedium" {...headingProps(2)} style={styles.heading}>
             Custom fields
           </Text>
           {issue.customFields.map((field) => (

@@ -3,6 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { IssueHistoryLabels } from '../../issue_history/IssueHistoryLabels';
 import type { IssueJournal } from '../../models';
+import { headingProps } from '../../ui/spokenRoles';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { historyChangeLine } from './historyChangeLine';
 import { journalTimeText } from './journalTimeText';
@@ -18,7 +19,12 @@ export function HistoryJournalPanel({ journal, labels }: HistoryJournalPanelProp
   return (
     <VarnoPanel>
       <View style={styles.panel} testID="history-journal">
-        <Text variant="titleSmall" style={styles.user} testID="history-journal-user">
+        <Text
+          variant="titleSmall"
+          {...headingProps(2)}
+          style={styles.user}
+          testID="history-journal-user"
+        >
           {journal.user.name}
         </Text>
         {journal.createdOn !== undefined && (

@@ -4,13 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go } from '../../services/navigation';
 import { varnoFilledButtonProps } from '../../services/theme';
+import { headingProps } from '../../ui/spokenRoles';
 
 /** Shown for a path the app has no page for, such as a mistyped link or an issue number that is none. */
 export function NotFoundScreen() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <Text variant="headlineSmall" accessibilityRole="header">
+      <Text variant="headlineSmall" {...headingProps(1)}>
         Page not found
       </Text>
       <Text variant="bodyMedium" style={styles.text}>

@@ -7,6 +7,7 @@ import { varnoTextFieldProps } from '../../services/theme';
 import { searchFieldMark } from '../../ui/searchFieldMark';
 import { membersMatching } from './membersMatching';
 import { useKeyboardHeight } from './useKeyboardHeight';
+import { headingProps } from '../../ui/spokenRoles';
 
 export type WatcherPickerProps = {
   /** The members who may still be added, in the order to list them. */
@@ -34,7 +35,7 @@ export function WatcherPicker({ candidates, onPick }: WatcherPickerProps) {
       style={[styles.box, { height: height * sheetShare, marginBottom: keyboardHeight }]}
       testID="watcher-picker"
     >
-      <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
+      <Text variant="titleLarge" {...headingProps(2)} style={styles.heading}>
         Add watcher
       </Text>
       <View style={styles.search}>
