@@ -48,6 +48,11 @@ function button(name: string | RegExp): NamedControl {
   return { role: 'button', name };
 }
 
+/** A drop-down: its name is the field's label, with the chosen value once there is one. */
+function dropdown(label: string): NamedControl {
+  return button(new RegExp(`^${label}(: .+)?$`));
+}
+
 const pageChrome: readonly NamedControl[] = [
   button('Back'),
   button('Notifications'),
@@ -202,7 +207,7 @@ export async function openTheIssue({ page, issueId, issueSubject }: Journey): Pr
   await fields.getByText('Assigned to', { exact: true }).waitFor();
   await shown(page, 'issue-custom-fields').getByText('Customer reference').waitFor();
   await expectAccessible(page, 'the issue screen', [
-    { role: 'heading', name: `Issue #${issueId}` },
+    { role: 'heading', name: `Issue #${issueId}: ${issueSubject}` },
     ...pageChrome,
     button(/View history$/),
     button(/Watchers$/),
@@ -253,9 +258,9 @@ export async function editTheIssue({ page, user, issueId }: Journey): Promise<vo
   await expectAccessible(page, 'the edit screen', [
     { role: 'textbox', name: 'Subject' },
     { role: 'textbox', name: 'Description' },
-    button('Status'),
-    button('Priority'),
-    button('Assigned to'),
+    dropdown('Status'),
+    dropdown('Priority'),
+    dropdown('Assigned to'),
     { role: 'slider', name: 'Progress' },
     button(/Save changes$/),
   ]);
@@ -366,7 +371,7 @@ export async function createAnIssue(journey: Journey): Promise<void> {
   await expectAccessible(page, 'the create screen', [
     { role: 'textbox', name: 'Subject *' },
     { role: 'textbox', name: 'Description' },
-    button('Tracker'),
+    dropdown('Tracker'),
     button(/Create issue$/),
   ]);
   await cleanScreenshot(page, 'journey-create');
