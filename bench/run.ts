@@ -6,6 +6,7 @@ import { benchDashboardBuild } from './dashboardBuild';
 import { benchDashboardFirstTile } from './dashboardFirstTile';
 import { benchDashboardMount } from './dashboardMount';
 import { benchDashboardRefresh } from './dashboardRefresh';
+import { benchIssueOpenedAtOnce } from './issueOpenedAtOnce';
 import { benchIssueReading } from './issueReading';
 import { benchLargeServer } from './largeServer';
 import { benchLocalStore } from './localStore';
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
     ...(await benchLargeServer()),
     ...(await benchDashboardRefresh()),
     ...(await benchDashboardFirstTile()),
+    ...(await benchIssueOpenedAtOnce()),
   ];
   printTable(rows);
   if (rows.some((row) => !row.ok)) process.exitCode = 1;

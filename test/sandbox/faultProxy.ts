@@ -98,16 +98,19 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
       else plainAnswer(response, 502, 'The fault proxy could not reach its target.');
     };
 
+    const passOn = () =>
+      forward(
+        request,
+        (answer) => {
+          response.writeHead(answer.statusCode ?? 502, withoutHopByHop(answer.headers));
+          answer.pipe(response);
+        },
+        failUpstream,
+      );
+
     switch (fault?.kind) {
       case undefined:
-        forward(
-          request,
-          (answer) => {
-            response.writeHead(answer.statusCode ?? 502, withoutHopByHop(answer.headers));
-            answer.pipe(response);
-          },
-          failUpstream,
-        );
+        passOn();
         return;
       case 'reset':
         request.socket.destroy();
@@ -116,6 +119,11 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
         request.resume();
         hangUntilClosed(response);
         return;
+      case 'delay': {
+        const timer = setTimeout(passOn, fault.ms);
+        response.once('close', () => clearTimeout(timer));
+        return;
+      }
       case 'stallBody':
         forward(request, (answer) => stallBody(answer, response, hangUntilClosed), failUpstream);
         return;

@@ -10,7 +10,9 @@ export type Fault =
   /** Answers an HTML error page, with status 200 unless another is given. */
   | { readonly kind: 'htmlPage'; readonly status?: number }
   /** Forwards, lets Redmine act, then destroys the client socket instead of answering. */
-  | { readonly kind: 'resetAfterForward' };
+  | { readonly kind: 'resetAfterForward' }
+  /** Forwards after this many milliseconds, as a slow phone network would. */
+  | { readonly kind: 'delay'; readonly ms: number };
 
 export interface FaultRule {
   /** Any method when absent. */
