@@ -1,3 +1,4 @@
+import { RedmineSettingsSwitch } from '../sandbox/RedmineSettingsSwitch';
 import { sandbox, screenshot, phonePagePerTest, shownOn } from './browser';
 import { eventually } from './eventually';
 import { connectWithToken, openDashboardOf } from './signIn';
@@ -65,5 +66,65 @@ describe('all issues in the browser', () => {
     await allPagesIn();
     expect(await issueInTheMiddle()).toBe(opened);
     await screenshot(page, 'all-issues-back');
+  });
+
+  describe('with a saved query', () => {
+    let settings: RedmineSettingsSwitch;
+    let queryId: number;
+
+    beforeAll(async () => {
+      settings = await RedmineSettingsSwitch.open(sandbox);
+      // Newest number first within each priority: an order no plain list has.
+      queryId = await settings.savedQuery({
+        user: 'tokenUser',
+        name: 'Archive by priority',
+        public: false,
+        filters: { status_id: { operator: '*', values: [''] } },
+        sort: [
+          ['priority', 'desc'],
+          ['id', 'desc'],
+        ],
+      });
+    }, 120_000);
+
+    afterAll(async () => {
+      await settings?.close();
+    });
+
+    it('comes back from an issue to the same query at the same row', async () => {
+      await connectWithToken(page, user.apiKey);
+      await openDashboardOf(page, sandbox.fixture.projects.bulk.id);
+      await shownOn(page, 'dock-issues').click();
+      await page.waitForURL((url) => url.pathname === '/issues');
+      await allPagesIn();
+
+      await shownOn(page, 'all-issues-query').click();
+      await shownOn(page, `all-issues-query-item-${queryId}`).click();
+      await shownOn(page, 'all-issues-progress').getByText('250 issues', { exact: true }).waitFor({
+        timeout: 60_000,
+      });
+
+      const list = shownOn(page, 'all-issues-list');
+      await list.hover();
+      await page.mouse.wheel(0, 4000);
+      await untilStill(page);
+      const opened = await issueInTheMiddle();
+      expect(opened).toBeDefined();
+      await shownOn(page, `issue-tile-${opened}`).click();
+      await page.waitForURL((url) => url.pathname === `/issue/${opened}`);
+      await shownOn(page, 'issue-subject').waitFor({ timeout: 30_000 });
+
+      await shownOn(page, 'page-back').click();
+      await page.waitForURL((url) => url.pathname === '/issues');
+      await eventually(issueInTheMiddle, (id) => expect(id).toBe(opened));
+      expect(await shownOn(page, 'all-issues-query').textContent()).toContain(
+        'Archive by priority',
+      );
+      await shownOn(page, 'all-issues-progress').getByText('250 issues', { exact: true }).waitFor({
+        timeout: 60_000,
+      });
+      expect(await issueInTheMiddle()).toBe(opened);
+      await screenshot(page, 'all-issues-query-back');
+    });
   });
 });
