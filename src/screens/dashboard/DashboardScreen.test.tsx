@@ -921,6 +921,75 @@ describe('loading again', () => {
   });
 });
 
+describe("the week's logged time", () => {
+  beforeEach(async () => {
+    await connected();
+    serveIssues();
+  });
+
+  /** The user's entries in the project, paged as Redmine pages them. */
+  function serveMyTime(hours: readonly number[]): void {
+    server.route('GET', '/time_entries.json', (request) => {
+      const query = new Map(request.query);
+      const offset = Number(query.get('offset') ?? 0);
+      const limit = Number(query.get('limit') ?? 25);
+      const entries = hours.map((each, index) => ({ id: index + 1, hours: each }));
+      return json({
+        time_entries: entries.slice(offset, offset + limit),
+        total_count: entries.length,
+        offset,
+        limit,
+      });
+    });
+  }
+
+  const timeRequests = () => server.requests.filter((r) => r.path === '/time_entries.json');
+
+  it("sums every page of the user's entries of this week in the project", async () => {
+    // 150 entries of a tenth of an hour and one of half an hour, over two pages.
+    serveMyTime([...Array<number>(150).fill(0.1), 0.5]);
+    renderDashboard();
+    await loaded();
+    expect(screen.getByTestId('dashboard-week-time')).toHaveTextContent('Logged this week: 15:30');
+    const asked = timeRequests().map((request) => Object.fromEntries(request.query));
+    expect(asked).toEqual([
+      {
+        user_id: 'me',
+        project_id: '1',
+        from: '2025-03-03',
+        to: '2025-03-09',
+        limit: '100',
+        offset: '0',
+      },
+      {
+        user_id: 'me',
+        project_id: '1',
+        from: '2025-03-03',
+        to: '2025-03-09',
+        limit: '100',
+        offset: '100',
+      },
+    ]);
+  });
+
+  it('is read again with a pull, and shows nothing where Redmine shows no time', async () => {
+    serveMyTime([2]);
+    renderDashboard();
+    await loaded();
+    expect(screen.getByTestId('dashboard-week-time')).toHaveTextContent('Logged this week: 2:00');
+    serveMyTime([2, 10.5]);
+    fireEvent(refreshControl(), 'refresh');
+    await waitFor(() =>
+      expect(screen.getByTestId('dashboard-week-time')).toHaveTextContent(
+        'Logged this week: 12:30',
+      ),
+    );
+    server.route('GET', '/time_entries.json', json({ errors: [] }, 403));
+    fireEvent(refreshControl(), 'refresh');
+    await waitFor(() => expect(screen.queryByTestId('dashboard-week-time')).toBeNull());
+  });
+});
+
 describe('the dock and the header', () => {
   it.each<[string, string]>([
     ['dock-projects', 'projects page'],

@@ -35,6 +35,8 @@ import { VarnoIssueSearchField } from '../../ui/VarnoIssueSearchField';
 import { VarnoPageHeader } from '../../ui/VarnoPageHeader';
 import { DashboardFilters } from './DashboardFilters';
 import { RunningTimerBadge } from '../time/RunningTimerBadge';
+import { useWeekHours } from '../time/useWeekHours';
+import { WeekTimeLine } from '../time/WeekTimeLine';
 import { DashboardIssueTile } from '../issueList/DashboardIssueTile';
 import { LoadFailureNotice } from '../../ui/LoadFailureNotice';
 import { useIssueOpener } from '../issueList/useIssueOpener';
@@ -135,6 +137,8 @@ export function DashboardScreen({
 
   // Taken once, so that a parent passing a new function on every render starts no new loads.
   const [repositoryMaker] = useState(() => makeRepository);
+  const week = useWeekHours(repositoryMaker);
+  const reloadWeek = week.reload;
 
   // Loads are numbered so that an older one ending late never puts back what a newer one
   // replaced. What is on screen stays until an answer replaces it: a refresh never empties the
@@ -157,7 +161,12 @@ export function DashboardScreen({
       };
       // A failure sentence gives way to the spinner; issues on screen stay.
       if (shownIssues.current === undefined) setError(undefined);
-      setRunning((count) => count + 1);
+      // The week's logged time is read with every load, beside the issues, and holds the bar
+      // under the header, never the list.
+      setRunning((count) => count + 2);
+      void reloadWeek().finally(() => {
+        if (stillShown()) setRunning((count) => count - 1);
+      });
       let outcome: DashboardLoadOutcome;
       try {
         outcome = await loadDashboard(
@@ -198,7 +207,7 @@ export function DashboardScreen({
           break;
       }
     },
-    [services, stillShown, repositoryMaker],
+    [services, stillShown, repositoryMaker, reloadWeek],
   );
 
   const reloadAll = useCallback(() => void _load(true), [_load]);
@@ -290,6 +299,7 @@ export function DashboardScreen({
         </PlainText>
       )}
       <RunningTimerBadge />
+      <WeekTimeLine hours={week.hours} />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

@@ -1,6 +1,7 @@
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import { newestChangeFirst } from '../../issue_rules/newestChangeFirst';
 import { DateTime, decodeIds, encodeIds, type ConnectionProfile, type Issue } from '../../models';
+import type { WeekHoursReader } from '../time/loadWeekHours';
 import { selectedProjectsOf, type LocalStore } from '../../persistence/LocalStore';
 import {
   dashboardListStateKey,
@@ -28,7 +29,8 @@ import {
 /** The part of a repository the dashboard reads; without `currentUser` an issue names the user. */
 export type DashboardRepository = ProjectListRepository &
   Pick<RedmineRepository, 'projects'> &
-  Partial<Pick<RedmineRepository, 'currentUser'>>;
+  Partial<Pick<RedmineRepository, 'currentUser'>> &
+  WeekHoursReader;
 
 /** The greeting's name when nothing better is known. */
 export const fallbackDisplayName = 'there';
