@@ -63,6 +63,27 @@ export function namesWithIconCharacters(nodes: readonly SpokenNode[]): string[] 
     .map((node) => `${node.role} ${JSON.stringify(node.name)}`);
 }
 
+// The roles a user operates, each of which must be named in words.
+const controlRoles = new Set([
+  'button',
+  'link',
+  'radio',
+  'checkbox',
+  'switch',
+  'textbox',
+  'combobox',
+  'slider',
+  'menuitem',
+  'tab',
+]);
+
+/** The controls without a name, as their roles: an icon-only button must be named in words. */
+export function unnamedControls(nodes: readonly SpokenNode[]): string[] {
+  return nodes
+    .filter((node) => controlRoles.has(node.role) && node.name.trim() === '')
+    .map((node) => node.role);
+}
+
 export interface Heading {
   readonly level: number;
   readonly name: string;

@@ -4,6 +4,7 @@ import {
   nodesNamed,
   outlineFaults,
   spokenNodes,
+  unnamedControls,
   type SpokenNode,
 } from './accessibilityTree';
 import { appUrl, phonePagePerTest, sandbox } from './browser';
@@ -62,6 +63,7 @@ async function faultsOf(screen: string, holds: readonly Holds[]): Promise<string
   const nodes = await spokenNodes(page);
   const faults = [
     ...namesWithIconCharacters(nodes).map((name) => `an icon character in the name of ${name}`),
+    ...unnamedControls(nodes).map((role) => `a ${role} without a name`),
     ...outlineFaults(headingsOf(nodes)),
     ...holds.flatMap((hold) => hold(nodes)),
   ];
