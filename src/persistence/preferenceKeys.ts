@@ -23,3 +23,7 @@ export const connectedUserKey = 'connected_user';
 export const timeRefusedProjectsKey = 'time_refused_projects';
 /** The saved query the all-issues page lists, as `SavedQuery.toJson` writes it; none for all issues. */
 export const allIssuesQueryKey = 'all_issues_query';
+/** How the user asked Redmine's texts to be read: automatic, textile, markdown or plain. */
+export const textFormatChoiceKey = 'text_format_choice';
+/** The markup the connected Redmine writes in, as its issue page told it: textile or markdown. */
+export const serverTextFormatKey = 'server_text_format';

@@ -8,6 +8,9 @@ import { IssueSection, IssueSectionEmpty } from './IssueSection';
 import { customFieldRows, issueFieldRows } from './issueFieldRows';
 import { LoadFailureNotice } from '../../ui/LoadFailureNotice';
 import { headingProps } from '../../ui/spokenRoles';
+import { FormattedText } from '../text/FormattedText';
+import type { TextImages } from '../text/TextImages';
+import { automaticSetting, type TextFormatSetting } from '../text/textFormatPreference';
 
 export type IssueDetailsProps = {
   issue: Issue;
@@ -21,6 +24,10 @@ export type IssueDetailsProps = {
   children?: ReactNode;
   /** What is known of the custom fields, for their values' labels. */
   definitions?: ReadonlyMap<number, CustomFieldDefinition>;
+  /** The issue's files, for the pictures its description names. */
+  textImages?: TextImages;
+  /** How the description is read. */
+  textFormat?: TextFormatSetting;
 };
 
 export const savedCopyNotice = 'Showing saved issue. Changes need Redmine to save.';
@@ -33,6 +40,8 @@ export function IssueDetails({
   related,
   children,
   definitions,
+  textImages,
+  textFormat: format = automaticSetting,
 }: IssueDetailsProps) {
   const customRows = customFieldRows(issue.customFields, definitions);
   return (
@@ -83,10 +92,13 @@ export function IssueDetails({
         )}
       </IssueSection>
       <IssueSection title="Description">
-        {/* Plain text: Redmine's markup is shown as typed, never rendered. */}
-        <Text variant="bodyMedium" selectable testID="issue-description">
-          {issue.description === '' ? '—' : issue.description}
-        </Text>
+        <FormattedText
+          text={issue.description === '' ? '—' : issue.description}
+          choice={format.choice}
+          serverFormat={format.serverFormat}
+          images={textImages}
+          testID="issue-description"
+        />
       </IssueSection>
       {children}
     </ScrollView>

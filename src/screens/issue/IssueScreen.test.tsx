@@ -8,7 +8,7 @@ import { Button } from 'react-native-paper';
 
 import IssueRoute from '../../app/issue/[id]';
 import IssueEditRoute from '../../app/issue/[id]/edit';
-import { ConnectionProfile, Issue, type JsonObject } from '../../models';
+import { ConnectionProfile, Issue, type IssueAttachment, type JsonObject } from '../../models';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { IssueScreen, type IssueReader } from './IssueScreen';
 import { handedOverIssue, useIssueRoute } from './useIssueRoute';
@@ -379,12 +379,12 @@ describe('the route', () => {
 });
 
 describe('the body', () => {
-  it('shows the subject, the fields, the custom fields and the description as typed', async () => {
+  it('shows the subject, the fields, the custom fields and a description without markup as typed', async () => {
     answerIssue({
       subject: 'Printer jam',
       tracker: { id: 1, name: 'Bug' },
       done_ratio: 40,
-      description: '*Paper* stuck in <tray 2>',
+      description: 'Paper stuck in <tray 2>\n  twice',
       custom_fields: [
         { id: 9, name: 'Floors', value: ['A', 'B'], multiple: true },
         { id: 2, name: 'Asset', value: '' },
@@ -411,7 +411,47 @@ describe('the body', () => {
       'Updated: —',
     ]);
     expect(fieldRows('issue-custom-fields')).toEqual(['Floors: A, B', 'Asset: —']);
-    expect(textOf('issue-description')).toBe('*Paper* stuck in <tray 2>');
+    expect(textOf('issue-description')).toBe('Paper stuck in <tray 2>\n  twice');
+  });
+
+  it("draws a description's markup, with the issue's own picture and a tap to open a referenced issue", async () => {
+    answerIssue({
+      description: 'h2. Steps\n\nPress *save*, see #9.\n\n!shot.png!',
+      attachments: [
+        {
+          id: 31,
+          filename: 'shot.png',
+          filesize: 4,
+          content_type: 'image/png',
+          content_url: `${server.url}/attachments/download/31/shot.png`,
+          thumbnail_url: `${server.url}/attachments/thumbnail/31`,
+        },
+      ],
+    });
+    const pictures: string[] = [];
+    const reader = {
+      download: () => Promise.reject(new Error('not opened')),
+      thumbnail: async (file: IssueAttachment) => {
+        pictures.push(file.filename);
+        return { bytes: new Uint8Array([137, 80, 78, 71]), contentType: 'image/png' };
+      },
+    };
+    const result = renderIssue({
+      issueRoute: () => (
+        <IssueScreen
+          id={7}
+          makeRepository={trustingStub}
+          reminderPickers={pickers}
+          makeFileReader={() => reader}
+        />
+      ),
+    });
+    await waitFor(() => expect(screen.queryByTestId('issue-loading')).not.toBeOnTheScreen());
+    expect(screen.getByRole('header', { name: 'Steps' })).toBeOnTheScreen();
+    expect(await screen.findByTestId('text-image-31')).toBeOnTheScreen();
+    expect(pictures).toContain('shot.png');
+    fireEvent.press(screen.getByRole('link', { name: '#9' }));
+    await waitFor(() => expect(result.getPathname()).toBe('/issue/9'));
   });
 
   it('says so when there are no custom fields and no description', async () => {

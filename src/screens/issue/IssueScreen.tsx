@@ -29,6 +29,8 @@ import { RelatedIssuesPanel, type RelationsRepository } from '../relations/Relat
 import { IssueTimerPanel } from '../time/IssueTimerPanel';
 import type { TimeEntryReader } from '../time/useIssueTimeEntries';
 import { IssueTopActions } from './IssueTopActions';
+import { useTextImages } from '../text/useTextImages';
+import { useTextFormatSetting } from '../text/useTextFormatSetting';
 import type { ReminderPickers } from './ReminderPickers';
 import { useReminderPickers } from './useReminderPickers';
 import { useRemindAction } from './useRemindAction';
@@ -179,6 +181,8 @@ export function IssueScreen({
   const refresh = usePageLoad(_load);
 
   const { issue, error, fromCache, failure, definitions, provisional = false } = state;
+  const textImages = useTextImages(issue, fromCache, makeFileReader);
+  const textFormat = useTextFormatSetting();
 
   const _updateIssue = async () => {
     if (issue === undefined) return;
@@ -214,6 +218,7 @@ export function IssueScreen({
           issue={issue}
           fromCache={false}
           definitions={definitions}
+          textFormat={textFormat}
           related={
             <IssueSectionEmpty>Reading the rest of the issue from Redmine…</IssueSectionEmpty>
           }
@@ -227,6 +232,8 @@ export function IssueScreen({
         fromCache={fromCache}
         failure={failure}
         definitions={definitions}
+        textImages={textImages}
+        textFormat={textFormat}
         related={
           <RelatedIssuesPanel
             issue={issue}

@@ -5,16 +5,22 @@ import type { IssueHistoryLabels } from '../../issue_history/IssueHistoryLabels'
 import type { IssueJournal } from '../../models';
 import { headingProps } from '../../ui/spokenRoles';
 import { VarnoPanel } from '../../ui/VarnoPanel';
+import { FormattedText } from '../text/FormattedText';
+import type { TextImages } from '../text/TextImages';
+import type { TextFormatSetting } from '../text/textFormatPreference';
 import { historyChangeLine } from './historyChangeLine';
 import { journalTimeText } from './journalTimeText';
 
 export type HistoryJournalPanelProps = {
   journal: IssueJournal;
   labels: IssueHistoryLabels;
+  /** How the notes are read, and the issue's pictures they may name. */
+  format: TextFormatSetting;
+  images?: TextImages;
 };
 
 /** One entry of an issue's history: who, when, the comment, and each change in words. */
-export function HistoryJournalPanel({ journal, labels }: HistoryJournalPanelProps) {
+export function HistoryJournalPanel({ journal, labels, format, images }: HistoryJournalPanelProps) {
   const { colors } = useTheme();
   return (
     <VarnoPanel>
@@ -37,10 +43,13 @@ export function HistoryJournalPanel({ journal, labels }: HistoryJournalPanelProp
           </Text>
         )}
         {journal.notes !== '' && (
-          // Plain text: Redmine's markup is shown as typed, never rendered.
-          <Text variant="bodyMedium" selectable testID="history-journal-notes">
-            {journal.notes}
-          </Text>
+          <FormattedText
+            text={journal.notes}
+            choice={format.choice}
+            serverFormat={format.serverFormat}
+            images={images}
+            testID="history-journal-notes"
+          />
         )}
         {journal.details.map((detail, index) => (
           <Text key={index} variant="bodyMedium" testID="history-journal-change">

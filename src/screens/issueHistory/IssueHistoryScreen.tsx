@@ -9,6 +9,9 @@ import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoStatus } from '../../ui/VarnoStatus';
+import { redmineFileReader } from '../files/IssueFileReader';
+import { useTextFormatSetting } from '../text/useTextFormatSetting';
+import { useTextImages } from '../text/useTextImages';
 import { HistoryJournalPanel } from './HistoryJournalPanel';
 import { useIssueHistory, type IssueHistoryReader } from './useIssueHistory';
 
@@ -44,6 +47,8 @@ export function IssueHistoryScreen({
 
   const { labels, error } = state;
   const issue = labels?.issue;
+  const format = useTextFormatSetting();
+  const images = useTextImages(issue, false, redmineFileReader);
 
   // Keyed by the position in Redmine's order, so entries keep their rows when newer ones arrive.
   const rows = useMemo<JournalRow[]>(() => {
@@ -61,7 +66,12 @@ export function IssueHistoryScreen({
         keyExtractor={rowKey}
         renderItem={({ item }) =>
           labels === undefined ? null : (
-            <HistoryJournalPanel journal={item.journal} labels={labels} />
+            <HistoryJournalPanel
+              journal={item.journal}
+              labels={labels}
+              format={format}
+              images={images}
+            />
           )
         }
         ListHeaderComponent={

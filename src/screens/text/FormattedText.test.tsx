@@ -1,0 +1,75 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Linking } from 'react-native';
+
+import { prepareScreenTests, renderScreenAt } from '../../../test/support/screenTestServer';
+import { FormattedText } from './FormattedText';
+import type { TextFormatChoice } from './textFormatChoice';
+
+prepareScreenTests({ stubServer: false });
+
+function show(text: string, choice: TextFormatChoice = 'automatic') {
+  return renderScreenAt(
+    { index: () => <FormattedText text={text} choice={choice} testID="text" /> },
+    '/',
+  );
+}
+
+describe('a formatted text', () => {
+  test.each([
+    ['plain', 'h2. Steps *bold*'],
+    ['automatic', 'No markup here, <b>kept</b>\n  as typed'],
+  ] as const)('read as %s shows exactly as typed', (choice, text) => {
+    show(text, choice);
+    expect(screen.getByTestId('text').props.children).toBe(text);
+  });
+
+  test.each([
+    ['textile', 'h3. Steps\n\nbody'],
+    ['markdown', '### Steps\n\nbody'],
+  ] as const)('names a %s heading as a heading', (choice, text) => {
+    show(text, choice);
+    expect(screen.getByRole('header', { name: 'Steps' })).toBeOnTheScreen();
+  });
+
+  it('shows a script tag as words and runs nothing', () => {
+    show('h2. Note\n\n<script>alert(1)</script>', 'textile');
+    expect(screen.getByText('<script>alert(1)</script>')).toBeOnTheScreen();
+  });
+
+  it('opens a link in the browser only after showing its address', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    show('See "the docs":https://example.org/guide', 'textile');
+    fireEvent.press(screen.getByRole('link', { name: 'the docs' }));
+    expect(await screen.findByText('https://example.org/guide')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('text-link-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('text-link-open')).not.toBeOnTheScreen());
+    expect(openURL).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('link', { name: 'the docs' }));
+    fireEvent.press(await screen.findByTestId('text-link-open'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://example.org/guide'));
+  });
+
+  it('asks before it fetches an outside picture', () => {
+    show('![diagram](https://elsewhere.example/d.png)', 'markdown');
+    expect(screen.queryByTestId('text-outside-image')).not.toBeOnTheScreen();
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Show image from https://elsewhere.example/d.png' }),
+    );
+    expect(screen.getByTestId('text-outside-image').props.source).toEqual({
+      uri: 'https://elsewhere.example/d.png',
+    });
+  });
+
+  it("names a picture of the issue's files when no file can be read", () => {
+    show('!shot.png!', 'textile');
+    expect(screen.getByTestId('text-image-name')).toHaveTextContent('[shot.png]');
+  });
+
+  it('scrolls a code block and a table sideways', () => {
+    show('```\nconst a = 1;\n```\n\n| a | b |\n|---|---|\n| c | d |', 'markdown');
+    const scrollers = screen.UNSAFE_root.findAll(
+      (node) => node.props.horizontal === true && typeof node.type !== 'string',
+    );
+    expect(scrollers.length).toBeGreaterThanOrEqual(2);
+  });
+});

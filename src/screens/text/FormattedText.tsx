@@ -1,0 +1,51 @@
+import { useMemo } from 'react';
+import { Text } from 'react-native-paper';
+
+import { TextBlocks } from './TextBlocks';
+import { formattedTextTree, resolvedFormat } from './textFormat';
+import type { TextFormatChoice } from './textFormatChoice';
+import type { TextImages } from './TextImages';
+import type { TextBlock } from './TextTree';
+import { useTextLinks } from './useTextLinks';
+
+export type FormattedTextProps = {
+  /** The text as Redmine keeps it. */
+  text: string;
+  choice: TextFormatChoice;
+  /** The markup the server writes in, when it is known. */
+  serverFormat?: 'textile' | 'markdown';
+  images?: TextImages;
+  testID?: string;
+};
+
+/**
+ * A description or a note as Redmine shows it. A text read as plain (by choice, or since it
+ * carries no markup) shows exactly as typed.
+ */
+export function FormattedText({ text, choice, serverFormat, images, testID }: FormattedTextProps) {
+  const blocks = useMemo(
+    () => formattedTextTree(text, resolvedFormat(text, choice, serverFormat)),
+    [text, choice, serverFormat],
+  );
+  if (blocks === undefined) {
+    return (
+      <Text variant="bodyMedium" selectable testID={testID}>
+        {text}
+      </Text>
+    );
+  }
+  return <DrawnBlocks blocks={blocks} images={images} testID={testID} />;
+}
+
+function DrawnBlocks({
+  blocks,
+  images,
+  testID,
+}: {
+  blocks: readonly TextBlock[];
+  images: TextImages | undefined;
+  testID: string | undefined;
+}) {
+  const links = useTextLinks();
+  return <TextBlocks blocks={blocks} links={links} images={images} testID={testID} />;
+}
