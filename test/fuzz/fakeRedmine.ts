@@ -45,6 +45,8 @@ const routes: readonly Route[] = [
   { method: 'PUT', path: /^\/issues\/\d+\.json$/, fixture: 'updatedIssue' },
   { method: 'POST', path: /^\/issues\/\d+\/watchers\.json$/, fixture: 'watcherAdded' },
   { method: 'DELETE', path: /^\/issues\/\d+\/watchers\/\d+\.json$/, fixture: 'watcherRemoved' },
+  { method: 'POST', path: /^\/issues\/\d+\/relations\.json$/, fixture: 'relationAdded' },
+  { method: 'DELETE', path: /^\/relations\/\d+\.json$/, fixture: 'relationRemoved' },
 ];
 
 /** Recorded refusals that any request may meet instead of its own answer. */

@@ -4,6 +4,8 @@ import {
   Capabilities,
   CustomFieldDefinition,
   Issue,
+  IssueChild,
+  IssueRelation,
   NamedItem,
   Project,
   type JsonObject,
@@ -208,6 +210,54 @@ export const operations: readonly Draw[] = [
       handedOver: [],
       run: (r) => (add ? r.addWatcher(issueId, userId) : r.removeWatcher(issueId, userId)),
       resultProblem: nothing,
+    };
+  },
+  (random) => {
+    const [issueId, otherId] = [drawId(random, 2), drawId(random, 3)];
+    const delay = random.chance(0.3) ? random.pick([2, -1, 1.5, Number.NaN]) : undefined;
+    const request = { issueToId: otherId, relationType: 'follows', delay };
+    return {
+      name: 'addRelation',
+      args: `${issueId}, ${JSON.stringify(request)}`,
+      // The ids and a delay are checked before anything is sent.
+      badArguments:
+        !isId(issueId) || !isId(otherId) || (delay !== undefined && !Number.isSafeInteger(delay)),
+      neverFails: false,
+      handedOver: [request],
+      run: (r) => r.addRelation(issueId, request),
+      resultProblem: instanceOf(IssueRelation),
+    };
+  },
+  (random) => {
+    const id = drawId(random, 1);
+    return {
+      name: 'removeRelation',
+      args: String(id),
+      badArguments: !isId(id),
+      neverFails: false,
+      handedOver: [],
+      run: (r) => r.removeRelation(id),
+      resultProblem: nothing,
+    };
+  },
+  (random) => {
+    const issue = new Issue({
+      id: 8,
+      project: new NamedItem(1, 'Harbor Ops'),
+      status: new NamedItem(1, 'New'),
+      priority: new NamedItem(2, 'Normal'),
+      parentId: random.chance(0.5) ? 3 : undefined,
+      relations: random.chance(0.5) ? [new IssueRelation(1, 12, 8, 'blocks', undefined)] : [],
+      children: random.chance(0.5) ? [new IssueChild(9, 'Step', undefined)] : [],
+    });
+    return {
+      name: 'relatedIssues',
+      args: `parent ${issue.parentId}, ${issue.relations?.length} relations`,
+      badArguments: false,
+      neverFails: false,
+      handedOver: [issue],
+      run: (r) => r.relatedIssues(issue),
+      resultProblem: listOf(Issue),
     };
   },
 ];
