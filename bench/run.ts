@@ -10,6 +10,7 @@ import { benchIssueOpenedAtOnce } from './issueOpenedAtOnce';
 import { benchIssueReading } from './issueReading';
 import { benchLargeServer } from './largeServer';
 import { benchLocalStore } from './localStore';
+import { benchSavedQueryFetch } from './savedQueryFetch';
 import { benchWebBuild } from './webBuild';
 
 function printTable(rows: readonly BenchRow[]): void {
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
     ...(await benchDashboardMount()),
     ...(await benchWebBuild()),
     ...(await benchAllIssuesFetch()),
+    ...(await benchSavedQueryFetch()),
     ...(await benchLargeServer()),
     ...(await benchDashboardRefresh()),
     ...(await benchDashboardFirstTile()),
