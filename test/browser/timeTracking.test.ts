@@ -27,7 +27,9 @@ describe('time tracking in the browser', () => {
     await shownOn(page, 'issue-timer-running').getByText(`on #${issueId}`).waitFor();
     await page.goto(`${appUrl}dashboard`);
     await shownOn(page, 'running-timer').getByText(`on #${issueId}`).waitFor();
+    // The dashboard's line offers the timer's actions; one of them opens its issue.
     await shownOn(page, 'running-timer').click();
+    await shownOn(page, 'timer-sheet-open').click();
     await page.waitForURL((url) => url.pathname === `/issue/${issueId}`);
     await shownOn(page, 'issue-timer-running').scrollIntoViewIfNeeded();
     await screenshot(page, 'issue-time');
