@@ -498,9 +498,14 @@ export class RedmineRepository {
    * the JSON requests, and the same redirect rule holds.
    */
   async issuePageFields(id: number): Promise<Map<number, IssuePageField>> {
+    return readIssuePageFields(await this.issuePage(id));
+  }
+
+  /** Redmine's own HTML page of an issue, as this user sees it. */
+  async issuePage(id: number): Promise<string> {
     const body = await this._send('GET', `/issues/${decimal(id)}`);
     if (typeof body !== 'string') throw new FormatFailure('Unexpected Redmine issue page');
-    return readIssuePageFields(body);
+    return body;
   }
 
   /** Creates an issue from `fields` as Redmine names them, and reads it back in full. */

@@ -7,6 +7,7 @@ import { testServices } from '../../test/support/testServices';
 import { ConnectionProfile } from '../models';
 import { useVarnoPage } from '../ui/useVarnoPage';
 import { canPop } from './navigation';
+import { readTextFormatSetting } from '../screens/text/textFormatPreference';
 import { showVarnoMore } from './showVarnoMore';
 import { VarnoRoot } from './VarnoRoot';
 
@@ -57,16 +58,24 @@ describe('showVarnoMore', () => {
   it.each([
     [
       'with a refresh action',
-      ['Redmine Connection', 'About Varno', 'Logoff', 'Refresh'],
+      ['Redmine Connection', 'About Varno', 'Text formatting', 'Logoff', 'Refresh'],
       jest.fn(),
     ],
-    ['without a refresh action', ['Redmine Connection', 'About Varno', 'Logoff'], undefined],
+    [
+      'without a refresh action',
+      ['Redmine Connection', 'About Varno', 'Text formatting', 'Logoff'],
+      undefined,
+    ],
   ])('%s offers the rows %j under the heading', (_case, rows, refresh) => {
     openMore(refresh);
     expect(sheetHeading()).toBeOnTheScreen();
-    const offered = ['Redmine Connection', 'About Varno', 'Logoff', 'Refresh'].filter(
-      (row) => screen.queryByRole('button', { name: row }) !== null,
-    );
+    const offered = [
+      'Redmine Connection',
+      'About Varno',
+      'Text formatting',
+      'Logoff',
+      'Refresh',
+    ].filter((row) => screen.queryByRole('button', { name: row }) !== null);
     expect(offered).toEqual(rows);
   });
 
@@ -97,6 +106,31 @@ describe('showVarnoMore', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await act(() => shown);
     expect(screen.queryByText('About Varno')).toBeNull();
+  });
+
+  it('Text formatting offers the four ways, marks the one in force and keeps the one chosen', async () => {
+    const services = testServices();
+    await services.localStore.initialize();
+    openMore(undefined, services);
+    fireEvent.press(screen.getByRole('button', { name: 'Text formatting' }));
+    expect(await screen.findByRole('header', { name: 'Text formatting' })).toBeOnTheScreen();
+    const ways = ['Automatic', 'Textile', 'Markdown', 'Plain'];
+    const marked = () =>
+      ways.filter(
+        (way) => screen.getByRole('button', { name: way }).props.accessibilityState.selected,
+      );
+    expect(marked()).toEqual(['Automatic']);
+    await choose('Markdown');
+    expect(await readTextFormatSetting(services.localStore)).toEqual({
+      choice: 'markdown',
+      serverFormat: undefined,
+    });
+
+    shown = Promise.resolve();
+    fireEvent.press(screen.getByRole('button', { name: 'Open more' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Text formatting' }));
+    await screen.findByRole('button', { name: 'Markdown' });
+    expect(marked()).toEqual(['Markdown']);
   });
 
   it('Logoff closes the sheet and asks whether to log off', async () => {

@@ -1,11 +1,12 @@
 // The More sheet is a page piece: it draws its rows with the app's icons in the page's overlays.
+import { chooseTextFormat } from '../screens/text/chooseTextFormat';
 import { VarnoSheetRow, VarnoSheetRows } from '../ui/VarnoSheetRows';
 import type { VarnoPage } from '../ui/useVarnoPage';
 import { logoffVarno } from './logoffVarno';
 import { push } from './navigation';
 import { showAboutVarno } from './showAboutVarno';
 
-type MoreChoice = 'connect' | 'about' | 'logoff' | 'refresh';
+type MoreChoice = 'connect' | 'about' | 'textFormat' | 'logoff' | 'refresh';
 
 /**
  * Opens the "More" sheet for `page`. The "Refresh" row is offered only when the page passes
@@ -24,6 +25,9 @@ export async function showVarnoMore(page: VarnoPage, refresh?: () => void): Prom
       break;
     case 'about':
       await showAboutVarno(page);
+      break;
+    case 'textFormat':
+      await chooseTextFormat(page);
       break;
     case 'logoff':
       await logoffVarno(page);
@@ -52,6 +56,11 @@ function MoreSheet({
         icon="information-outline"
         label="About Varno"
         onPress={() => onChoose('about')}
+      />
+      <VarnoSheetRow
+        icon="format-text"
+        label="Text formatting"
+        onPress={() => onChoose('textFormat')}
       />
       <VarnoSheetRow icon="logout" label="Logoff" onPress={() => onChoose('logoff')} />
       {withRefresh && (

@@ -23,17 +23,21 @@ export function VarnoSheetRow({
   label,
   onPress,
   testID,
+  selected,
 }: {
   icon: VarnoIconName;
   label: string;
   onPress: () => void;
   testID?: string;
+  /** Of a sheet that picks one of several: whether this row is the one in force. */
+  selected?: boolean;
 }) {
   const theme = useTheme();
   return (
     <TouchableRipple
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       onPress={onPress}
       testID={testID}
     >

@@ -31,6 +31,7 @@ import type { TimeEntryReader } from '../time/useIssueTimeEntries';
 import { IssueTopActions } from './IssueTopActions';
 import { useTextImages } from '../text/useTextImages';
 import { useTextFormatSetting } from '../text/useTextFormatSetting';
+import { learnServerTextFormat } from '../text/serverTextFormat';
 import type { ReminderPickers } from './ReminderPickers';
 import { useReminderPickers } from './useReminderPickers';
 import { useRemindAction } from './useRemindAction';
@@ -38,7 +39,7 @@ import { useRemindAction } from './useRemindAction';
 /** The part of a repository the issue screen needs: one issue with its statuses, history and watchers. */
 export type IssueReader = Pick<RedmineRepository, 'issue'> &
   // Read for the words of custom field values, where none were learned yet.
-  Partial<Pick<RedmineRepository, 'issuePageFields'>> &
+  Partial<Pick<RedmineRepository, 'issuePageFields' | 'issuePage'>> &
   RefusalExplainer;
 
 export type IssueScreenProps = {
@@ -154,6 +155,7 @@ export function IssueScreen({
         definitions: shown.definitions,
       }));
       void label(issue, repository);
+      void learnServerTextFormat(repository, store, `${profile.url} ${profile.username}`, id);
       // The full read becomes the saved copy, so its relations and subtasks show offline too.
       await localStore
         .forCurrentAccount()

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { TextBlocks } from './TextBlocks';
 import { formattedTextTree, resolvedFormat } from './textFormat';
-import type { TextFormatChoice } from './textFormatChoice';
+import type { TextFormat, TextFormatChoice } from './textFormatChoice';
 import type { TextImages } from './TextImages';
 import type { TextBlock } from './TextTree';
 import { useTextLinks } from './useTextLinks';
@@ -13,7 +13,7 @@ export type FormattedTextProps = {
   text: string;
   choice: TextFormatChoice;
   /** The markup the server writes in, when it is known. */
-  serverFormat?: 'textile' | 'markdown';
+  serverFormat?: TextFormat;
   images?: TextImages;
   testID?: string;
 };

@@ -40,9 +40,9 @@ function score(text: string, markers: readonly RegExp[]): number {
 /**
  * The markup `text` carries by its own signs, or plain when it has none: a text without markup
  * then shows exactly as typed. Where both kinds of signs appear, the stronger one wins, and
- * `serverFormat` (what Redmine says it writes) when the server is known to use markup.
+ * `serverFormat` (what Redmine says it writes) when the server is known.
  */
-export function formatOfText(text: string, serverFormat?: 'textile' | 'markdown'): TextFormat {
+export function formatOfText(text: string, serverFormat?: TextFormat): TextFormat {
   const textile = score(text, textileMarkers);
   const markdown = score(text, markdownMarkers);
   if (textile === 0 && markdown === 0) return 'plain';
@@ -54,7 +54,7 @@ export function formatOfText(text: string, serverFormat?: 'textile' | 'markdown'
 export function resolvedFormat(
   text: string,
   choice: TextFormatChoice,
-  serverFormat?: 'textile' | 'markdown',
+  serverFormat?: TextFormat,
 ): TextFormat {
   return choice === 'automatic' ? formatOfText(text, serverFormat) : choice;
 }

@@ -1,11 +1,11 @@
 import type { LocalStore } from '../../persistence/LocalStore';
 import { serverTextFormatKey, textFormatChoiceKey } from '../../persistence/preferenceKeys';
-import { isTextFormatChoice, type TextFormatChoice } from './textFormatChoice';
+import { isTextFormatChoice, type TextFormat, type TextFormatChoice } from './textFormatChoice';
 
 /** What the texts of the pages on display are read by. */
 export interface TextFormatSetting {
   readonly choice: TextFormatChoice;
-  readonly serverFormat: 'textile' | 'markdown' | undefined;
+  readonly serverFormat: TextFormat | undefined;
 }
 
 export const automaticSetting: TextFormatSetting = { choice: 'automatic', serverFormat: undefined };
@@ -29,7 +29,8 @@ export async function readTextFormatSetting(store: LocalStore): Promise<TextForm
   const server = values.get(serverTextFormatKey);
   return {
     choice: isTextFormatChoice(choice) ? choice : 'automatic',
-    serverFormat: server === 'textile' || server === 'markdown' ? server : undefined,
+    serverFormat:
+      server === 'textile' || server === 'markdown' || server === 'plain' ? server : undefined,
   };
 }
 
@@ -38,7 +39,7 @@ export async function saveTextFormatChoice(store: LocalStore, choice: TextFormat
   changed();
 }
 
-export async function saveServerTextFormat(store: LocalStore, format: 'textile' | 'markdown') {
+export async function saveServerTextFormat(store: LocalStore, format: TextFormat) {
   await store.setPreference(serverTextFormatKey, format);
   changed();
 }
