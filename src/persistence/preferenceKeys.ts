@@ -21,6 +21,8 @@ export const learnedCustomFieldsKey = 'learned_custom_fields';
 export const connectedUserKey = 'connected_user';
 /** The projects in which Redmine refused to let this user log time, until the next connection. */
 export const timeRefusedProjectsKey = 'time_refused_projects';
+/** The projects in which Redmine refused this user a change to a time entry, likewise. */
+export const timeChangesRefusedProjectsKey = 'time_changes_refused_projects';
 /** The saved query the all-issues page lists, as `SavedQuery.toJson` writes it; none for all issues. */
 export const allIssuesQueryKey = 'all_issues_query';
 /** How the user asked Redmine's texts to be read: automatic, textile, markdown or plain. */

@@ -1,11 +1,19 @@
 import { redmineErrorMessage } from '../../src/error_messages/redmineErrorMessage';
 import { redmineHours } from '../../src/issue_rules/redmineHours';
+import { startOfWeek } from '../../src/issue_rules/startOfWeek';
+import { ConnectionProfile, DateTime } from '../../src/models';
+import { isForbidden } from '../../src/redmine/HttpFailure';
+import { RedmineRepository } from '../../src/redmine/RedmineRepository';
+import { spentTimeText } from '../../src/screens/time/hoursText';
+import { loadWeekHours } from '../../src/screens/time/loadWeekHours';
+import { issueDateText } from '../../src/ui/issueDateText';
+import { RedmineSettingsSwitch } from '../sandbox/RedmineSettingsSwitch';
 import type { AuthKind } from '../../src/models';
 import type { SandboxUserKey } from '../sandbox/SandboxRun';
 import { dayOf } from './dayOf';
 import { failureOf } from '../support/failureOf';
 import { repositoryFor } from './repositoryFor';
-import { sandbox } from './sandbox';
+import { redmineUrl, sandbox } from './sandbox';
 
 // Each test logs time on an issue it makes itself, so the seeded issues stay as they were.
 const { projects, trackers, users, dates } = sandbox.fixture;
@@ -142,3 +150,163 @@ describe("Redmine's hours reading", () => {
     else expect(stored).toBe(Math.round(read * 100) / 100);
   });
 });
+
+describe("the user's own entries and the week", () => {
+  let settings: RedmineSettingsSwitch;
+  beforeAll(async () => {
+    settings = await RedmineSettingsSwitch.open(sandbox);
+  });
+  afterEach(() => settings.restore());
+  afterAll(() => settings.close());
+
+  it('edits an own entry and deletes it; a role without the right is refused', async () => {
+    const issueId = await newIssue('Time changed afterwards');
+    // A manager may change time; Redmine's default developer role may log it, not change it.
+    const manager = repositoryFor('tokenUser');
+    const developer = repositoryFor('passwordUser', 'password');
+    const { activities, defaultId } = await manager.timeEntryActivities(projects.main.id);
+    const design = activities.find((activity) => activity.name === 'Design')!.id;
+    const first = {
+      issueId,
+      hours: 0.25,
+      activityId: defaultId,
+      spentOn: dates.today,
+      comments: 'First go',
+    };
+    await manager.logTime(first);
+    await developer.logTime(first);
+    const entries = await manager.timeEntries(issueId);
+    const own = entries.find((entry) => entry.user?.id === users.tokenUser.id)!;
+    const developers = entries.find((entry) => entry.user?.id === users.passwordUser.id)!;
+
+    const change = {
+      hours: redmineHours('1:15')!,
+      activityId: design,
+      spentOn: dates.yesterday,
+      comments: 'Second look',
+    };
+    await manager.updateTimeEntry(own.id, change);
+    const edited = (await manager.timeEntries(issueId)).find((entry) => entry.id === own.id)!;
+    expect([edited.hours, dayOf(edited.spentOn), edited.activity?.name, edited.comments]).toEqual([
+      1.25,
+      dates.yesterday,
+      'Design',
+      'Second look',
+    ]);
+
+    for (const refused of [
+      developer.updateTimeEntry(developers.id, change),
+      developer.deleteTimeEntry(developers.id),
+    ]) {
+      expect(redmineErrorMessage(await failureOf(refused), 'time entry')).toBe(
+        'You do not have permission to do this in Redmine.',
+      );
+    }
+
+    await manager.deleteTimeEntry(own.id);
+    expect((await manager.timeEntries(issueId)).map((entry) => entry.id)).toEqual([developers.id]);
+  });
+
+  it("logs a timer of another project's issue with that project's activities", async () => {
+    const subIssue = sandbox.fixture.issues.find((issue) => issue.project === 'sub')!;
+    const repository = repositoryFor('tokenUser');
+    // What the log form does for a timer: the issue tells the project, the project its list.
+    const projectId = (await repository.issue(subIssue.id)).project.id;
+    expect(projectId).toBe(projects.sub.id);
+    const { activities, defaultId } = await repository.timeEntryActivities(projectId);
+    expect(activities.some((activity) => activity.id === defaultId)).toBe(true);
+    await repository.logTime({
+      issueId: subIssue.id,
+      hours: 0.1,
+      activityId: defaultId,
+      spentOn: dates.today,
+      comments: 'Timer',
+    });
+    const entries = await repository.timeEntries(subIssue.id);
+    const timer = entries.find((entry) => entry.comments === 'Timer');
+    expect(timer?.activity?.id).toBe(defaultId);
+  });
+
+  it('refuses time with 403 where the user may only view it', async () => {
+    const bulk = projects.bulk;
+    const outsider = await settings.userInNoProject();
+    const bulkIssue = sandbox.fixture.issues.find((issue) => issue.project === 'bulk')!;
+    await setPublic(bulk.id, true);
+    try {
+      // Redmine's "Non member" role views issues and time in a public project, logs none.
+      const repository = new RedmineRepository(
+        new ConnectionProfile(redmineUrl, outsider.apiKey, outsider.login, 'token'),
+      );
+      await expect(repository.timeEntries(bulkIssue.id)).resolves.toBeDefined();
+      const failure = await failureOf(
+        repository.logTime({
+          issueId: bulkIssue.id,
+          hours: 1,
+          activityId: undefined,
+          spentOn: dates.today,
+          comments: '',
+        }),
+      );
+      expect(isForbidden(failure)).toBe(true);
+    } finally {
+      await setPublic(bulk.id, false);
+    }
+  });
+
+  it("sums the week's time, every page, as Redmine's database does", async () => {
+    const repository = repositoryFor('unicodeUser');
+    const { defaultId } = await repository.timeEntryActivities(projects.sub.id);
+    const issueId = (
+      await repositoryFor('unicodeUser').createIssue({
+        project_id: projects.sub.id,
+        tracker_id: trackers.bug.id,
+        subject: 'A week of small entries',
+      })
+    ).id;
+    const now = DateTime.now();
+    const monday = startOfWeek(now).toLocal();
+    const mondayText = issueDateText(monday);
+    const sundayText = issueDateText(
+      DateTime.local(monday.year, monday.month, monday.day + 6).toLocal(),
+    );
+    // More than one page: 101 entries of a tenth, and one of the week before that counts not.
+    for (let index = 0; index < 101; index++) {
+      await repository.logTime({
+        issueId,
+        hours: 0.1,
+        activityId: defaultId,
+        spentOn: dates.today,
+        comments: '',
+      });
+    }
+    const lastWeek = DateTime.local(monday.year, monday.month, monday.day - 1).toLocal();
+    await repository.logTime({
+      issueId,
+      hours: 3,
+      activityId: defaultId,
+      spentOn: issueDateText(lastWeek),
+      comments: '',
+    });
+
+    // The parent project counts its subproject's time, as Redmine's own lists do.
+    const app = await loadWeekHours(repository, projects.main.id, now);
+    const database = await settings.spentHours('unicodeUser', 'main', mondayText, sundayText);
+    expect(spentTimeText(app!)).toBe(spentTimeText(database));
+    // The second page counted: the first alone holds at most 100 entries of this issue.
+    expect(app!).toBeGreaterThanOrEqual(10.1 - 1e-9);
+  });
+});
+
+/** Makes a project public or private again, as its settings page does. */
+async function setPublic(projectId: number, isPublic: boolean): Promise<void> {
+  const response = await fetch(`${sandbox.urls.plain}/projects/${projectId}.json`, {
+    method: 'PUT',
+    headers: {
+      'Content-Type': 'application/json',
+      'X-Redmine-API-Key': users.admin.apiKey,
+    },
+    body: JSON.stringify({ project: { is_public: isPublic } }),
+    signal: AbortSignal.timeout(30_000),
+  });
+  expect(response.status).toBeLessThan(300);
+}

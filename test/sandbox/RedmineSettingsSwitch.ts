@@ -177,6 +177,21 @@ export class RedmineSettingsSwitch {
     return id as number;
   }
 
+  /**
+   * The hours the user logged in the project and its subprojects from `from` to `to`
+   * ("2026-12-20"), summed by Redmine's database. Changes nothing.
+   */
+  async spentHours(user: SandboxUserKey, project: ProjectKey, from: string, to: string) {
+    const { hours } = await this._command({
+      command: 'spentHours',
+      userId: this._run.fixture.users[user].id,
+      projectId: this._run.fixture.projects[project].id,
+      from,
+      to,
+    });
+    return hours as number;
+  }
+
   /** Puts back everything this switch changed, newest first. */
   async restore(): Promise<void> {
     for (let step = this._undo.pop(); step; step = this._undo.pop()) await step();

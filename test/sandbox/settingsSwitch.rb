@@ -97,6 +97,18 @@ def delete_query_command(command)
   answer({})
 end
 
+# Reads, changes nothing: the hours a user logged in a project and its subprojects on the
+# days from..to, summed by the database, for a test to hold the app's own sum against.
+def spent_hours_command(command)
+  project = Project.find(command.fetch('projectId'))
+  hours = TimeEntry.where(
+    user_id: command.fetch('userId'),
+    project_id: project.self_and_descendants.pluck(:id),
+    spent_on: Date.parse(command.fetch('from'))..Date.parse(command.fetch('to'))
+  ).sum(:hours)
+  answer(hours: hours.to_f)
+end
+
 STDIN.each_line do |line|
   next if line.strip.empty?
   begin
@@ -108,6 +120,7 @@ STDIN.each_line do |line|
     when 'createUser' then create_user_command(command)
     when 'deleteUser' then delete_user_command(command)
     when 'mustChangePassword' then must_change_password_command(command)
+    when 'spentHours' then spent_hours_command(command)
     when 'createQuery' then create_query_command(command)
     when 'deleteQuery' then delete_query_command(command)
     else raise "unknown command #{command['command']}"

@@ -15,6 +15,8 @@ import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import { useServices } from '../../services/VarnoServices';
 import { issueDateText } from '../../ui/issueDateText';
 import { useTimeRefused } from './useTimeRefused';
+import { noteTimeRefused, timeChangeRefusedSentence } from './timeRefusals';
+import { isForbidden } from '../../redmine/HttpFailure';
 import { IssueTimerPanel } from './IssueTimerPanel';
 import { RunningTimerLine, TimerStopButtons, timerStyles } from './TimerControls';
 import type { TimeEntryRequest } from '../timeEntry/timeEntryRequest';
@@ -41,7 +43,7 @@ export function IssueTimeSection({
   onLogged,
   makeRepository = redmineRepositoryFor,
 }: IssueTimeSectionProps) {
-  const { secureProfileStore } = useServices();
+  const { localStore, secureProfileStore } = useServices();
   const overlays = useVarnoOverlays();
   const stillShown = useStillShown();
   const entries = useIssueTimeEntries(issue, makeRepository);
@@ -110,7 +112,14 @@ export function IssueTimeSection({
       overlays.showSnackbar('Time entry deleted.');
       onLogged();
     } catch (failure) {
-      if (stillShown()) overlays.showSnackbar(redmineErrorMessage(failure, 'time entry'));
+      if (isForbidden(failure)) {
+        await noteTimeRefused(localStore, issue.project.id, 'change').catch(() => undefined);
+        if (!stillShown()) return;
+        overlays.showSnackbar(timeChangeRefusedSentence);
+        refused.reread();
+      } else if (stillShown()) {
+        overlays.showSnackbar(redmineErrorMessage(failure, 'time entry'));
+      }
     }
   };
 
@@ -125,7 +134,7 @@ export function IssueTimeSection({
   } else {
     const own = entries.ownUserId;
     body = entries.entries.map((entry) => {
-      const mine = own !== undefined && entry.user?.id === own && !refused;
+      const mine = own !== undefined && entry.user?.id === own && !refused.change;
       return (
         <TimeEntryRow
           key={entry.id}
@@ -142,7 +151,7 @@ export function IssueTimeSection({
       {body}
       <RunningTimerLine running={running} />
       <View style={timerStyles.actions}>
-        {!refused && (
+        {!refused.log && (
           <Button
             mode="outlined"
             icon={logIcon}
@@ -153,7 +162,7 @@ export function IssueTimeSection({
           </Button>
         )}
         {timerHere && <TimerStopButtons actions={actions} onLogged={onLogged} />}
-        {!timerHere && !refused && (
+        {!timerHere && !refused.log && (
           <Button
             mode="outlined"
             icon={startIcon}

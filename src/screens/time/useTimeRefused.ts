@@ -3,23 +3,38 @@ import { useCallback, useState } from 'react';
 
 import { useServices } from '../../services/VarnoServices';
 import { useStillShown } from '../../services/useStillShown';
-import { timeRefusedProjects } from './timeRefusals';
+import { timeRefusedProjects, type TimeRight } from './timeRefusals';
 
-/** Whether Redmine refused time in the project; read again whenever the page comes into view. */
-export function useTimeRefused(projectId: number): boolean {
+export interface TimeRefusals {
+  /** Redmine refused time in the project. */
+  readonly log: boolean;
+  /** Redmine refused a change to a time entry in the project. */
+  readonly change: boolean;
+  /** Reads them again, after a refusal met on this page. */
+  readonly reread: () => void;
+}
+
+/** What Redmine refused of time in the project; read again whenever the page comes into view. */
+export function useTimeRefused(projectId: number): TimeRefusals {
   const { localStore } = useServices();
   const stillShown = useStillShown();
-  const [refused, setRefused] = useState(false);
-  useFocusEffect(
-    useCallback(() => {
-      void timeRefusedProjects(localStore).then(
-        (projects) => {
-          if (stillShown()) setRefused(projects.has(projectId));
-        },
-        // An unreadable store offers the buttons; Redmine's answer still tells.
-        () => undefined,
-      );
-    }, [localStore, projectId, stillShown]),
-  );
-  return refused;
+  const [refused, setRefused] = useState<ReadonlySet<TimeRight>>(() => new Set());
+  const reread = useCallback(() => {
+    void Promise.all([
+      timeRefusedProjects(localStore, 'log'),
+      timeRefusedProjects(localStore, 'change'),
+    ]).then(
+      ([log, change]) => {
+        if (!stillShown()) return;
+        const now = new Set<TimeRight>();
+        if (log.has(projectId)) now.add('log');
+        if (change.has(projectId)) now.add('change');
+        setRefused(now);
+      },
+      // An unreadable store offers the buttons; Redmine's answer still tells.
+      () => undefined,
+    );
+  }, [localStore, projectId, stillShown]);
+  useFocusEffect(reread);
+  return { log: refused.has('log'), change: refused.has('change'), reread };
 }

@@ -485,14 +485,21 @@ describe("the user's own entries", () => {
     expect(await screen.findByTestId('time-entry-edit-3')).toBeOnTheScreen();
   });
 
-  it.each<[string, () => void, string]>([
-    ['Redmine removes it', () => undefined, 'Time entry deleted.'],
+  it.each<[string, () => void, string, boolean]>([
+    ['Redmine removes it', () => undefined, 'Time entry deleted.', true],
     [
-      'Redmine refuses',
-      () => server.route('DELETE', '/time_entries/3.json', json({}, 403)),
-      'You do not have permission to do this in Redmine.',
+      'Redmine is in trouble',
+      () => server.route('DELETE', '/time_entries/3.json', json({}, 500)),
+      'Redmine is having trouble. Please try again later.',
+      true,
     ],
-  ])('are deleted after a question, and tell when %s', async (_case, arrange, told) => {
+    [
+      'Redmine refuses changes to time here',
+      () => server.route('DELETE', '/time_entries/3.json', json({}, 403)),
+      'Redmine does not let you change time entries in this project.',
+      false,
+    ],
+  ])('are deleted after a question, and tell when %s', async (_case, arrange, told, offered) => {
     arrange();
     render('/issue/7', IssueRoute);
     fireEvent.press(await screen.findByTestId('time-entry-delete-3'));
@@ -504,6 +511,22 @@ describe("the user's own entries", () => {
     fireEvent.press(screen.getByTestId('time-entry-delete-confirm'));
     expect(await screen.findByText(told)).toBeOnTheScreen();
     expect(sent('DELETE')).toEqual(['/time_entries/3.json']);
+    await waitFor(() => expect(screen.queryByTestId('time-entry-edit-3') !== null).toBe(offered));
+    // Logging time is another right: refused changes leave it offered.
+    expect(screen.getByTestId('issue-log-time')).toBeOnTheScreen();
+  });
+
+  it('says so when Redmine refuses a change, and stops offering changes in the project', async () => {
+    server.route('PUT', '/time_entries/3.json', json({}, 403));
+    render('/issue/7', IssueRoute);
+    fireEvent.press(await screen.findByTestId('time-entry-edit-3'));
+    fireEvent.changeText(await screen.findByTestId('time-entry-hours'), '1');
+    await save();
+    expect(
+      await screen.findByText('Redmine does not let you change time entries in this project.'),
+    ).toBeOnTheScreen();
+    expect([...(await timeRefusedProjects(services.localStore, 'change'))]).toEqual([1]);
+    expect([...(await timeRefusedProjects(services.localStore, 'log'))]).toEqual([]);
   });
 });
 

@@ -13,7 +13,11 @@ import { localToday, useCalendarDay } from './useCalendarDay';
 import { endTimerOf } from '../time/runningTimer';
 import { confirmDiscardTimer } from '../time/timerActions';
 import { isForbidden, isRefusalOrGone } from '../../redmine/HttpFailure';
-import { noteTimeRefused, timeRefusedSentence } from '../time/timeRefusals';
+import {
+  noteTimeRefused,
+  timeChangeRefusedSentence,
+  timeRefusedSentence,
+} from '../time/timeRefusals';
 import { useVarnoOverlays } from '../../ui/VarnoOverlays';
 import { StrandedTimer } from './StrandedTimer';
 import { type DayPicker, useDayPicker } from '../../ui/useDayPicker';
@@ -187,8 +191,11 @@ export function TimeEntryScreen({
     } catch (failure) {
       if (isForbidden(failure)) {
         // The project's pages stop offering what Redmine refuses; this is the one place it is said.
-        await noteTimeRefused(localStore, loaded.projectId).catch(() => undefined);
-        if (stillShown()) setError(timeRefusedSentence);
+        const right = editing === undefined ? 'log' : 'change';
+        await noteTimeRefused(localStore, loaded.projectId, right).catch(() => undefined);
+        if (stillShown()) {
+          setError(editing === undefined ? timeRefusedSentence : timeChangeRefusedSentence);
+        }
       } else if (stillShown()) {
         setError(redmineErrorMessage(failure, 'time entry'));
       }
