@@ -284,26 +284,27 @@ describe('the running timer', () => {
   });
 });
 
+/** Dana's entry of a quarter hour under `activity`, and Pat's two hours. */
+function danaAndPat(activity: { id: number; name: string }) {
+  return json({
+    time_entries: [
+      {
+        id: 3,
+        spent_on: '2026-03-02',
+        hours: 0.25,
+        user: { id: 5, name: 'Dana Morgan' },
+        activity,
+        comments: 'Checked the logs',
+      },
+      { id: 4, spent_on: '2026-03-04', hours: 2, user: { id: 6, name: 'Pat Wells' } },
+    ],
+    total_count: 2,
+  });
+}
+
 describe("the issue's Time section", () => {
   it('lists the entries newest first with who, hours and activity', async () => {
-    server.route(
-      'GET',
-      '/time_entries.json',
-      json({
-        time_entries: [
-          {
-            id: 3,
-            spent_on: '2026-03-02',
-            hours: 0.25,
-            user: { id: 5, name: 'Dana Morgan' },
-            activity: { id: 9, name: 'Development' },
-            comments: 'Checked the logs',
-          },
-          { id: 4, spent_on: '2026-03-04', hours: 2, user: { id: 6, name: 'Pat Wells' } },
-        ],
-        total_count: 2,
-      }),
-    );
+    server.route('GET', '/time_entries.json', danaAndPat({ id: 9, name: 'Development' }));
     render('/issue/7', IssueRoute);
     await screen.findByTestId('time-entry-4');
     const lines = screen.getAllByTestId(/^time-entry-\d+$/).map((row) => row.props.testID);
@@ -428,24 +429,7 @@ describe("the user's own entries", () => {
   beforeEach(() => {
     server
       .route('GET', '/users/current.json', json({ user: { id: 5, login: 'dana' } }))
-      .route(
-        'GET',
-        '/time_entries.json',
-        json({
-          time_entries: [
-            {
-              id: 3,
-              spent_on: '2026-03-02',
-              hours: 0.25,
-              user: { id: 5, name: 'Dana Morgan' },
-              activity: { id: 8, name: 'Design' },
-              comments: 'Checked the logs',
-            },
-            { id: 4, spent_on: '2026-03-04', hours: 2, user: { id: 6, name: 'Pat Wells' } },
-          ],
-          total_count: 2,
-        }),
-      )
+      .route('GET', '/time_entries.json', danaAndPat({ id: 8, name: 'Design' }))
       .route('PUT', '/time_entries/3.json', json({}, 204))
       .route('DELETE', '/time_entries/3.json', json({}, 204));
   });
