@@ -6,6 +6,7 @@ import { benchDashboardBuild } from './dashboardBuild';
 import { benchDashboardFirstTile } from './dashboardFirstTile';
 import { benchDashboardMount } from './dashboardMount';
 import { benchDashboardRefresh } from './dashboardRefresh';
+import { benchFormattedText } from './formattedText';
 import { benchIssueOpenedAtOnce } from './issueOpenedAtOnce';
 import { benchIssueReading } from './issueReading';
 import { benchLargeServer } from './largeServer';
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
     ...benchIssueReading(),
     ...(await benchLocalStore()),
     ...benchDashboardBuild(),
+    ...benchFormattedText(),
     ...(await benchDashboardMount()),
     ...(await benchWebBuild()),
     ...(await benchAllIssuesFetch()),
