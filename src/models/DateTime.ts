@@ -232,6 +232,22 @@ export class DateTime {
     return this._isUtc ? `${text}Z` : text;
   }
 
+  /**
+   * The device zone's reading of this instant followed by its offset from UTC
+   * ("2025-10-26T02:20:00.000+01:00"): the reading people know, and the instant it is, so that a
+   * reading the clock shows twice keeps which of the two it was.
+   */
+  toOffsetIsoString(): string {
+    const local = this.toLocal();
+    const offsetMinutes = Math.round((local._wallMs - this.toUtc()._wallMs) / 60_000);
+    const sign = offsetMinutes < 0 ? '-' : '+';
+    const minutes = Math.abs(offsetMinutes);
+    return (
+      `${local.toIsoString()}${sign}` +
+      `${pad(Math.floor(minutes / 60), 2)}:${pad(minutes % 60, 2)}`
+    );
+  }
+
   toString(): string {
     return this.toIsoString();
   }

@@ -207,7 +207,7 @@ export class LocalStore {
     return this._database.run(upsertQueryResult, [queryId, payload, savedAt()]);
   }
 
-  /** Issue number to moment, earliest first. */
+  /** Issue number to moment (an instant, or a local reading in rows that keep no offset), earliest first. */
   async reminders(): Promise<Map<number, DateTime>> {
     const rows = await this._database.all(selectReminders);
     const reminders = new Map<number, DateTime>();
@@ -220,8 +220,14 @@ export class LocalStore {
     return reminders;
   }
 
+  /**
+   * Keeps an instant as the clock's reading with its offset, so that a reading the clock shows
+   * twice (the autumn hour) keeps its pass; a local reading as it is. Rows written before the
+   * offset was kept have none, and read as local readings, as they always did.
+   */
   saveReminder(issueId: number, at: DateTime): Promise<void> {
-    return this._database.run(upsertReminder, [issueId, at.toIsoString()]);
+    const text = at.isUtc ? at.toOffsetIsoString() : at.toIsoString();
+    return this._database.run(upsertReminder, [issueId, text]);
   }
 
   /** Forgets the issue's reminder; none saved is no failure. */

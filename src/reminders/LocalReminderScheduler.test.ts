@@ -60,7 +60,9 @@ describe('LocalReminderScheduler', () => {
     expect(notifications.steps).toEqual([
       'initialize',
       'requestPermission',
+      'cancel 42',
       'schedule 42',
+      'cancel 7',
       'schedule 7',
     ]);
   });
@@ -92,6 +94,7 @@ describe('LocalReminderScheduler', () => {
       'initialize',
       'requestPermission',
       'requestPermission',
+      'cancel 42',
       'schedule 42',
     ]);
   });
@@ -109,6 +112,18 @@ describe('LocalReminderScheduler', () => {
     ]);
   });
 
+  it('takes a reminder that has fired off the tray before it sets the new time', async () => {
+    const { notifications, scheduler } = makeScheduler();
+    await scheduler.schedule(printerJam, inAnHour);
+    notifications.fire('42');
+    expect(notifications.shown()).toHaveLength(1);
+
+    await scheduler.schedule(printerJam, tomorrow);
+
+    expect(notifications.shown()).toEqual([]);
+    expect(notifications.pending().map((n) => n.at)).toEqual([tomorrow.toDate()]);
+  });
+
   it('cancels by issue id after setting up, without asking for permission', async () => {
     const { notifications, scheduler } = makeScheduler();
     await scheduler.schedule(printerJam, inAnHour);
@@ -120,6 +135,7 @@ describe('LocalReminderScheduler', () => {
     expect(notifications.steps).toEqual([
       'initialize',
       'requestPermission',
+      'cancel 42',
       'schedule 42',
       'cancel 42',
       'cancel 42',

@@ -38,6 +38,9 @@ export class LocalReminderScheduler implements ReminderScheduler {
     if (!(moment.epochMs > this._now().epochMs)) throw new ReminderInPastFailure();
     await this._init();
     await this._requestPermission();
+    // A new time replaces a pending reminder by itself, but not one that has fired and still
+    // stands in the tray, which would then tell of a time no longer set.
+    await this._notifications.cancel(String(issue.id));
     await this._notifications.schedule({
       identifier: String(issue.id),
       title: 'Varno reminder',

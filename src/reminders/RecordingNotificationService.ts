@@ -16,6 +16,7 @@ export class RecordingNotificationService implements NotificationService {
   /** The identifier of a tap that started the app, handed to the first tap listener. */
   launchingTap: string | undefined;
   private readonly _pending = new Map<string, ScheduledNotification>();
+  private readonly _shown = new Map<string, ScheduledNotification>();
   private readonly _tapListeners = new Set<(identifier: string) => void>();
 
   async initialize(): Promise<void> {
@@ -36,6 +37,20 @@ export class RecordingNotificationService implements NotificationService {
   async cancel(identifier: string): Promise<void> {
     this.steps.push(`cancel ${identifier}`);
     this._pending.delete(identifier);
+    this._shown.delete(identifier);
+  }
+
+  /** The pending notification with `identifier` comes due: it leaves the pending ones for the tray. */
+  fire(identifier: string): void {
+    const due = this._pending.get(identifier);
+    if (due === undefined) return;
+    this._pending.delete(identifier);
+    this._shown.set(identifier, due);
+  }
+
+  /** The notifications that have fired and still stand in the tray. */
+  shown(): ScheduledNotification[] {
+    return [...this._shown.values()];
   }
 
   onTap(listener: (identifier: string) => void): () => void {

@@ -101,7 +101,14 @@ describe('a reminder on the web, with the page allowed to show notifications', (
     await page.evaluate(clickFirstShown);
     await page.waitForURL((url) => url.pathname === `/issue/${issue.id}`);
     await shownOn(page, 'issue-subject').waitFor();
-    // On top of the dashboard: back stays in the app.
+    // On top of the dashboard, in the browser's history too: its back stays in the app.
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/dashboard');
+    await shownOn(page, 'dashboard-list').waitFor({ timeout: 20_000 });
+    // And by the app's own back.
+    await page.evaluate(clickFirstShown);
+    await page.waitForURL((url) => url.pathname === `/issue/${issue.id}`);
+    await shownOn(page, 'issue-subject').waitFor();
     await shownOn(page, 'page-back').click();
     await page.waitForURL((url) => url.pathname === '/dashboard');
 

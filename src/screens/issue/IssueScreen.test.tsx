@@ -651,9 +651,10 @@ describe('setting a reminder', () => {
     await act(async () => undefined);
   }
 
+  /** The saved reminders as the clock reads their moments. */
   async function saved() {
     return [...(await services.localStore.reminders())].map(
-      ([id, at]) => `${id} at ${at.toIsoString()}`,
+      ([id, at]) => `${id} at ${at.toLocal().toIsoString()}`,
     );
   }
 
@@ -769,7 +770,8 @@ describe('the reminder modals', () => {
     fireEvent.press(await screen.findByTestId('react-native-paper-dates-save'));
     fireEvent.press(await screen.findByRole('button', { name: 'Ok' }));
     expect(await screen.findByText('Reminder scheduled')).toBeOnTheScreen();
-    expect([...(await services.localStore.reminders()).values()].map(String)).toEqual([
+    const moments = [...(await services.localStore.reminders()).values()];
+    expect(moments.map((moment) => moment.toLocal().toIsoString())).toEqual([
       '2030-05-16T10:30:00.000',
     ]);
   });

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
 import { DateTime, type Issue } from '../../models';
 import { ReminderInPastFailure } from '../../reminders/LocalReminderScheduler';
-import { reminderInstant } from '../../reminders/reminderInstant';
+import { setReminder } from '../../reminders/setReminder';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import { useVarnoOverlays } from '../../ui/VarnoOverlays';
@@ -43,10 +43,14 @@ export function useRemindAction(pickers: ReminderPickers): (issue: Issue) => Pro
           const time = await pickers.pickTime(asked, problem);
           if (time === undefined || !stillShown()) return;
           const reading = DateTime.local(day.year, day.month, day.day, time.hour, time.minute);
-          const at = reminderInstant(reading, DateTime.fromEpochMs(Date.now()));
           try {
-            // Scheduled before it is recorded, so a refused or past time leaves no saved reminder.
-            await reminderScheduler.schedule(issue, at);
+            await setReminder(
+              reminderScheduler,
+              store,
+              issue,
+              reading,
+              DateTime.fromEpochMs(Date.now()),
+            );
           } catch (failure) {
             if (!(failure instanceof ReminderInPastFailure)) throw failure;
             if (!stillShown()) return;
@@ -55,8 +59,6 @@ export function useRemindAction(pickers: ReminderPickers): (issue: Issue) => Pro
             problem = pastTimeSentence;
             continue;
           }
-          // Saved as the clock will read it then: a time in the skipped spring hour is an hour on.
-          await store.saveReminder(issue.id, at.toLocal());
           if (stillShown()) showSnackbar('Reminder scheduled');
           return;
         }

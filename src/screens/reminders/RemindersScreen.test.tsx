@@ -297,12 +297,14 @@ describe('removing a reminder', () => {
 
   it('"Undo" brings the row back and leaves the reminder as it was', async () => {
     await scheduleAndOpen();
+    // Setting a reminder cancels what stood before; only what follows the removal counts here.
+    const stepsBefore = services.notifications.steps.length;
     removeRow(42);
     fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
     expect(listedTitles()).toEqual(['Issue #42', 'Issue #7']);
 
     await waitOutUndo();
-    expect(services.notifications.steps).not.toContain('cancel 42');
+    expect(services.notifications.steps.slice(stepsBefore)).not.toContain('cancel 42');
     expect(pendingIds()).toEqual(['42', '7']);
     expect(await savedIds()).toEqual([42, 7]);
   });

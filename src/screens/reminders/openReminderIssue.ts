@@ -1,5 +1,5 @@
 import type { SecureProfileStore } from '../../persistence/SecureProfileStore';
-import { go, push } from '../../services/navigation';
+import { go } from '../../services/navigation';
 
 /**
  * Where a tap on a reminder leads: its issue on top of the dashboard, so that back stays in the
@@ -14,6 +14,8 @@ export async function openReminderIssue(
     go('/connect');
     return;
   }
-  go('/dashboard');
-  push(`/issue/${issueId}`);
+  // One navigation, the dashboard beneath the issue: asked about once by a page with unsaved
+  // changes, and laid page by page into a browser's history, so that back leads to the
+  // dashboard rather than out of the app.
+  go(`/issue/${issueId}`);
 }
