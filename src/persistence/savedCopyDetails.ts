@@ -2,8 +2,8 @@ import { isJsonObject, parsedJsonOrUndefined, type JsonObject } from '../models'
 
 /**
  * The stored keys of an issue's details: parts that only a full read of the issue carries, so
- * that a list's copy of the issue lacks them. A list's copy never takes them from the saved
- * copy; only a full read replaces them. Each new detail part adds its key here, and must be
+ * that a list's copy of the issue lacks them. Writing a list's copy never removes them from
+ * the saved copy; only a full read replaces them. Each new detail part adds its key here, and must be
  * optional in the stored form, since older copies lack it.
  */
 export const savedCopyDetailKeys: readonly string[] = ['attachments', 'relations', 'children'];
