@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { NamedItem } from '../../models';
 import { VarnoDateButton } from '../../ui/VarnoDateButton';
@@ -8,6 +8,11 @@ import { issueDateText } from '../../ui/issueDateText';
 import { idEntryValue, namedItemEntries } from '../../ui/namedItemEntries';
 import { VarnoDropdown } from '../../ui/VarnoDropdown';
 import { commentLimit, type TimeEntryFormState } from './validateTimeEntry';
+
+// Hours read as Redmine reads them take "1:30" and "1h30" too: iOS's numbers-and-punctuation
+// keyboard offers ":" beside the digits and reaches letters; elsewhere the decimal pad's point or
+// comma serves.
+const hoursKeyboard = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'decimal-pad';
 
 export type TimeEntryFormProps = {
   form: TimeEntryFormState;
@@ -38,7 +43,7 @@ export function TimeEntryForm({
         label="Hours"
         value={form.hours}
         onChangeText={(hours) => onChange({ hours })}
-        keyboardType="decimal-pad"
+        keyboardType={hoursKeyboard}
         disabled={disabled}
         testID="time-entry-hours"
       />
