@@ -300,7 +300,8 @@ export class RedmineRepository {
    * its project, a global one narrowed to `projectId` when there is one. Redmine takes the
    * query's own filters and sort and ignores others beside it, so none are added.
    */
-  savedQueryIssues(
+  // Async, so that a bad id fails the promise like every other failure, never the call.
+  async savedQueryIssues(
     query: SavedQuery,
     projectId: number | undefined,
     onPage: IssuePageListener,
@@ -329,18 +330,14 @@ export class RedmineRepository {
     projectId: number | undefined,
     onPage: (hits: IssueSearchHit[], totalCount: number | undefined) => void,
   ): Promise<IssueSearchHit[]> {
-    const result: IssueSearchHit[] = [];
-    const take = async (found: { id: number; title: string }[], totalCount: number | undefined) => {
-      if (found.length === 0) return;
-      const hits = await this._hitsWithIssues(found);
-      result.push(...hits);
-      onPage(hits, totalCount);
-    };
-    // Redmine answers a bare number with a redirect to that issue's page, never with results.
+    // Redmine answers a bare number with a redirect to that issue's page, never with results;
+    // a number the user cannot read is no hit at all.
     const number = /^\s*#?(\d{1,15})\s*$/.exec(text);
     if (number !== null) {
-      await take([{ id: Number(number[1]), title: '' }], undefined);
-      return result.filter((hit) => hit.issue !== undefined);
+      const [hit] = await this._hitsWithIssues([{ id: Number(number[1]), title: '' }]);
+      if (hit.issue === undefined) return [];
+      onPage([hit], 1);
+      return [hit];
     }
     const path =
       projectId === undefined ? '/search.json' : `/projects/${decimal(projectId)}/search.json`;
@@ -349,9 +346,14 @@ export class RedmineRepository {
       ['issues', 1],
     ];
     if (projectId !== undefined) parameters.push(['scope', 'subprojects']);
-    await this._eachPage(path, 'results', parameters, (objects, totalCount) =>
-      take(objects.flatMap(searchedIssue), totalCount),
-    );
+    const result: IssueSearchHit[] = [];
+    await this._eachPage(path, 'results', parameters, async (objects, totalCount) => {
+      const found = objects.flatMap(searchedIssue);
+      if (found.length === 0) return;
+      const hits = await this._hitsWithIssues(found);
+      result.push(...hits);
+      onPage(hits, totalCount);
+    });
     return result;
   }
 

@@ -37,6 +37,19 @@ const routes: readonly Route[] = [
     fixture: (query) =>
       query.get('include') === 'trackers' ? 'projectTrackers' : 'projectCustomFields',
   },
+  {
+    method: 'GET',
+    path: /^\/projects\/\d+\/issues\.json$/,
+    fixture: 'issuesPage',
+    pagedKey: 'issues',
+  },
+  { method: 'GET', path: /^\/queries\.json$/, fixture: 'savedQueries', pagedKey: 'queries' },
+  {
+    method: 'GET',
+    path: /^(\/projects\/\d+)?\/search\.json$/,
+    fixture: 'searchResults',
+    pagedKey: 'results',
+  },
   { method: 'GET', path: /^\/trackers\.json$/, fixture: 'trackers' },
   { method: 'GET', path: /^\/issue_statuses\.json$/, fixture: 'issueStatuses' },
   { method: 'GET', path: /^\/enumerations\/issue_priorities\.json$/, fixture: 'issuePriorities' },

@@ -8,6 +8,7 @@ import {
   IssueRelation,
   NamedItem,
   Project,
+  SavedQuery,
   type JsonObject,
 } from '../../src/models';
 import type { RedmineRepository } from '../../src/redmine/RedmineRepository';
@@ -107,7 +108,78 @@ function byProject(
   };
 }
 
+function searchHits(result: unknown): string | undefined {
+  if (!Array.isArray(result)) return 'not a list';
+  for (const hit of result as unknown[]) {
+    if (typeof hit !== 'object' || hit === null) return 'a hit that is no object';
+    const { id, title, issue } = hit as { id?: unknown; title?: unknown; issue?: unknown };
+    if (!Number.isSafeInteger(id) || typeof title !== 'string') return 'a hit without id or title';
+    if (issue !== undefined && !(issue instanceof Issue)) return 'a hit whose issue is no Issue';
+    if (issue instanceof Issue && issue.id !== id) return 'a hit with another issue than its own';
+  }
+  return undefined;
+}
+
+/** Every page handed over was non-empty and together they are the whole result. */
+function pagesMake(pages: readonly unknown[][], result: unknown): string | undefined {
+  if (pages.some((page) => page.length === 0)) return 'onPage was given an empty page';
+  const paged = pages.reduce((sum, page) => sum + page.length, 0);
+  return paged === (result as unknown[]).length ? undefined : 'onPage missed items';
+}
+
+const queryDraws: readonly Draw[] = [
+  (random) => {
+    // Only used to pick the project's queries, never sent: no id is bad here.
+    const projectId = random.chance(0.2) ? undefined : drawId(random, 1);
+    return {
+      name: 'savedQueries',
+      args: String(projectId),
+      badArguments: false,
+      neverFails: false,
+      handedOver: [],
+      run: (r) => r.savedQueries(projectId),
+      resultProblem: listOf(SavedQuery),
+    };
+  },
+  (random) => {
+    const query = new SavedQuery(
+      drawId(random, 1),
+      'Fuzzed',
+      true,
+      random.chance(0.5) ? undefined : drawId(random, 1),
+    );
+    const projectId = random.chance(0.3) ? undefined : drawId(random, 1);
+    const pages: unknown[][] = [];
+    const sentProject = query.projectId ?? projectId;
+    return {
+      name: 'savedQueryIssues',
+      args: `${JSON.stringify(query.toJson())}, ${projectId}`,
+      badArguments: !isId(query.id) || (sentProject !== undefined && !isId(sentProject)),
+      neverFails: false,
+      handedOver: [query],
+      run: (r) => r.savedQueryIssues(query, projectId, (page) => pages.push(page)),
+      resultProblem: (result) => listOf(Issue)(result) ?? pagesMake(pages, result),
+    };
+  },
+  (random) => {
+    const text = random.pick(['export', '7', '#12', '', 'ünï & cödé?', ' x'.repeat(300)]);
+    const projectId = random.chance(0.4) ? undefined : drawId(random, 1);
+    const byNumber = /^\s*#?\d{1,15}\s*$/.test(text);
+    const pages: unknown[][] = [];
+    return {
+      name: 'searchIssues',
+      args: `${JSON.stringify(text.slice(0, 20))}, ${projectId}`,
+      badArguments: !byNumber && projectId !== undefined && !isId(projectId),
+      neverFails: false,
+      handedOver: [],
+      run: (r) => r.searchIssues(text, projectId, (page) => pages.push(page)),
+      resultProblem: (result) => searchHits(result) ?? pagesMake(pages, result),
+    };
+  },
+];
+
 export const operations: readonly Draw[] = [
+  ...queryDraws,
   plain(
     'currentUserId',
     (r) => r.currentUserId(),

@@ -81,6 +81,13 @@ const recordings: readonly Recording[] = [
     json: { user_id: 5 },
   },
   { name: 'watcherRemoved', method: 'DELETE', path: '/issues/7/watchers/5.json' },
+  { name: 'savedQueries', method: 'GET', path: `/queries.json?${page}`, user: 'tokenUser' },
+  {
+    name: 'searchResults',
+    method: 'GET',
+    path: `/search.json?q=export&issues=1&${page}`,
+    user: 'tokenUser',
+  },
 ];
 
 const fakeKey = '0123456789abcdef0123456789abcdef01234567';
