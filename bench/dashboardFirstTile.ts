@@ -1,18 +1,12 @@
 // How soon the dashboard shows its saved list in Chromium when Redmine does not answer: a
 // navigation to "/dashboard" with 1,000 saved issues, to the first issue tile painted, as a
 // ratio to the navigation to the splash's paint measured in the same run and browser.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { exportWebBuild } from '../test/browser/exportWebBuild';
-import { launchBrowser } from '../test/browser/launchBrowser';
-import { sandboxFileVariable } from '../test/sandbox/SandboxRun';
-import { startSandbox } from '../test/sandbox/startSandbox';
-import { addBulkProject, addSandboxUser } from '../test/support/bulkProject';
 import type { BenchRow } from './BenchRow';
+import { browserAgainstSandbox } from './browserAgainstSandbox';
+import { median } from './median';
 
 const issueCount = 1000;
 const runs = 5;
@@ -37,11 +31,6 @@ const noteFirstFrameScript = `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 /**
  * Milliseconds from the start of a navigation to `url` until the frame that first showed what
  * `shown` waits for (performance.now() counts from the navigation's start).
@@ -65,78 +54,55 @@ async function navigationTo(
   }
 }
 
-export async function benchDashboardFirstTile(): Promise<BenchRow[]> {
-  const out = mkdtempSync(join(tmpdir(), 'varno-bench-first-tile-'));
-  try {
-    exportWebBuild(out);
-    return await _measure(out);
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
-}
+export function benchDashboardFirstTile(): Promise<BenchRow[]> {
+  return browserAgainstSandbox(
+    'first-tile',
+    issueCount,
+    async ({ browser, proxy, user, projectId }) => {
+      const { connectWithToken, openDashboardOf } = await import('../test/browser/signIn');
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        ignoreHTTPSErrors: true,
+      });
+      await context.addInitScript(noteFirstFrameScript);
+      const page = await context.newPage();
+      await connectWithToken(page, user.apiKey, proxy.origin);
+      await openDashboardOf(page, projectId);
+      await page.getByLabel(`All, ${issueCount} issues`).waitFor({ timeout: 120_000 });
+      await page
+        .getByTestId('dashboard-refreshing')
+        .waitFor({ state: 'detached', timeout: 60_000 });
+      await page.close();
 
-async function _measure(out: string): Promise<BenchRow[]> {
-  const sandbox = await startSandbox({ staticDir: out, log: () => undefined });
-  // The fault proxy and the sign-in helpers find the sandbox through its run file.
-  process.env[sandboxFileVariable] = sandbox.runFile;
-  const { startFaultProxy } = await import('../test/sandbox/faultProxy');
-  const { connectWithToken, openDashboardOf } = await import('../test/browser/signIn');
-  const proxy = await startFaultProxy({ target: sandbox.run.urls.origin });
-  const browser = await launchBrowser();
-  try {
-    const stamp = Date.now().toString(36);
-    const user = await addSandboxUser(sandbox.run, `first-tile-${stamp}`);
-    const project = await addBulkProject(sandbox.run, {
-      name: 'First Tile',
-      identifier: `first-tile-${stamp}`,
-      issueCount,
-      memberIds: [user.id],
-    });
+      // From here on Redmine takes every request and answers none.
+      proxy.add({ path: /^\/redmine\//, fault: { kind: 'stallHeaders' } });
+      const splash: number[] = [];
+      const firstTile: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        splash.push(
+          await navigationTo(context, `${proxy.origin}/`, (shown) =>
+            shown.getByText(splashText).first().waitFor(),
+          ),
+        );
+        firstTile.push(
+          await navigationTo(context, `${proxy.origin}/dashboard`, (shown) =>
+            shown.locator(tileSelector).first().waitFor({ timeout: 60_000 }),
+          ),
+        );
+      }
+      await context.close();
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      ignoreHTTPSErrors: true,
-    });
-    await context.addInitScript(noteFirstFrameScript);
-    const page = await context.newPage();
-    await connectWithToken(page, user.apiKey, proxy.origin);
-    await openDashboardOf(page, project.id);
-    await page.getByLabel(`All, ${issueCount} issues`).waitFor({ timeout: 120_000 });
-    await page.getByTestId('dashboard-refreshing').waitFor({ state: 'detached', timeout: 60_000 });
-    await page.close();
-
-    // From here on Redmine takes every request and answers none.
-    proxy.add({ path: /^\/redmine\//, fault: { kind: 'stallHeaders' } });
-    const splash: number[] = [];
-    const firstTile: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      splash.push(
-        await navigationTo(context, `${proxy.origin}/`, (shown) =>
-          shown.getByText(splashText).first().waitFor(),
-        ),
-      );
-      firstTile.push(
-        await navigationTo(context, `${proxy.origin}/dashboard`, (shown) =>
-          shown.locator(tileSelector).first().waitFor({ timeout: 60_000 }),
-        ),
-      );
-    }
-    await context.close();
-
-    const splashMs = median(splash);
-    const tileMs = median(firstTile);
-    const ratio = tileMs / splashMs;
-    return [
-      {
-        name: `Dashboard first issue tile, ${issueCount.toLocaleString('en-US')} saved, Redmine silent (Chromium)`,
-        value: `${tileMs.toFixed(0)} ms, ${ratio.toFixed(2)}x the splash paint (${splashMs.toFixed(0)} ms)`,
-        target: `<= ${ratioTarget.toFixed(1)}x`,
-        ok: ratio <= ratioTarget,
-      },
-    ];
-  } finally {
-    await browser.close();
-    await proxy.close();
-    await sandbox.stop();
-  }
+      const splashMs = median(splash);
+      const tileMs = median(firstTile);
+      const ratio = tileMs / splashMs;
+      return [
+        {
+          name: `Dashboard first issue tile, ${issueCount.toLocaleString('en-US')} saved, Redmine silent (Chromium)`,
+          value: `${tileMs.toFixed(0)} ms, ${ratio.toFixed(2)}x the splash paint (${splashMs.toFixed(0)} ms)`,
+          target: `<= ${ratioTarget.toFixed(1)}x`,
+          ok: ratio <= ratioTarget,
+        },
+      ];
+    },
+  );
 }
