@@ -7,6 +7,7 @@ import { DateTime } from '../../src/models';
 import { buildDashboardView } from '../../src/issue_rules/buildDashboardView';
 import { issueMatchesSearch } from '../../src/issue_rules/issueMatchesSearch';
 import { issueSearchText } from '../../src/issue_rules/issueSearchTest';
+import { searchedNumberFirst } from '../../src/issue_rules/searchedNumberFirst';
 import { testIssue } from '../../src/issue_rules/testIssue';
 import type { CaseReport } from './caseReport';
 import type { Random } from './random';
@@ -66,7 +67,10 @@ export function searchCase(random: Random): CaseReport {
   const query = randomQuery(random, issues.map(issueSearchText));
   const subject = `dashboard search of ${count} issues for ${JSON.stringify(query)}`;
   const input = issues.map(issueSearchText);
-  const plain = issues.filter((issue) => issueMatchesSearch(issue, query));
+  const plain = searchedNumberFirst(
+    issues.filter((issue) => issueMatchesSearch(issue, query)),
+    query,
+  );
   const { visible } = buildDashboardView(issues, {
     group: 'all',
     scope: 'all',
