@@ -71,13 +71,13 @@ export function RelatedIssuesPanel({
 
   /** Tells a failure in the panel; a refusal hides the buttons for this issue. */
   const told = (failure: unknown): string => {
-    const told = relationRefusalMessage(failure);
+    const text = relationRefusalMessage(failure);
     if (forbidden(failure)) {
       setRefused(true);
       setAdding(false);
-      setSentence(told);
+      setSentence(text);
     }
-    return told;
+    return text;
   };
 
   const add = async (request: RelationRequest): Promise<string | undefined> => {
