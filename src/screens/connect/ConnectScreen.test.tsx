@@ -496,6 +496,8 @@ describe('a failed test', () => {
   ])('by %s shows the sentence and touches nothing local', async (_, arrange, sentence) => {
     await holdOldAccount();
     const before = await localState();
+    // Setting the old reminders cancelled what stood before them; only the attempt counts here.
+    const stepsBefore = services.notifications.steps.length;
     const { url, makeRepository } = await arrange();
     renderConnect({ makeRepository });
     type({ url, secret: 'new-key' });
@@ -506,7 +508,8 @@ describe('a failed test', () => {
     expect(screen.getByTestId('connect-url-field').props.value).toBe(url);
     expect(screen.getByTestId('connect-secret-field').props.value).toBe('new-key');
     expect(await localState()).toEqual(before);
-    expect(services.notifications.steps.filter((step) => step.startsWith('cancel'))).toEqual([]);
+    const attempt = services.notifications.steps.slice(stepsBefore);
+    expect(attempt.filter((step) => step.startsWith('cancel'))).toEqual([]);
   });
 
   it('after the test keeps the old profile when the store cannot be cleared', async () => {
