@@ -172,6 +172,7 @@ describe('what a screen reader hears', () => {
       ...(await faultsOf('projects', [
         headingsAre(1, ['Select Project']),
         has('textbox', 'Search projects'),
+        has('radiogroup', 'Projects'),
         has('radio', mainProject.name, { checked: 'true' }),
       ])),
     );

@@ -180,6 +180,9 @@ export function ProjectsScreen({ makeRepository = redmineRepositoryFor }: Projec
           />
         )}
         extraData={selectedId}
+        // One choice among the rows, so a screen reader counts them ("2 of 5").
+        role="radiogroup"
+        accessibilityLabel="Projects"
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
         testID="projects-list"
