@@ -1,6 +1,7 @@
 import type { CustomFieldDefinition, CustomFieldValue, NamedItem } from '../../models';
 import { CustomFieldChoiceEditor } from '../customFields/CustomFieldChoiceEditor';
 import { CustomFieldYesNoEditor } from '../customFields/CustomFieldYesNoEditor';
+import { customFieldEditorKind } from '../customFields/customFieldEditorKind';
 import { customFieldKeyboard, pickerDefinition } from '../customFields/pickerDefinition';
 import { VarnoDateButton } from '../../ui/VarnoDateButton';
 import { CustomFieldListTextEditor } from '../customFields/CustomFieldListTextEditor';
@@ -29,13 +30,8 @@ export type EditCustomFieldProps = {
 };
 
 /**
- * The editor one custom field value gets. By the format Redmine gives the field: a read-only
- * line where Redmine's form has no control for it, three segments for yes or no, the day
- * picker for a date, the project's members or versions for a user or version field. Else the
- * choice editor when its definition lists values,
- * suggestions when the project's saved issues hold values of a list field without listed
- * values, chips and a text field for a list value, and a plain text field otherwise. Every one
- * shows and writes the same value, so the editor may change kind without losing what it shows.
+ * The editor `customFieldEditorKind` picks for one custom field value. Every one shows and writes
+ * the same value, so the editor may change kind without losing what it shows.
  */
 export function EditCustomField({
   field,
@@ -51,8 +47,8 @@ export function EditCustomField({
   disabled,
 }: EditCustomFieldProps) {
   const format = definition?.fieldFormat ?? '';
-  const single = typeof value === 'string' ? value : undefined;
-  if (definition !== undefined && !definition.editable) {
+  const kind = customFieldEditorKind(definition, value, knownValues);
+  if (definition !== undefined && kind === 'readOnly') {
     return (
       <VarnoTextField
         label={field.name}
@@ -66,33 +62,33 @@ export function EditCustomField({
       />
     );
   }
-  if (format === 'bool' && single !== undefined) {
+  if (kind === 'yesNo' && typeof value === 'string') {
     return (
-      <CustomFieldYesNoEditor id={field.id} name={field.name} value={single} onChange={onValue} />
+      <CustomFieldYesNoEditor id={field.id} name={field.name} value={value} onChange={onValue} />
     );
   }
-  if (format === 'date' && single !== undefined) {
+  if (kind === 'day' && typeof value === 'string') {
     return (
       <VarnoDateButton
         label={field.name}
         testID={`custom-date-${field.id}`}
-        dateText={single === '' ? undefined : single}
+        dateText={value === '' ? undefined : value}
         onPick={onPickDay}
         onClear={() => onValue('')}
         disabled={disabled}
       />
     );
   }
-  if (definition !== undefined && (format === 'user' || format === 'version')) {
+  if (definition !== undefined && (kind === 'member' || kind === 'version')) {
     return (
       <CustomFieldChoiceEditor
-        definition={pickerDefinition(definition, format === 'user' ? members : versions)}
+        definition={pickerDefinition(definition, kind === 'member' ? members : versions)}
         value={value}
         onChange={onValue}
       />
     );
   }
-  if (definition !== undefined && definition.options.length > 0) {
+  if (definition !== undefined && kind === 'choice') {
     return (
       <CustomFieldChoiceEditor
         definition={definition}
@@ -105,13 +101,7 @@ export function EditCustomField({
       />
     );
   }
-  const isList = typeof value !== 'string';
-  if (
-    definition?.fieldFormat === 'list' &&
-    !isList &&
-    knownValues !== undefined &&
-    knownValues.length > 0
-  ) {
+  if (kind === 'suggestion' && knownValues !== undefined && typeof value === 'string') {
     return (
       <CustomFieldSuggestionEditor
         field={field}
@@ -121,7 +111,7 @@ export function EditCustomField({
       />
     );
   }
-  if (isList) {
+  if (typeof value !== 'string') {
     return (
       <CustomFieldListTextEditor
         id={field.id}
