@@ -53,3 +53,33 @@ export async function learnCustomFields(
   }
   return withLearnedDefinitions(known, learned);
 }
+
+/**
+ * The definitions for a new issue of the project: Redmine shows no form to learn from before the
+ * issue exists, so the page of the newest saved issue of the project and tracker teaches them
+ * (of the project alone when the tracker has none), else what was learned before. Without
+ * either, the fields stay as Redmine named them, and the form offers text.
+ */
+export async function learnForNewIssue(
+  repository: Partial<PageFieldsReader> | undefined,
+  store: PreferenceStore,
+  projectId: number,
+  trackerId: number | undefined,
+  savedIssues: readonly Issue[],
+  known: ReadonlyMap<number, CustomFieldDefinition>,
+): Promise<Map<number, CustomFieldDefinition>> {
+  if (![...known.values()].some((definition) => definition.fieldFormat === '')) {
+    return new Map(known);
+  }
+  const ofProject = savedIssues
+    .filter((issue) => issue.project.id === projectId)
+    .sort((a, b) => (b.updatedOn?.epochMs ?? 0) - (a.updatedOn?.epochMs ?? 0));
+  const recent = ofProject.find((issue) => issue.tracker?.id === trackerId) ?? ofProject[0];
+  if (recent !== undefined) {
+    return learnCustomFields(repository, store, recent, known, 'whenLabelsUnknown');
+  }
+  const learned = await learnedCustomFields(store, projectId, trackerId).catch(
+    () => new Map<number, CustomFieldDefinition>(),
+  );
+  return withLearnedDefinitions(known, learned);
+}

@@ -1,8 +1,9 @@
 import { HelperText, Text } from 'react-native-paper';
 import { Fragment } from 'react';
 
-import type { CustomFieldDefinition } from '../../models';
+import type { CustomFieldDefinition, NamedItem } from '../../models';
 import { CustomFieldChoiceEditor } from '../customFields/CustomFieldChoiceEditor';
+import { customFieldKeyboard, pickerDefinition } from '../customFields/pickerDefinition';
 import { headingProps } from '../../ui/spokenRoles';
 import { VarnoTextField } from '../../ui/VarnoTextField';
 import type { CustomFieldChoice } from './createCustomFieldEntries';
@@ -13,6 +14,9 @@ export type CreateCustomFieldsProps = {
   choices: ReadonlyMap<number, CustomFieldChoice>;
   onText: (id: number, text: string) => void;
   onChoice: (id: number, value: CustomFieldChoice) => void;
+  /** The project's members and versions, for user and version fields. */
+  members: readonly NamedItem[];
+  versions: readonly NamedItem[];
 };
 
 /**
@@ -25,6 +29,8 @@ export function CreateCustomFields({
   choices,
   onText,
   onChoice,
+  members,
+  versions,
 }: CreateCustomFieldsProps) {
   if (definitions.size === 0) return null;
   return (
@@ -32,8 +38,13 @@ export function CreateCustomFields({
       <Text variant="titleSmall" {...headingProps(2)}>
         Custom fields
       </Text>
-      {[...definitions.values()].map((definition) => {
-        const { id } = definition;
+      {[...definitions.values()].map((given) => {
+        const { id, fieldFormat } = given;
+        // A user or version field offers the project's own, by their names.
+        const definition =
+          fieldFormat === 'user' || fieldFormat === 'version'
+            ? pickerDefinition(given, fieldFormat === 'user' ? members : versions)
+            : given;
         if (definition.options.length > 0) {
           return (
             <CustomFieldChoiceEditor
@@ -50,6 +61,8 @@ export function CreateCustomFields({
               label={definition.name}
               value={texts.get(id) ?? ''}
               onChangeText={(text) => onText(id, text)}
+              keyboardType={customFieldKeyboard(fieldFormat)}
+              multiline={fieldFormat === 'text'}
               testID={`custom-text-${id}`}
             />
             {definition.multiple && (

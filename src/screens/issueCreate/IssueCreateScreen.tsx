@@ -120,7 +120,11 @@ export function IssueCreateScreen({
   const _load = useCallback(async () => {
     setLoading(true);
     setError(undefined);
-    const result = await loadCreateOptions({ secureProfileStore, localStore, makeRepository });
+    const result = await loadCreateOptions({
+      secureProfileStore,
+      localStore: localStore.forCurrentAccount(),
+      makeRepository,
+    });
     if (!stillShown()) return;
     switch (result.kind) {
       case 'connect':
@@ -360,6 +364,8 @@ export function IssueCreateScreen({
             </View>
             <CreateCustomFields
               definitions={loaded.definitions}
+              members={loaded.members}
+              versions={loaded.versions}
               texts={customTexts}
               choices={customChoices}
               onText={(id, text) => setCustomTexts((texts) => new Map(texts).set(id, text))}

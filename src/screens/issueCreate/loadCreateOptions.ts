@@ -1,9 +1,10 @@
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
-import type { ConnectionProfile, CustomFieldDefinition, NamedItem } from '../../models';
+import type { ConnectionProfile, CustomFieldDefinition, Issue, NamedItem } from '../../models';
 import type { LocalStore } from '../../persistence/LocalStore';
 import type { SecureProfileStore } from '../../persistence/SecureProfileStore';
 import type { RedmineRepository } from '../../redmine/RedmineRepository';
 import { selectedProjectNameKey } from '../../persistence/preferenceKeys';
+import { learnForNewIssue } from '../customFields/learnCustomFields';
 
 /** The part of a repository the create screen needs. */
 export type CreateRepository = Pick<
@@ -17,7 +18,9 @@ export type CreateRepository = Pick<
   | 'versions'
   | 'issueCustomFieldDefinitions'
   | 'createIssue'
->;
+> &
+  // Read only when Redmine names the project's custom fields without their formats.
+  Partial<Pick<RedmineRepository, 'issuePageFields'>>;
 
 export interface CreateOptions {
   readonly repository: CreateRepository;
@@ -45,7 +48,10 @@ export type CreateLoad =
 
 export interface CreateLoadSources {
   readonly secureProfileStore: Pick<SecureProfileStore, 'read'>;
-  readonly localStore: Pick<LocalStore, 'selectedProjects' | 'preference'>;
+  readonly localStore: Pick<
+    LocalStore,
+    'selectedProjects' | 'preference' | 'setPreference' | 'cachedIssues'
+  >;
   readonly makeRepository: (profile: ConnectionProfile) => CreateRepository;
 }
 
@@ -109,6 +115,15 @@ export async function loadCreateOptions({
   } catch {
     definitions = new Map();
   }
+  const savedIssues = await localStore.cachedIssues().catch((): Issue[] => []);
+  definitions = await learnForNewIssue(
+    repository,
+    localStore,
+    projectId,
+    trackers[0]?.id,
+    savedIssues,
+    definitions,
+  );
   const priorityItems = priorities?.items ?? [];
   const defaultPriorityId = priorities?.defaultId;
   return {
