@@ -80,8 +80,10 @@ describe('issueCustomFieldDefinitions', () => {
   it('gives an administrator every field, with the options of the list fields', async () => {
     const definitions = await repositoryFor('admin').issueCustomFieldDefinitions(projects.main.id);
 
-    expect([...definitions.keys()]).toEqual(fieldIds);
-    const summary = [...definitions.values()].map((definition) => ({
+    // The global list also brings the fields of the forms project, after the project's own.
+    const formFieldIds = Object.values(sandbox.fixture.forms.fields).map((field) => field.id);
+    expect([...definitions.keys()]).toEqual([...fieldIds, ...formFieldIds]);
+    const summary = [...definitions.values()].slice(0, fieldIds.length).map((definition) => ({
       name: definition.name,
       format: definition.fieldFormat,
       multiple: definition.multiple,

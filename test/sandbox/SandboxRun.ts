@@ -45,6 +45,38 @@ export interface SandboxCustomFields {
   readonly targetDate: Reference;
 }
 
+export interface SandboxFormFields {
+  /** Radio buttons, one value, one holding a comma. */
+  readonly flavour: Reference & { readonly values: readonly string[] };
+  /** Check boxes, several values, one holding a comma. */
+  readonly devices: Reference & { readonly values: readonly string[] };
+  /** A key/value list taking several values: the issue holds ids, Redmine shows labels. */
+  readonly components: Reference & {
+    readonly values: readonly { value: string; label: string }[];
+  };
+  readonly reproducible: Reference;
+  readonly reviewer: Reference;
+  readonly foundIn: Reference;
+  readonly steps: Reference;
+  readonly affected: Reference;
+  readonly cost: Reference;
+  readonly link: Reference;
+  /** Read-only for developers by the workflow. */
+  readonly audit: Reference;
+}
+
+export interface SandboxForms {
+  /** A developer of the project, no administrator. */
+  readonly member: SandboxUser;
+  /** The project's manager, the other user a user field can name. */
+  readonly reviewer: SandboxUser;
+  readonly project: Reference & { readonly identifier: string };
+  readonly versions: readonly Reference[];
+  readonly fields: SandboxFormFields;
+  /** An issue with every field set, and one with none, by name. */
+  readonly issueIds: { readonly filled: number; readonly blank: number };
+}
+
 /** One seeded issue as its fixture made it, for tests that need to know what to expect. */
 export interface SeededIssue {
   readonly id: number;
@@ -81,6 +113,8 @@ export interface SeededFixture {
   readonly issueIds: Readonly<Record<string, number>>;
   /** Every seeded issue, hand-made and bulk, in the order made. */
   readonly issues: readonly SeededIssue[];
+  /** The project whose member is no administrator, with a custom field of every format. */
+  readonly forms: SandboxForms;
 }
 
 export interface SandboxUrls {

@@ -4,6 +4,7 @@ import { adminPlan, groupPlan, type MemberKey, userPlans } from './fixturePlan';
 import type { PristineDatabase } from './pristineDatabase';
 import type { SandboxUser, SandboxUserKey, SeededFixture } from './SandboxRun';
 import { idOf, objectAt, type SeedClient } from './SeedClient';
+import { seedFormFields } from './seedFormFields';
 import { seedIssues } from './seedIssues';
 import { seedProjects } from './seedProjects';
 
@@ -16,6 +17,8 @@ export async function seedFixture(
   pristine: PristineDatabase,
   days: FixtureDays,
   log: (line: string) => void,
+  /** The running Redmine's database, for what only Rails can make. */
+  databasePath: string,
 ): Promise<SeededFixture> {
   const defaults = await readDefaultRecords(client);
   const admin = objectAt(await client.get('/users/current.json'), 'user');
@@ -47,6 +50,11 @@ export async function seedFixture(
     { ...seededProjects, defaults, users, customFields, days },
     log,
   );
+  const forms = await seedFormFields(client, {
+    databasePath,
+    defaults,
+    customFields,
+  });
 
   return {
     seedDay: days.today,
@@ -58,6 +66,7 @@ export async function seedFixture(
     customFields,
     issueIds,
     issues,
+    forms,
   };
 }
 

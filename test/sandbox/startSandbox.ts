@@ -75,7 +75,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     } else {
       log('Seeding the fixture over REST...');
       const client = new SeedClient(redmine.url, pristine.adminApiKey);
-      fixture = await seedFixture(client, pristine, days, log);
+      fixture = await seedFixture(client, pristine, days, log, databasePath);
       try {
         await storeSeed(seedEntry, databasePath, fixture);
       } catch (error) {
