@@ -1,4 +1,10 @@
-import { ArgumentFailure, FormatFailure, JsonTypeError, StateFailure } from '../models/failures';
+import {
+  ArgumentFailure,
+  DatabaseInUseFailure,
+  FormatFailure,
+  JsonTypeError,
+  StateFailure,
+} from '../models/failures';
 import { ConnectionTestFailure } from '../redmine/ConnectionTestFailure';
 import { HttpFailure, type HttpFailureKind } from '../redmine/HttpFailure';
 import { redmineErrorMessage } from './redmineErrorMessage';
@@ -81,6 +87,11 @@ describe('redmineErrorMessage', () => {
       'Something went wrong. Please try again.',
     ],
     ['a state failure', new StateFailure('closed'), 'Something went wrong. Please try again.'],
+    [
+      "another tab's claim on the database",
+      new DatabaseInUseFailure(),
+      'Varno is open in another tab. Close that tab, then press Retry.',
+    ],
     ['a plain error', new Error('boom'), 'Something went wrong. Please try again.'],
     [
       'a built-in TypeError',

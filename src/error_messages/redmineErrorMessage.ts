@@ -1,6 +1,7 @@
-import { FormatFailure, JsonTypeError } from '../models/failures';
+import { DatabaseInUseFailure, FormatFailure, JsonTypeError } from '../models/failures';
 import { ConnectionTestFailure, type ConnectionTestReason } from '../redmine/ConnectionTestFailure';
 import { HttpFailure } from '../redmine/HttpFailure';
+import { openInAnotherTabSentence } from './deviceErrorMessage';
 
 const unreadable = 'Redmine sent a response this app could not read. Please try again later.';
 /** What a refused save was saving: the sentence names it. */
@@ -50,6 +51,8 @@ export function redmineErrorMessage(failure: unknown, saving: SavedThing = 'issu
     return 'Redmine could not complete the request. Please try again.';
   }
   if (failure instanceof FormatFailure || failure instanceof JsonTypeError) return unreadable;
+  // A page opened on any address meets the other tab's claim on the database first.
+  if (failure instanceof DatabaseInUseFailure) return openInAnotherTabSentence;
   return 'Something went wrong. Please try again.';
 }
 

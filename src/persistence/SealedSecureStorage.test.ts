@@ -116,6 +116,22 @@ describe('SealedSecureStorage', () => {
       );
     });
 
+    it('lets a page that used the key before another page deleted it seal a readable value', async () => {
+      const records = new ClonedRecords();
+      const [here, there] = [records, records].map(
+        (shared) => new SealedSecureStorage(shared, nodeCrypto),
+      );
+      await here.setItem('profile', secret);
+      await expect(there.getItem('profile')).resolves.toBe(secret);
+
+      await here.deleteItem('profile');
+      await there.setItem('profile', 'connected again there');
+
+      await expect(new SealedSecureStorage(records, nodeCrypto).getItem('profile')).resolves.toBe(
+        'connected again there',
+      );
+    });
+
     it('keeps the key while another value needs it', async () => {
       const records = new ClonedRecords();
       const storage = new SealedSecureStorage(records, nodeCrypto);

@@ -35,8 +35,6 @@ const entryPrefix = 'entry:';
  * and nothing in clear text reaches the disk.
  */
 export class SealedSecureStorage implements SecureStorage {
-  private _key: Promise<CryptoKey> | undefined;
-
   constructor(
     private readonly _records: RecordStore,
     private readonly _crypto: Crypto,
@@ -69,25 +67,23 @@ export class SealedSecureStorage implements SecureStorage {
 
   /** Deletes the value; the key goes with the last value, and the next write makes a new one. */
   async deleteItem(key: string): Promise<void> {
-    this._key = undefined;
     await this._records.delete(entryPrefix + key, (left) =>
       left.some((name) => name.startsWith(entryPrefix)) ? [] : [keyRecord],
     );
   }
 
-  // One key per instance even when the first calls overlap, and one per browser even when two
-  // pages make theirs at once; a failed attempt is retried.
+  /**
+   * Read from the records on every use, never kept: another tab's log off deletes the key, and
+   * a value sealed afterwards under a copy held here could never be read again.
+   */
   private _cryptoKey(): Promise<CryptoKey> {
-    this._key ??= this._loadOrMakeKey().catch((error: unknown) => {
-      this._key = undefined;
-      throw error;
-    });
-    return this._key;
+    return this._loadOrMakeKey();
   }
 
   private async _loadOrMakeKey(): Promise<CryptoKey> {
     const stored = await this._records.get(keyRecord);
     if (isAesKey(stored)) return stored;
+    // Two pages, or two calls, making one at once keep whichever is added first.
     const key = await this._crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',

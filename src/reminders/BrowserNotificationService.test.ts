@@ -177,6 +177,27 @@ describe('BrowserNotificationService', () => {
     });
   });
 
+  describe('beside another tab', () => {
+    it('shows nothing that the other tab removed before it came due, as at its log off', async () => {
+      const here = await loadPage(browser, pending);
+      await here.schedule(reminder('42', 5 * minute));
+      pending.remove('42');
+      await jest.advanceTimersByTimeAsync(5 * minute);
+      expect(browser.shown).toEqual([]);
+    });
+
+    it('shows a reminder armed in two tabs once, at the time it was last moved to', async () => {
+      const here = await loadPage(browser, pending);
+      await here.schedule(reminder('42', 5 * minute));
+      const there = await loadPage(browser, pending);
+      await there.schedule(reminder('42', 30 * minute));
+      await jest.advanceTimersByTimeAsync(5 * minute);
+      expect(browser.shown).toEqual([]);
+      await jest.advanceTimersByTimeAsync(25 * minute);
+      expect(browser.shown.map((n) => n.tag)).toEqual(['42']);
+    });
+  });
+
   it('hands the identifier of a clicked reminder to every tap listener, shown here or not', async () => {
     const service = await loadPage(browser, pending);
     const tapped: string[] = [];

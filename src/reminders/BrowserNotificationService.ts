@@ -83,6 +83,15 @@ export class BrowserNotificationService implements NotificationService {
     await this._api?.close(identifier);
   }
 
+  /**
+   * Stops every timer of this page, for an account another tab ended: its reminders are gone
+   * from the storage, and this page must not keep waiting on copies of them.
+   */
+  dropTimers(): void {
+    for (const timer of this._timers.values()) clearTimeout(timer);
+    this._timers.clear();
+  }
+
   onTap(listener: (identifier: string) => void): () => void {
     this._tapListeners.add(listener);
     return () => this._tapListeners.delete(listener);
@@ -97,8 +106,15 @@ export class BrowserNotificationService implements NotificationService {
     this._timers.set(reminder.identifier, timer);
   }
 
-  private async _show(reminder: PendingReminder): Promise<void> {
-    this._timers.delete(reminder.identifier);
+  private async _show(armed: PendingReminder): Promise<void> {
+    this._timers.delete(armed.identifier);
+    // Another tab may have removed it since (log off, a cancel, its own showing) or moved it.
+    const reminder = this._pending.all().find((each) => each.identifier === armed.identifier);
+    if (reminder === undefined) return;
+    if (reminder.at !== armed.at) {
+      this._arm(reminder);
+      return;
+    }
     // Shown once: taken from the pending ones before the browser is asked.
     this._pending.remove(reminder.identifier);
     try {

@@ -5,6 +5,7 @@ import {
 } from './BrowserNotificationService';
 import type { NotificationService } from './NotificationService';
 import { MemoryPendingReminders } from './PendingReminders';
+import { onAccountEndedInOtherTab } from '../services/otherTabs';
 import { webBasePath } from '../services/webBasePath';
 import { StoragePendingReminders } from './StoragePendingReminders';
 
@@ -97,5 +98,7 @@ export function deviceNotificationService(): NotificationService {
     close,
     onOtherClick,
   };
-  return new BrowserNotificationService(api, pendingStore());
+  const service = new BrowserNotificationService(api, pendingStore());
+  onAccountEndedInOtherTab(() => service.dropTimers());
+  return service;
 }

@@ -8,14 +8,21 @@ import { useReminderTaps } from '../screens/reminders/useReminderTaps';
 import { VarnoOverlaysProvider } from '../ui/VarnoOverlays';
 import { VarnoPaperIcon } from '../ui/varnoIcon';
 import './jsAnimationsOnWeb';
+import { DatabaseElsewhereNotice } from './DatabaseElsewhereNotice';
 import { useNavigationResults } from './navigation';
 import type { ServiceFactories } from './ServiceContainer';
 import { varnoTheme } from './theme';
+import { useAccountEndedElsewhere } from './useAccountEndedElsewhere';
 import { useSavedListReadAhead } from './useSavedListReadAhead';
 import { VarnoServicesProvider } from './VarnoServices';
 
 function ReminderTaps() {
   useReminderTaps();
+  return null;
+}
+
+function AccountEndedElsewhere() {
+  useAccountEndedElsewhere();
   return null;
 }
 
@@ -43,6 +50,8 @@ export function VarnoRoot({ factories }: { factories: ServiceFactories }) {
               }}
             />
             <ReminderTaps />
+            <AccountEndedElsewhere />
+            <DatabaseElsewhereNotice />
           </VarnoOverlaysProvider>
         </PaperProvider>
       </VarnoServicesProvider>

@@ -4,6 +4,7 @@ import type { VarnoPage } from '../ui/useVarnoPage';
 import { readRunningTimer, timerEndsSentence } from '../screens/time/runningTimer';
 import { stopAndLogTimer } from '../screens/time/timerActions';
 import { go } from './navigation';
+import { tellOtherTabsAccountEnded } from './otherTabs';
 
 type LogoffAnswer = 'stop' | 'cancel' | 'logoff';
 
@@ -65,6 +66,7 @@ export async function logoffVarno(page: VarnoPage): Promise<void> {
   await guarded(() => secureProfileStore.clear());
   // Work begun while the profile was still there belongs to the account just removed.
   localStore.endAccount();
+  tellOtherTabsAccountEnded();
 
   go('/');
   if (failures.length > 0) overlays.showSnackbar(deviceErrorMessage(failures[0], 'log off'));

@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import { ownOpenIssue, sandbox, shownOn } from './browser';
+import { connectWithToken, openDashboardOf } from './signIn';
+
 // What the browser tests of reminders use to see and time the notifications the app shows.
 
 export const minute = 60_000;
@@ -60,4 +63,21 @@ export async function startTheClock(page: Page): Promise<void> {
 /** Jumps the page's clock to a few seconds before `due`, where it runs on at its own pace. */
 export async function skipToJustBefore(page: Page, due: number): Promise<void> {
   await page.clock.fastForward(due - 3000 - (await pageNow(page)));
+}
+
+/**
+ * From a fresh browser to a reminder for tomorrow at this minute, taken as the pickers offer
+ * it; gives the instant it is due.
+ */
+export async function setTomorrowsReminder(page: Page): Promise<number> {
+  await connectWithToken(page, sandbox.fixture.users.tokenUser.apiKey);
+  await openDashboardOf(page, sandbox.fixture.projects.main.id);
+  await page.getByTestId(`issue-tile-${ownOpenIssue.id}`).click();
+  await page.getByTestId('issue-subject').waitFor();
+  await shownOn(page, 'set-reminder-button').click();
+  await page.getByText('Next', { exact: true }).click();
+  const asked = await pageNow(page);
+  await page.getByText('Ok', { exact: true }).click();
+  await page.getByText('Reminder scheduled').waitFor();
+  return Math.floor(asked / minute) * minute + day;
 }

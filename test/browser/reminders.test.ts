@@ -10,11 +10,11 @@ import {
   shownOn,
 } from './browser';
 import {
-  day,
   minute,
   pageNow,
   shownByWorker,
   shownByWorkerOnce,
+  setTomorrowsReminder,
   skipToJustBefore,
   startTheClock,
   watchNotifications,
@@ -51,23 +51,6 @@ function timeFields(page: Page): Promise<string[]> {
   return page
     .locator('input:visible')
     .evaluateAll('(fields) => fields.map((field) => field.value)');
-}
-
-/**
- * From a fresh browser to a reminder for tomorrow at this minute, taken as the pickers offer
- * it; gives the instant it is due.
- */
-async function setTomorrowsReminder(page: Page): Promise<number> {
-  await connectWithToken(page, user.apiKey);
-  await openDashboardOf(page, project.id);
-  await page.getByTestId(`issue-tile-${issue.id}`).click();
-  await page.getByTestId('issue-subject').waitFor();
-  await shownOn(page, 'set-reminder-button').click();
-  await page.getByText('Next', { exact: true }).click();
-  const asked = await pageNow(page);
-  await page.getByText('Ok', { exact: true }).click();
-  await page.getByText('Reminder scheduled').waitFor();
-  return Math.floor(asked / minute) * minute + day;
 }
 
 async function openReminders(page: Page): Promise<void> {

@@ -13,6 +13,7 @@ import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { AuthKind, ConnectionProfile } from '../../models';
 import { RedmineRepository, redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { canPop, go } from '../../services/navigation';
+import { tellOtherTabsAccountEnded } from '../../services/otherTabs';
 import { useProfileSaved } from '../../services/useProfileSaved';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
@@ -120,6 +121,7 @@ export function ConnectScreen({ makeRepository = redmineRepositoryFor }: Connect
       if (!sameAccount) {
         // A load begun while the old profile was still saved must not write for the new account.
         localStore.endAccount();
+        tellOtherTabsAccountEnded();
       }
       const following = sameAccount && (await localStore.selectedProjects()).size > 0;
       if (stillShown()) go(following ? '/dashboard' : '/projects');

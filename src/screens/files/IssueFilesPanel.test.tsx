@@ -300,6 +300,22 @@ describe('opening a file', () => {
     expect(screen.queryByTestId('issue-files-error')).not.toBeOnTheScreen();
   });
 
+  it('shows the files last read for an issue, offline, after a list saved its copy over them', async () => {
+    const store = services.localStore.forCurrentAccount();
+    await store.saveCachedIssue(Issue.fromJson(issueJson(7, { attachments: [picture, log] })));
+    // A list's copy of the issue carries no files.
+    await store.cacheIssues([Issue.fromJson(issueJson(7, { subject: 'Listed again' }))]);
+    await saveProfile(`https://127.0.0.1:${await closedPort()}`, key);
+    renderScreenAt({ 'issue/[id]': TestIssueRoute }, '/issue/7');
+    await screen.findByTestId('issue-saved-copy-notice');
+
+    const panel = within(screen.getByTestId('issue-files'));
+    expect(panel.getByText('The files as last seen; opening one needs Redmine.')).toBeOnTheScreen();
+    expect(panel.getByText('shot.png')).toBeOnTheScreen();
+    expect(panel.getByText('crash log.txt')).toBeOnTheScreen();
+    expect(screen.getByTestId('issue-subject')).toHaveTextContent('Listed again');
+  });
+
   it('says that a saved copy needs Redmine, and asks nothing', async () => {
     await services.localStore.saveCachedIssue(
       Issue.fromJson(issueJson(7, { attachments: [picture, log] })),

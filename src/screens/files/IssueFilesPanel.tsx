@@ -12,6 +12,8 @@ export type IssueFilesPanelProps = {
   makeReader: MakeIssueFileReader;
 };
 
+export const savedCopyFilesLine = 'The files as last seen; opening one needs Redmine.';
+
 /**
  * The issue's files, each opened by a tap (a picture in a viewer over the whole screen). Left out when the issue on display does not know
  * its files (a copy saved from an issue list).
@@ -22,6 +24,7 @@ export function IssueFilesPanel({ issue, fromCache, makeReader }: IssueFilesPane
   if (attachments === undefined) return null;
   return (
     <IssueSection title="Files" testID="issue-files">
+      {fromCache && <IssueSectionEmpty>{savedCopyFilesLine}</IssueSectionEmpty>}
       {attachments.length === 0 ? (
         <IssueSectionEmpty>No files</IssueSectionEmpty>
       ) : (
