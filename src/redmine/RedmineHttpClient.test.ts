@@ -15,6 +15,7 @@ import {
 import { failureOf } from '../../test/support/failureOf';
 import { HttpFailure, type HttpFailureKind } from './HttpFailure';
 import { RedmineHttpClient, type HttpRequest } from './RedmineHttpClient';
+import { SlowAnswerWatch } from './SlowAnswerWatch';
 
 let server: StubRedmineServer;
 let other: StubRedmineServer;
@@ -364,9 +365,15 @@ describe('the default time-outs', () => {
     expect(failure()).toBe('connectionTimeout');
   });
 
-  it('wait 20 s for each piece of a body', async () => {
+  it.each<[string, boolean]>([
+    ['through a fetch that tells', true],
+    // Browsers and Expo's fetch on phones: the headers came, so the body's wait is the same.
+    ['through a fetch that cannot tell', false],
+  ])('wait 20 s for each piece of a body %s', async (_, tells) => {
     server.route('GET', '/x.json', { stallAfter: '{"issues":[' });
-    const defaults = new RedmineHttpClient({ connectingFetch: server.connectingFetch });
+    const defaults = tells
+      ? new RedmineHttpClient({ connectingFetch: server.connectingFetch })
+      : new RedmineHttpClient({ fetch: server.fetch });
     const failure = outcome(defaults.send(get(`${server.url}/x.json`)));
     await until(() => server.requests.length === 1);
     // The headers and the first piece arrive in real time, long before any deadline.
@@ -376,5 +383,55 @@ describe('the default time-outs', () => {
     await after(1);
     await until(() => failure() !== 'pending');
     expect(failure()).toBe('receiveTimeout');
+  });
+
+  describe('count a wait as slow from 10 s until it ends', () => {
+    it.each<[string, boolean]>([
+      ['for headers, through a fetch that tells', true],
+      ['for headers, through a fetch that cannot tell', false],
+    ])('%s', async (_, tells) => {
+      server.route('GET', '/x.json', { hang: true });
+      const watch = new SlowAnswerWatch();
+      const defaults = tells
+        ? new RedmineHttpClient({ connectingFetch: server.connectingFetch, slowAnswers: watch })
+        : new RedmineHttpClient({ fetch: server.fetch, slowAnswers: watch });
+      const failure = outcome(defaults.send(get(`${server.url}/x.json`)));
+      await until(() => server.requests.length === 1);
+      await after(9_999);
+      expect(watch.waiting).toBe(0);
+      await after(1);
+      // Told to the pages while the request still runs.
+      expect(watch.waiting).toBe(1);
+      expect(failure()).toBe('pending');
+      await after(20_000);
+      await until(() => failure() !== 'pending');
+      expect(watch.waiting).toBe(0);
+    });
+
+    it('for the next piece of a body, counted from its last byte', async () => {
+      server.route('GET', '/x.json', { stallAfter: '{"issues":[' });
+      const watch = new SlowAnswerWatch();
+      const defaults = new RedmineHttpClient({ fetch: server.fetch, slowAnswers: watch });
+      const failure = outcome(defaults.send(get(`${server.url}/x.json`)));
+      await until(() => server.requests.length === 1);
+      await new Promise((resolve) => setImmediate(resolve));
+      await after(10_000);
+      expect(watch.waiting).toBe(1);
+      await after(10_000);
+      await until(() => failure() !== 'pending');
+      expect(failure()).toBe('receiveTimeout');
+      expect(watch.waiting).toBe(0);
+    });
+
+    it('never, for an answer that comes in time', async () => {
+      server.route('GET', '/x.json', json({ issues: [] }));
+      const watch = new SlowAnswerWatch();
+      const seen: number[] = [];
+      watch.subscribe(() => seen.push(watch.waiting));
+      const defaults = new RedmineHttpClient({ fetch: server.fetch, slowAnswers: watch });
+      await defaults.send(get(`${server.url}/x.json`));
+      await after(60_000);
+      expect(seen).toEqual([]);
+    });
   });
 });

@@ -3,6 +3,7 @@ import { classifyFetchError } from './classifyFetchError';
 import { HttpFailure, type HttpFailureKind, type HttpFailureResponse } from './HttpFailure';
 import { decodedBody } from './decodedBody';
 import { platformFetch } from './platformFetch';
+import { slowAnswers, type SlowAnswerWatch } from './SlowAnswerWatch';
 import { uncachedHeaders } from './uncachedHeaders';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -31,6 +32,17 @@ export interface HttpResponse {
  * A fetch that also says when the request's connection is up (TLS included), by calling
  * `connected` before the response begins. Node's undici can tell; browsers and the phones'
  * fetch cannot.
+ *
+ * What is measured, then, on each platform:
+ * - in a browser and on a phone (Expo's fetch), no fetch tells when it connected: the wait from
+ *   sending until the answer begins is one of 30 s (the connect and the receive time-outs
+ *   together), failing as a connection time-out; after 10 s of it the pages say that Redmine
+ *   is taking long to answer;
+ * - with a connecting fetch (Node, where the tests run), 10 s to connect and then 20 s for the
+ *   answer to begin;
+ * - everywhere, once the answer has begun, 20 s between two pieces of its body (a server that
+ *   sends its headers and then stalls fails 20 s after its last byte), the pages again saying
+ *   so after 10 s without a byte.
  */
 export type ConnectingFetch = (
   url: string,
@@ -47,10 +59,15 @@ export interface RedmineHttpClientOptions {
   readonly connectTimeoutMs?: number;
   /** Time allowed, once connected, for the response to begin, and between two pieces of its body. */
   readonly receiveTimeoutMs?: number;
+  /** How long a wait for Redmine's answer (or the next piece of it) runs before it counts as slow. */
+  readonly slowAfterMs?: number;
+  /** Where slow waits are told; the app's one watch when absent. */
+  readonly slowAnswers?: SlowAnswerWatch;
 }
 
 export const defaultConnectTimeoutMs = 10_000;
 export const defaultReceiveTimeoutMs = 20_000;
+export const defaultSlowAfterMs = 10_000;
 
 const maxRedirects = 5;
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
@@ -71,6 +88,8 @@ export class RedmineHttpClient {
     this._timeouts = {
       connectMs: options.connectTimeoutMs ?? defaultConnectTimeoutMs,
       receiveMs: options.receiveTimeoutMs ?? defaultReceiveTimeoutMs,
+      slowAfterMs: options.slowAfterMs ?? defaultSlowAfterMs,
+      slowAnswers: options.slowAnswers ?? slowAnswers,
     };
   }
 
@@ -153,6 +172,8 @@ export class RedmineHttpClient {
 interface Timeouts {
   readonly connectMs: number;
   readonly receiveMs: number;
+  readonly slowAfterMs: number;
+  readonly slowAnswers: SlowAnswerWatch;
 }
 
 /** One request and its response, with the time-outs and the caller's cancellation. */
@@ -253,7 +274,14 @@ class Exchange {
       this._failDeadline = reject;
     });
     this._arm(kind, ms);
-    return (work) => Promise.race([work, deadline]).finally(() => this._clearTimer());
+    // Counted from the start of this wait, whatever the deadline is re-armed to meanwhile.
+    const { slowAfterMs, slowAnswers: watch } = this._timeouts;
+    const endWatch = watch.watch(slowAfterMs);
+    return (work) =>
+      Promise.race([work, deadline]).finally(() => {
+        endWatch();
+        this._clearTimer();
+      });
   }
 
   private _arm(kind: HttpFailureKind, ms: number): void {

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { SlowAnswerLine } from './SlowAnswerLine';
+
 const barColour = '#0875FF';
 const trackColour = '#DCE8FF';
 const height = 3;
@@ -13,10 +15,16 @@ export type RefreshBarProps = {
 
 /**
  * A thin bar under the header while Redmine is asked again for what the page already shows.
- * Its line is always kept, so the page does not move when the bar comes and goes.
+ * Its line is always kept, so the page does not move when the bar comes and goes. Under it, a
+ * line says when Redmine is taking long to answer.
  */
 export function RefreshBar({ running, testID }: RefreshBarProps) {
-  return <View style={styles.slot}>{running && <RunningBar testID={testID} />}</View>;
+  return (
+    <>
+      <View style={styles.slot}>{running && <RunningBar testID={testID} />}</View>
+      {running && <SlowAnswerLine />}
+    </>
+  );
 }
 
 function RunningBar({ testID }: { testID: string }) {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { SlowAnswerLine } from './SlowAnswerLine';
 import { VarnoErrorText } from './VarnoErrorText';
 
 export type VarnoStatusProps = {
@@ -34,7 +35,12 @@ export function VarnoStatus(props: VarnoStatusProps) {
 function statusContent(props: VarnoStatusProps): ReactNode {
   switch (props.kind) {
     case 'loading':
-      return <ActivityIndicator accessibilityLabel="Loading" testID={props.testID} />;
+      return (
+        <>
+          <ActivityIndicator accessibilityLabel="Loading" testID={props.testID} />
+          <SlowAnswerLine />
+        </>
+      );
     case 'message':
       return (
         <Text variant="bodyMedium" style={styles.text} testID={props.testID}>

@@ -11,6 +11,7 @@ import { useIssueSearch } from '../../ui/useIssueSearch';
 import { VarnoIssueSearchField } from '../../ui/VarnoIssueSearchField';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { LoadFailureNotice } from '../../ui/LoadFailureNotice';
+import { SlowAnswerLine } from '../../ui/SlowAnswerLine';
 import { VarnoStatus } from '../../ui/VarnoStatus';
 import { allIssuesProgress } from './allIssuesProgress';
 import { SavedQueryPicker } from './SavedQueryPicker';
@@ -206,6 +207,7 @@ export function AllIssuesScreen({ makeRepository = redmineRepositoryFor }: AllIs
                 : allIssuesProgress(issues.length, totalCount, false, true)}
             </Text>
           )}
+          {issues !== undefined && loading && <SlowAnswerLine />}
           {shown.length > 0 ? body : <View style={styles.centre}>{body}</View>}
         </>
       )}

@@ -765,6 +765,35 @@ describe('with a saved list', () => {
     expect(screen.queryByText(offlineLine)).not.toBeOnTheScreen();
   });
 
+  it('says after 10 s without an answer that Redmine is taking long, over the saved list', async () => {
+    await connected();
+    await savedList();
+    server.route('GET', '/issues.json', { hang: true });
+    renderDashboard();
+    await screen.findByTestId('dashboard-refreshing');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(9_000);
+    });
+    expect(screen.queryByText('Redmine is taking long to answer…')).not.toBeOnTheScreen();
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1_000);
+    });
+    expect(screen.getByText('Redmine is taking long to answer…')).toBeOnTheScreen();
+    expect(screen.getByTestId('dashboard-refreshing')).toBeOnTheScreen();
+    expect(tile('all').props.accessibilityLabel).toBe('All, 6 issues');
+    expect(screen.queryByText(offlineLine)).not.toBeOnTheScreen();
+
+    // At 30 s the request gives up: the saved list stays under the offline line, and the
+    // slow line goes with the wait.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20_000);
+    });
+    expect(await screen.findByText(offlineLine)).toBeOnTheScreen();
+    expect(screen.queryByText('Redmine is taking long to answer…')).not.toBeOnTheScreen();
+    expect(tile('all').props.accessibilityLabel).toBe('All, 6 issues');
+  });
+
   const edited = {
     ...projectIssues[2],
     subject: 'Customers log in',

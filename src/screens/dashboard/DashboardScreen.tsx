@@ -49,6 +49,7 @@ import {
   type DashboardRepository,
 } from './loadDashboard';
 import { RefreshBar } from '../../ui/RefreshBar';
+import { SlowAnswerLine } from '../../ui/SlowAnswerLine';
 
 export type DashboardScreenProps = {
   /**
@@ -270,6 +271,7 @@ export function DashboardScreen({
     status = (
       <View style={styles.status}>
         <ActivityIndicator accessibilityLabel="Loading" testID="dashboard-loading" />
+        <SlowAnswerLine />
       </View>
     );
   } else if (view.visible.length === 0) {
