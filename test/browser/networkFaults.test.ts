@@ -85,6 +85,29 @@ describe('the app behind a failing network', () => {
     await screenshot(page, 'faults-dashboard-offline');
   });
 
+  it('says after 10 s that Redmine is taking long over the saved list, and fails the refresh at 30 s', async () => {
+    await connectWithToken(page, user.apiKey, proxy.origin);
+    await openDashboardOf(page, main.id);
+    const first = shown('dashboard-list').locator('[data-testid^="issue-tile-"]').first();
+    await first.waitFor({ timeout: 30_000 });
+    const online = await tileLabels();
+
+    proxy.add({ path: issuesPath, fault: { kind: 'stallHeaders' } });
+    const started = Date.now();
+    await refreshFromMore();
+    const slow = page.getByText('Redmine is taking long to answer…');
+    await slow.waitFor({ timeout: 15_000 });
+    const slowAfter = Date.now() - started;
+    expect(slowAfter).toBeGreaterThanOrEqual(9_500);
+    expect(await tileLabels()).toEqual(online);
+    await screenshot(page, 'faults-dashboard-slow');
+
+    await shown('dashboard-offline').waitFor({ timeout: 30_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(29_500);
+    expect(await slow.count()).toBe(0);
+    expect(await tileLabels()).toEqual(online);
+  }, 120_000);
+
   it('keeps the pages already listed when a later one is lost, and Retry completes the list', async () => {
     const order: Issue[] = [];
     await redmine.allAccessibleIssues((issues) => order.push(...issues));
