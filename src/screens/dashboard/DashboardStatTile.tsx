@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { withOpacity } from '../../services/theme';
 import { chosenToggleProps } from '../../ui/spokenRoles';
@@ -34,8 +34,11 @@ export function DashboardStatTile({
   width,
   testID,
 }: DashboardStatTileProps) {
+  // The device's text size scales what is drawn; the figure is fitted to the tile at that size,
+  // while its accessibility label keeps the whole number.
+  const { fontScale } = useWindowDimensions();
   const figure = tileFigureText(count);
-  const fontSize = tileFigureSize(figure, width - figureInset);
+  const fontSize = tileFigureSize(figure, width - figureInset, fontScale);
   return (
     <View style={[styles.slot, { width }]}>
       <Pressable

@@ -20,4 +20,15 @@ describe('a tile figure', () => {
   ])('keeps %s whole', (_, text, room, size) => {
     expect(tileFigureSize(text, room)).toBe(size);
   });
+
+  it.each<[string, number, number, number]>([
+    // Drawn 1.3 or 2 times the size given, the figure must be given less.
+    ['12,345', 48, 1.3, 10],
+    ['12,345', 48, 2, 6],
+    ['42', 48, 2, 18],
+    ['12,345', 102, 1.3, 22],
+    ['12,345', 102, 2, 14],
+  ])('fits %s into %i points at a text size of %p', (text, room, fontScale, size) => {
+    expect(tileFigureSize(text, room, fontScale)).toBe(size);
+  });
 });
