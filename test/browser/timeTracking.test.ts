@@ -1,4 +1,6 @@
-import { ConnectionProfile } from '../../src/models';
+import { ConnectionProfile, DateTime } from '../../src/models';
+import { spentTimeText } from '../../src/screens/time/hoursText';
+import { loadWeekHours } from '../../src/screens/time/loadWeekHours';
 import { RedmineRepository } from '../../src/redmine/RedmineRepository';
 import { appUrl, phonePagePerTest, sandbox, screenshot, shownOn } from './browser';
 import { connectWithToken, openDashboardOf } from './signIn';
@@ -50,5 +52,12 @@ describe('time tracking in the browser', () => {
       [0.01, 'Timed in the browser', user.id],
     ]);
     await shownOn(page, `time-entry-${added[0].id}`).waitFor();
+
+    // The dashboard tells the week's time in the project, as Redmine sums it.
+    const week = await loadWeekHours(repository, project.id, DateTime.now());
+    await page.goto(`${appUrl}dashboard`);
+    await shownOn(page, 'dashboard-week-time')
+      .filter({ hasText: new RegExp(`^Logged this week: ${spentTimeText(week!)}$`) })
+      .waitFor();
   });
 });
