@@ -26,6 +26,7 @@ import {
   services,
 } from '../../../test/support/screenTestServer';
 import { IssuePage } from '../../../test/support/stubPages';
+import { pageControls } from '../../../test/support/issuePageMarkup';
 
 const unreadable = 'Redmine sent a response this app could not read. Please try again later.';
 const hoursSentence = 'Estimated hours must be a positive number.';
@@ -172,6 +173,7 @@ function trustingStub(profile: ConnectionProfile): CreateRepository {
     issueCategories: (id) => repository.issueCategories(id),
     versions: (id) => repository.versions(id),
     issueCustomFieldDefinitions: (id) => repository.issueCustomFieldDefinitions(id),
+    issuePageFields: (id) => repository.issuePageFields(id),
     createIssue: (fields) => (createIssue === undefined ? real(fields) : createIssue(fields, real)),
   };
 }
@@ -927,5 +929,56 @@ describe('the route', () => {
     expect(screen.getByTestId('create-loading')).toBeOnTheScreen();
     expect(await screen.findByText('connect page')).toBeOnTheScreen();
     expect(result.getPathname()).toBe('/connect');
+  });
+});
+
+describe('custom fields of a member who may not read their definitions', () => {
+  beforeEach(async () => {
+    // Redmine names the fields to a member, without formats or choices.
+    server.route('GET', '/projects/3.json', (request) => {
+      const include = new Map(request.query).get('include');
+      const project: JsonObject = { id: 3, name: 'Facilities' };
+      if (include === 'trackers') project.trackers = trackers;
+      if (include === 'issue_custom_fields') {
+        project.issue_custom_fields = [
+          { id: 1, name: 'Severity' },
+          { id: 9, name: 'Reviewer' },
+        ];
+      }
+      return json({ project });
+    });
+    await services.localStore.saveCachedIssue(
+      Issue.fromJson(
+        issueJson(5, {
+          project: { id: 3, name: 'Facilities' },
+          tracker: trackers[0],
+          custom_fields: [
+            { id: 1, name: 'Severity', value: '' },
+            { id: 9, name: 'Reviewer', value: '' },
+          ],
+        }),
+      ),
+    );
+    server.route('GET', '/issues/5', {
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: `<form id="issue-form">${pageControls.keyValueList}${pageControls.user}</form>`,
+    });
+  });
+
+  it("offers the choices of a saved issue's page by their labels, and sends the chosen id", async () => {
+    await openCreate();
+    await screen.findByTestId('custom-choice-1');
+    type('create-subject', 'Printer jam');
+    choose('custom-choice-1', '3');
+    expect(shownChoice('custom-choice-1')).toBe('Critical');
+    // The page's user choices, named as the project's member list names them.
+    choose('custom-choice-9', '9');
+    expect(shownChoice('custom-choice-9')).toBe('Mia Moss');
+    await createAndOpen();
+    expect(new Map(sentFields()).get('custom_fields')).toEqual([
+      { id: 1, value: '3' },
+      { id: 9, value: '9' },
+    ]);
   });
 });
