@@ -93,44 +93,36 @@ export async function seedFormFields(
     id: reference.id,
     value: text,
   });
-  const filled = idOf(
-    await client.post('/issues.json', {
-      issue: {
-        project_id: projectId,
-        tracker_id: defaults.trackers.bug.id,
-        subject: 'Every kind of field, filled in',
-        custom_fields: [
-          value(customFields.severity, customFields.severity.values[1].value),
-          value(customFields.platforms, ['Android', 'Desktop, laptop']),
-          value(fields.flavour, 'Beta, internal'),
-          value(fields.devices, ['Phone', 'Watch, band']),
-          value(fields.components, [
-            fields.components.values[0].value,
-            fields.components.values[2].value,
-          ]),
-          value(fields.reproducible, '1'),
-          value(fields.reviewer, String(ravi.id)),
-          value(fields.foundIn, String(versions[0].id)),
-          value(fields.steps, 'Open the issue\nPress Save'),
-          value(fields.affected, '12'),
-          value(fields.cost, '3.5'),
-          value(fields.link, 'https://tickets.varno.test/T-7'),
-          value(fields.audit, 'Checked by the auditor'),
-        ],
-      },
-    }),
-    'issue',
-  );
-  const blank = idOf(
-    await client.post('/issues.json', {
-      issue: {
-        project_id: projectId,
-        tracker_id: defaults.trackers.bug.id,
-        subject: 'Every kind of field, left empty',
-      },
-    }),
-    'issue',
-  );
+  const bug = (subject: string, custom_fields: object[] = []) =>
+    client
+      .post('/issues.json', {
+        issue: {
+          project_id: projectId,
+          tracker_id: defaults.trackers.bug.id,
+          subject,
+          custom_fields,
+        },
+      })
+      .then((made) => idOf(made, 'issue'));
+  const filled = await bug('Every kind of field, filled in', [
+    value(customFields.severity, customFields.severity.values[1].value),
+    value(customFields.platforms, ['Android', 'Desktop, laptop']),
+    value(fields.flavour, 'Beta, internal'),
+    value(fields.devices, ['Phone', 'Watch, band']),
+    value(fields.components, [
+      fields.components.values[0].value,
+      fields.components.values[2].value,
+    ]),
+    value(fields.reproducible, '1'),
+    value(fields.reviewer, String(ravi.id)),
+    value(fields.foundIn, String(versions[0].id)),
+    value(fields.steps, 'Open the issue\nPress Save'),
+    value(fields.affected, '12'),
+    value(fields.cost, '3.5'),
+    value(fields.link, 'https://tickets.varno.test/T-7'),
+    value(fields.audit, 'Checked by the auditor'),
+  ]);
+  const blank = await bug('Every kind of field, left empty');
 
   return {
     member: mira,

@@ -474,6 +474,12 @@ describe('custom field values by their labels', () => {
     ],
   };
   const page = `${attributeList}<form id="issue-form">${pageControls.keyValueList}</form>`;
+  const worded = [
+    'Severity: Major',
+    'Devices: Phone, Watch, band',
+    'Reviewer: Dana Morgan',
+    'Audit note: Checked by the auditor',
+  ];
 
   async function refreshIssue(): Promise<void> {
     fireEvent.press(screen.getByTestId('dock-more'));
@@ -488,28 +494,14 @@ describe('custom field values by their labels', () => {
     answerIssue(coded);
     answerPage({ status: 200, contentType: 'text/html; charset=utf-8', body: page });
     await openIssue();
-    await waitFor(() =>
-      expect(fieldRows('issue-custom-fields')).toEqual([
-        'Severity: Major',
-        'Devices: Phone, Watch, band',
-        'Reviewer: Dana Morgan',
-        'Audit note: Checked by the auditor',
-      ]),
-    );
+    await waitFor(() => expect(fieldRows('issue-custom-fields')).toEqual(worded));
 
     // Offline: the saved copy holds ids, and what was learned still words them.
     await cacheIssue(coded);
     await saveProfile(`https://127.0.0.1:${await closedPort()}`);
     await refreshIssue();
     await screen.findByText(notice);
-    await waitFor(() =>
-      expect(fieldRows('issue-custom-fields')).toEqual([
-        'Severity: Major',
-        'Devices: Phone, Watch, band',
-        'Reviewer: Dana Morgan',
-        'Audit note: Checked by the auditor',
-      ]),
-    );
+    await waitFor(() => expect(fieldRows('issue-custom-fields')).toEqual(worded));
   });
 
   it('reads the page no more once every value has its word', async () => {
