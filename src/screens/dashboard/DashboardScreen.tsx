@@ -300,7 +300,7 @@ export function DashboardScreen({
           {projectName}
         </PlainText>
       )}
-      <RunningTimerBadge />
+      <RunningTimerBadge onLogged={() => void reloadWeek()} />
       <WeekTimeLine hours={week.hours} />
       <ScrollView
         horizontal

@@ -16,9 +16,10 @@ type TimerChoice = 'stop' | 'discard' | 'open';
 
 /**
  * "0:42 on #7" while a timer runs; a tap offers to stop and log it, discard it or open its issue,
- * so a timer whose issue shows no Time section still ends from here. Nothing when none runs.
+ * so a timer whose issue shows no Time section still ends from here; `onLogged` hears of time
+ * logged so. Nothing when no timer runs.
  */
-export function RunningTimerBadge() {
+export function RunningTimerBadge({ onLogged }: { onLogged?: () => void } = {}) {
   const running = useRunningTimer();
   const actions = useTimerActions(running);
   const overlays = useVarnoOverlays();
@@ -51,8 +52,9 @@ export function RunningTimerBadge() {
       </VarnoSheetRows>
     ));
     if (!stillShown()) return;
-    if (choice === 'stop') await actions.stopAndLog();
-    else if (choice === 'discard') await actions.discard();
+    if (choice === 'stop') {
+      if ((await actions.stopAndLog()) && stillShown()) onLogged?.();
+    } else if (choice === 'discard') await actions.discard();
     else if (choice === 'open') push(`/issue/${timer.issueId}`);
   };
 

@@ -87,6 +87,17 @@ function IssueRoute() {
   return <IssueScreen id={7} makeRepository={trusting} makeTimeReader={trusting} />;
 }
 
+/** The dashboard's timer line, and how often it told of time logged. */
+function BadgePage() {
+  const [logged, setLogged] = useState(0);
+  return (
+    <>
+      <RunningTimerBadge onLogged={() => setLogged((count) => count + 1)} />
+      <Text>{`logged: ${logged}`}</Text>
+    </>
+  );
+}
+
 function AnyIssueRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return (
@@ -97,7 +108,7 @@ function AnyIssueRoute() {
 function render(initialUrl: string, issuePage: () => React.JSX.Element = OpenerPage) {
   return renderScreenAt(
     {
-      dashboard: () => <RunningTimerBadge />,
+      dashboard: BadgePage,
       'issue/[id]': issuePage,
       'issue/[id]/time': TimeRoute,
     },
@@ -413,6 +424,7 @@ describe('stopping the timer', () => {
       await save();
       await waitFor(() => expect(posted()).toHaveLength(1));
       expect(posted()[0].spent_on).toBe(day === 'today' ? today() : localDayText(yesterday));
+      expect(await screen.findByText('logged: 1')).toBeOnTheScreen();
     },
   );
 
