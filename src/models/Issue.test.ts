@@ -5,6 +5,7 @@ import { IssueChange } from './IssueChange';
 import { IssueChild } from './IssueChild';
 import { IssueRelation } from './IssueRelation';
 import { IssueJournal } from './IssueJournal';
+import { IssueNote } from './IssueNote';
 import { NamedItem } from './NamedItem';
 import { JsonTypeError } from './failures';
 import type { JsonObject } from './json';
@@ -253,6 +254,39 @@ describe('Issue.fromJson', () => {
   });
 });
 
+describe("an issue's newest notes", () => {
+  const entry = (id: number, notes: string) => ({ id, user: { id: 4, name: 'Ada' }, notes });
+
+  test.each([
+    [
+      'the last three comments, oldest first, skipping entries without one',
+      [
+        entry(1, 'one'),
+        entry(2, 'two'),
+        entry(3, ''),
+        entry(4, 'three'),
+        entry(5, '  '),
+        entry(6, 'four'),
+      ],
+      ['two', 'three', 'four'],
+    ],
+    ['none from a history without comments', [entry(1, '')], []],
+  ])('a full read keeps %s', (_, journals, notes) => {
+    expect(read({ journals }).latestNotes?.map((note) => note.notes)).toEqual(notes);
+  });
+
+  it("are unknown in a list's copy, which carries no history", () => {
+    expect(read({}).latestNotes).toBeUndefined();
+  });
+
+  it('come back from the stored form without the history', () => {
+    const full = read({ journals: [entry(1, 'h2. Fixed\n\nSee #3')] });
+    const stored = Issue.fromJson(JSON.parse(JSON.stringify(full.toJson())) as JsonObject);
+    expect(stored.journals).toEqual([]);
+    expect(stored.latestNotes).toStrictEqual(full.latestNotes);
+  });
+});
+
 describe('Issue stored form', () => {
   const rich = (estimatedHours: number): Issue =>
     new Issue({
@@ -285,6 +319,9 @@ describe('Issue stored form', () => {
       watchers: [new NamedItem(7, 'Grace Hopper'), new NamedItem(9, 'Edsger Dijkstra')],
       journals: [
         new IssueJournal(new NamedItem(4, 'Ada Lovelace'), DateTime.utc(2024, 3, 6), 'Done'),
+      ],
+      latestNotes: [
+        new IssueNote(new NamedItem(4, 'Ada Lovelace'), DateTime.utc(2024, 3, 6), 'Done'),
       ],
       relations: [
         new IssueRelation(3, 12, 14, 'precedes', 2),
@@ -330,6 +367,7 @@ describe('Issue stored form', () => {
       'watchers',
       'relations',
       'children',
+      'latest_notes',
     ]);
     expect(json).toMatchObject({
       status: { id: 5, name: 'Closed', is_closed: true },

@@ -3,6 +3,7 @@ import type { DateTime } from './DateTime';
 import { IssueAttachment, readIssueAttachment } from './IssueAttachment';
 import { IssueChild, readIssueChild } from './IssueChild';
 import { IssueJournal, readIssueJournal } from './IssueJournal';
+import { IssueNote, latestNotesOf, readIssueNote } from './IssueNote';
 import { IssueRelation, readIssueRelation } from './IssueRelation';
 import type { NamedItem } from './NamedItem';
 import * as namedItems from './NamedItem';
@@ -56,6 +57,7 @@ export interface IssueFields {
   readonly attachments?: readonly IssueAttachment[];
   readonly relations?: readonly IssueRelation[];
   readonly children?: readonly IssueChild[];
+  readonly latestNotes?: readonly IssueNote[];
 }
 
 /** One Redmine issue, as read from Redmine or from the issue cache. */
@@ -103,6 +105,11 @@ export class Issue {
   readonly relations: readonly IssueRelation[] | undefined;
   /** The subtasks, nested as Redmine nests them; undefined when not known, as files. */
   readonly children: readonly IssueChild[] | undefined;
+  /**
+   * The newest comments, oldest of them first, kept in the stored form where the history is not;
+   * undefined when not known, as files.
+   */
+  readonly latestNotes: readonly IssueNote[] | undefined;
 
   constructor(fields: IssueFields) {
     this.id = fields.id;
@@ -133,6 +140,7 @@ export class Issue {
     this.attachments = fields.attachments && ownList(fields.attachments);
     this.relations = fields.relations && ownList(fields.relations);
     this.children = fields.children && ownList(fields.children);
+    this.latestNotes = fields.latestNotes && ownList(fields.latestNotes);
   }
 
   /** Reads an issue as Redmine sends it, or its stored form. */
@@ -171,11 +179,17 @@ export class Issue {
     if (this.attachments) json.attachments = this.attachments.map((file) => file.toJson());
     if (this.relations) json.relations = this.relations.map((relation) => relation.toJson());
     if (this.children) json.children = this.children.map((child) => child.toJson());
+    if (this.latestNotes) json.latest_notes = this.latestNotes.map((note) => note.toJson());
     return json;
   }
 }
 
 function readIssue(json: JsonObject): Issue {
+  // Redmine's full read carries the history, from which the newest comments are taken; a stored
+  // copy carries those comments alone.
+  const journals = Array.isArray(json.journals)
+    ? recordList(json, 'journals', readIssueJournal)
+    : undefined;
   return new Issue({
     id: requiredInteger(json, 'id'),
     subject: optionalText(json, 'subject', ''),
@@ -201,7 +215,11 @@ function readIssue(json: JsonObject): Issue {
     customFields: recordList(json, 'custom_fields', readCustomFieldValue),
     allowedStatuses: recordList(json, 'allowed_statuses', readNamedItem),
     watchers: recordList(json, 'watchers', readNamedItem),
-    journals: recordList(json, 'journals', readIssueJournal),
+    journals,
+    latestNotes:
+      journals === undefined
+        ? knownList(json, 'latest_notes', readIssueNote)
+        : latestNotesOf(journals),
     attachments: knownList(json, 'attachments', readIssueAttachment),
     relations: knownList(json, 'relations', readIssueRelation),
     children: knownList(json, 'children', readIssueChild),

@@ -20,6 +20,7 @@ export { Issue, type IssueFields } from './Issue';
 export { IssueJournal } from './IssueJournal';
 export { IssueAttachment } from './IssueAttachment';
 export { IssueChild } from './IssueChild';
+export { IssueNote } from './IssueNote';
 export { IssueRelation } from './IssueRelation';
 export { IssueChange, type IssueChangeProperty } from './IssueChange';
 export { CustomFieldValue } from './CustomFieldValue';

@@ -12,6 +12,7 @@ import {
   Issue,
   IssueAttachment,
   IssueChild,
+  IssueNote,
   IssueRelation,
   IssueJournal,
   JsonTypeError,
@@ -340,17 +341,19 @@ describe('LocalStore', () => {
         expect(saved?.attachments).toEqual([shot]);
       });
 
-      it('keeps the relations and subtasks the saved copy held, as its files', async () => {
+      it('keeps the relations, subtasks and newest notes the saved copy held, as its files', async () => {
         const { store } = await makeStore();
         const relations = [new IssueRelation(3, 7, 9, 'blocks', undefined)];
         const children = [new IssueChild(20, 'Step one', undefined)];
-        await store.saveCachedIssue(new Issue({ ...fullRead, relations, children }));
+        const latestNotes = [new IssueNote(new NamedItem(4, 'Ada'), undefined, '*Fixed* in #3')];
+        await store.saveCachedIssue(new Issue({ ...fullRead, relations, children, latestNotes }));
 
         await store.cacheIssues([listCopy]);
 
         const saved = await store.cachedIssue(7);
         expect(saved?.relations).toEqual(relations);
         expect(saved?.children).toEqual(children);
+        expect(saved?.latestNotes).toEqual(latestNotes);
       });
 
       it('lets a full read replace the files, even with none', async () => {

@@ -6,7 +6,12 @@ import { isJsonObject, parsedJsonOrUndefined, type JsonObject } from '../models'
  * the saved copy; only a full read replaces them. Each new detail part adds its key here, and must be
  * optional in the stored form, since older copies lack it.
  */
-export const savedCopyDetailKeys: readonly string[] = ['attachments', 'relations', 'children'];
+export const savedCopyDetailKeys: readonly string[] = [
+  'attachments',
+  'relations',
+  'children',
+  'latest_notes',
+];
 
 /**
  * A SQL condition true for the rows whose payload may hold a detail, so that a list write

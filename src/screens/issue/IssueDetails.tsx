@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { CustomFieldDefinition, Issue } from '../../models';
 import { IssueField } from './IssueField';
+import { IssueLatestNotes } from './IssueLatestNotes';
 import { IssueSection, IssueSectionEmpty } from './IssueSection';
 import { customFieldRows, issueFieldRows } from './issueFieldRows';
 import { LoadFailureNotice } from '../../ui/LoadFailureNotice';
@@ -28,6 +29,8 @@ export type IssueDetailsProps = {
   textImages?: TextImages;
   /** How the description is read. */
   textFormat?: TextFormatSetting;
+  /** Opens the history; the newest notes under the description are shown only with it. */
+  onHistory?: () => void;
 };
 
 export const savedCopyNotice = 'Showing saved issue. Changes need Redmine to save.';
@@ -42,6 +45,7 @@ export function IssueDetails({
   definitions,
   textImages,
   textFormat: format = automaticSetting,
+  onHistory,
 }: IssueDetailsProps) {
   const customRows = customFieldRows(issue.customFields, definitions);
   return (
@@ -100,6 +104,14 @@ export function IssueDetails({
           testID="issue-description"
         />
       </IssueSection>
+      {onHistory !== undefined && issue.latestNotes !== undefined && (
+        <IssueLatestNotes
+          notes={issue.latestNotes}
+          format={format}
+          images={textImages}
+          onHistory={onHistory}
+        />
+      )}
       {children}
     </ScrollView>
   );

@@ -454,6 +454,37 @@ describe('the body', () => {
     await waitFor(() => expect(result.getPathname()).toBe('/issue/9'));
   });
 
+  it('shows the three newest notes under the description, newest last, and the rest in the history', async () => {
+    const note = (id: number, name: string, notes: string) => ({
+      id,
+      user: { id, name },
+      notes,
+      created_on: '2024-03-06T08:15:00Z',
+      details: [],
+    });
+    answerIssue({
+      subject: 'Printer jam',
+      journals: [
+        note(1, 'Ann', 'first'),
+        note(2, 'Bob', '*second*'),
+        note(3, 'Cy', ''),
+        note(4, 'Di', 'third'),
+        note(5, 'Ed', 'fourth, see #9'),
+      ],
+    });
+    await openIssue();
+    const notes = screen.getAllByTestId('issue-latest-note');
+    expect(notes.map((shown) => within(shown).getAllByText(/./)[0].props.children)).toEqual([
+      'Bob',
+      'Di',
+      'Ed',
+    ]);
+    expect(within(notes[0]).getByText('second')).toBeOnTheScreen();
+    expect(within(notes[2]).getByRole('link', { name: '#9' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('issue-latest-notes-history'));
+    expect(await screen.findByText('history page: issue Printer jam')).toBeOnTheScreen();
+  });
+
   it('says so when there are no custom fields and no description', async () => {
     answerIssue();
     await openIssue();

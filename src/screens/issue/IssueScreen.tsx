@@ -236,6 +236,7 @@ export function IssueScreen({
         definitions={definitions}
         textImages={textImages}
         textFormat={textFormat}
+        onHistory={() => push(`/issue/${id}/history`, issue)}
         related={
           <RelatedIssuesPanel
             issue={issue}

@@ -31,6 +31,20 @@ describe('a formatted text', () => {
     expect(screen.getByRole('header', { name: 'Steps' })).toBeOnTheScreen();
   });
 
+  test.each([
+    ['automatic', ['#4', '#5']],
+    ['plain', []],
+  ] as const)(
+    'a text without markup read as %s links its issue references %i times',
+    (choice, links) => {
+      show('Same as #4,\n  see  #5 too', choice);
+      expect(screen.getByTestId('text')).toHaveTextContent('Same as #4,\n  see  #5 too', {
+        exact: true,
+      });
+      expect(screen.queryAllByRole('link').map((link) => link.props.children)).toEqual(links);
+    },
+  );
+
   it('shows a script tag as words and runs nothing', () => {
     show('h2. Note\n\n<script>alert(1)</script>', 'textile');
     expect(screen.getByText('<script>alert(1)</script>')).toBeOnTheScreen();

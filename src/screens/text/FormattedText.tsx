@@ -5,7 +5,9 @@ import { TextBlocks } from './TextBlocks';
 import { formattedTextTree, resolvedFormat } from './textFormat';
 import type { TextFormat, TextFormatChoice } from './textFormatChoice';
 import type { TextImages } from './TextImages';
-import type { TextBlock } from './TextTree';
+import { issueReferences } from './issueReferences';
+import { TextInlines } from './TextInlines';
+import type { TextBlock, TextInline } from './TextTree';
 import { useTextLinks } from './useTextLinks';
 
 export type FormattedTextProps = {
@@ -28,6 +30,11 @@ export function FormattedText({ text, choice, serverFormat, images, testID }: Fo
     [text, choice, serverFormat],
   );
   if (blocks === undefined) {
+    // A text without markup still links the issues it names, unless plain was asked for.
+    const runs = choice === 'plain' ? undefined : issueReferences(text);
+    if (runs !== undefined && runs.some((run) => run.kind === 'issueLink')) {
+      return <LinkedText runs={runs} testID={testID} />;
+    }
     return (
       <Text variant="bodyMedium" selectable testID={testID}>
         {text}
@@ -35,6 +42,15 @@ export function FormattedText({ text, choice, serverFormat, images, testID }: Fo
     );
   }
   return <DrawnBlocks blocks={blocks} images={images} testID={testID} />;
+}
+
+function LinkedText({ runs, testID }: { runs: readonly TextInline[]; testID: string | undefined }) {
+  const links = useTextLinks();
+  return (
+    <Text variant="bodyMedium" selectable testID={testID}>
+      <TextInlines inlines={runs} links={links} />
+    </Text>
+  );
 }
 
 function DrawnBlocks({
