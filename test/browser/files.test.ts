@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { appUrl, phonePagePerTest, sandbox, screenshot } from './browser';
 import { connectWithToken } from './signIn';
@@ -120,5 +122,100 @@ describe('files in the browser', () => {
     await page.keyboard.press('Escape');
     await viewer.waitFor({ state: 'detached' });
     await shown('issue-files').getByText('screen.png').waitFor();
+  });
+});
+
+describe('a file address that redirects', () => {
+  let caught: string[];
+  let elsewhere: Server;
+  let target: string;
+
+  beforeAll(async () => {
+    elsewhere = createServer((request, response) => {
+      caught.push(`${request.method} ${request.url} ${request.headers['x-redmine-api-key']}`);
+      response.end('caught');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    // Plain HTTP on another port: another origin, and the credential in clear text.
+    target = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/caught`;
+  });
+  afterAll(() => new Promise((resolve) => elsewhere.close(resolve)));
+  beforeEach(() => {
+    caught = [];
+  });
+
+  /** Answers every request to a path matching `pattern` with a redirect to the other host. */
+  async function redirect(pattern: RegExp): Promise<string[]> {
+    const redirected: string[] = [];
+    await page.route(pattern, (route) => {
+      redirected.push(route.request().url());
+      return route.fulfill({ status: 302, headers: { Location: target }, body: '' });
+    });
+    return redirected;
+  }
+
+  async function issueWithPicture(): Promise<number> {
+    const id = await newIssue(`A redirected picture ${Date.now()}`);
+    const upload = await fetch(`${sandbox.urls.plain}/uploads.json?filename=shot.png`, {
+      method: 'POST',
+      headers: { 'X-Redmine-API-Key': user.apiKey, 'Content-Type': 'application/octet-stream' },
+      body: Buffer.from(tinyPng(40, 30)),
+    });
+    const { token } = ((await upload.json()) as { upload: { token: string } }).upload;
+    await redmine(`/issues/${id}.json`, {
+      method: 'PUT',
+      body: JSON.stringify({
+        issue: { uploads: [{ token, filename: 'shot.png', content_type: 'image/png' }] },
+      }),
+    });
+    return id;
+  }
+
+  it('is not followed for a thumbnail or a download, and the download says so', async () => {
+    const id = await issueWithPicture();
+    const redirected = await redirect(/\/attachments\/(thumbnail|download)\//);
+    await connectWithToken(page, user.apiKey);
+    await page.goto(`${appUrl}issue/${id}`);
+    await shown('issue-files').getByText('shot.png').waitFor({ timeout: 20_000 });
+
+    await page.getByLabel('Open shot.png').filter({ visible: true }).click();
+    await shown('issue-files-error').waitFor({ timeout: 20_000 });
+    expect(await shown('issue-files-error').textContent()).toBe(
+      'Could not reach Redmine. Check your connection and try again.',
+    );
+    expect(redirected.map((url) => /\/attachments\/(\w+)\//.exec(url)?.[1]).sort()).toEqual([
+      'download',
+      'thumbnail',
+    ]);
+    expect(await page.getByTestId(/^issue-file-thumbnail-/).count()).toBe(0);
+    expect(caught).toEqual([]);
+  });
+
+  it('is not followed for an upload, whose row says so and holds the save', async () => {
+    const id = await newIssue(`A redirected upload ${Date.now()}`);
+    const redirected = await redirect(/\/uploads\.json/);
+    await connectWithToken(page, user.apiKey);
+    await page.goto(`${appUrl}issue/${id}/edit`);
+    await shown('edit-comment').waitFor({ timeout: 20_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await shown('add-file-document').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'trace.bin',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from('x'),
+    });
+    await page.getByText('Not uploaded', { exact: false }).waitFor({ timeout: 20_000 });
+
+    await shown('edit-comment').fill('Sent with the trace.');
+    await shown('edit-save').click();
+    await page
+      .getByText('"trace.bin" was not uploaded. Remove it to save without it, or choose it again.')
+      .first()
+      .waitFor();
+    expect(redirected).toHaveLength(1);
+    expect(caught).toEqual([]);
+    expect((await redmineIssue(id)).journals).toEqual([]);
   });
 });
