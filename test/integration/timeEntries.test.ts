@@ -194,11 +194,12 @@ describe("the user's own entries and the week", () => {
       'Second look',
     ]);
 
-    for (const refused of [
-      developer.updateTimeEntry(developers.id, change),
-      developer.deleteTimeEntry(developers.id),
+    // One after the other: a refusal made before its turn would reject with nobody listening.
+    for (const refuse of [
+      () => developer.updateTimeEntry(developers.id, change),
+      () => developer.deleteTimeEntry(developers.id),
     ]) {
-      expect(redmineErrorMessage(await failureOf(refused), 'time entry')).toBe(
+      expect(redmineErrorMessage(await failureOf(refuse()), 'time entry')).toBe(
         'You do not have permission to do this in Redmine.',
       );
     }
