@@ -5,6 +5,7 @@ import { Switch, Text } from 'react-native-paper';
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile } from '../../models';
 import { redmineRepositoryFor } from '../../redmine/RedmineRepository';
+import { TextPreview } from '../text/TextPreview';
 import { canPop, go, pop } from '../../services/navigation';
 import { usePageLoad } from '../../services/usePageLoad';
 import { varnoTextFieldStyle } from '../../services/theme';
@@ -294,6 +295,11 @@ export function IssueCreateScreen({
               multiline
               numberOfLines={4}
               testID="create-description"
+            />
+            <TextPreview
+              text={description}
+              testID="create-description-preview"
+              accessibilityLabel="Preview description"
             />
             {loaded.listsNeedRedmine && (
               <Text variant="bodyMedium" testID="create-lists-offline">

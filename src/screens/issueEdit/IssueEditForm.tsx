@@ -15,6 +15,7 @@ import { EditCustomField } from './EditCustomField';
 import type { CustomFieldInput, EditFormState } from './editFormState';
 import { optionList } from './editOptionLists';
 import { formatDate } from './issueChangeSet';
+import { TextPreview } from '../text/TextPreview';
 import { EditSelect } from './EditSelect';
 import type { EditOptions } from './useEditOptions';
 
@@ -111,6 +112,11 @@ export function IssueEditForm({
         numberOfLines={4}
         style={[varnoTextFieldProps.style, styles.description]}
         testID="edit-description"
+      />
+      <TextPreview
+        text={form.description}
+        testID="edit-description-preview"
+        accessibilityLabel="Preview description"
       />
       <EditSelect
         label="Project"
@@ -253,6 +259,11 @@ export function IssueEditForm({
         numberOfLines={2}
         style={[varnoTextFieldProps.style, styles.comment]}
         testID="edit-comment"
+      />
+      <TextPreview
+        text={form.comment}
+        testID="edit-comment-preview"
+        accessibilityLabel="Preview comment"
       />
       <SwitchRow
         label="Private comment"
