@@ -1,10 +1,11 @@
 import '../../test/support/allowUndiciTiming';
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import * as ImagePicker from 'expo-image-picker';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import ConnectRoute from '../app/connect';
@@ -26,7 +27,17 @@ import {
   StubRedmineServer,
   type RecordedRequest,
 } from '../../test/support/stubRedmineServer';
+import { placeCacheAt } from '../../test/support/folderFileSystem';
 import { testServices } from '../../test/support/testServices';
+
+// The phone's cache is the test's own folder, where the camera leaves its copy of a photo as
+// the real picker does.
+jest.mock('expo-file-system', () => jest.requireActual('../../test/support/folderFileSystem'));
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+}));
+const camera = jest.mocked(ImagePicker);
 
 type Services = ReturnType<typeof testServices>;
 
@@ -89,6 +100,7 @@ function serveAccount(server: StubRedmineServer): void {
     contentType: 'application/pdf',
     body: '%PDF-1.4\n',
   });
+  server.route('POST', '/uploads.json', json({ upload: { id: 3, token: '3.tray' } }, 201));
   server.route('PUT', '/issues/7.json', (request) => {
     const { issue } = JSON.parse(request.body) as { issue: JsonObject };
     seven = { ...seven, ...issue };
@@ -137,6 +149,18 @@ beforeEach(() => {
   databasePath = join(folder, 'varno.sqlite');
   secureStorage = new ListingSecureStorage();
   services = testServices({ databasePath, secureStorage, downloadFolder: join(folder, 'cache') });
+  placeCacheAt(join(folder, 'cache'));
+  camera.requestCameraPermissionsAsync.mockResolvedValue({
+    granted: true,
+  } as ImagePicker.CameraPermissionResponse);
+  camera.launchCameraAsync.mockImplementation(async () => {
+    mkdirSync(join(photoCopy(), '..'), { recursive: true });
+    writeFileSync(photoCopy(), 'JPEG!');
+    return {
+      canceled: false,
+      assets: [{ uri: `file://${photoCopy()}`, fileName: 'tray.jpg', fileSize: 5 }],
+    } as unknown as ImagePicker.ImagePickerResult;
+  });
   // The screens make their own repositories, which reach the network through the global fetch.
   // Both stubs share one certificate, so the first's trusting fetch reaches the second too.
   globalThis.fetch = first.fetch;
@@ -168,6 +192,9 @@ function renderApp() {
 
 /** The secrets of every account a test used, none of which may ever reach the database. */
 const secretsInPlay = new Map<string, string>();
+
+/** Where the camera leaves its copy of the photo taken in the account's edit. */
+const photoCopy = () => join(folder, 'cache', 'ImagePicker', 'tray.jpg');
 
 function expectNoSecretInTheDatabase(): void {
   expect(databaseFilesHolding(databasePath, Object.fromEntries(secretsInPlay))).toEqual([]);
@@ -205,6 +232,10 @@ async function useTheAccount(): Promise<void> {
 
   fireEvent.press(screen.getByTestId('update-issue-button'));
   fireEvent.changeText(await screen.findByTestId('edit-subject'), 'Printer jam, tray 2');
+  fireEvent.press(screen.getByTestId('add-file-camera'));
+  await screen.findByText('5 bytes · Uploaded', {}, { timeout: 5000 });
+  // Once sent, the camera's copy is the account's no more than anything else: it is gone.
+  expect(existsSync(photoCopy())).toBe(false);
   fireEvent.press(screen.getByTestId('edit-save'));
   await waitFor(() =>
     expect(screen.getByTestId('issue-subject')).toHaveTextContent('Printer jam, tray 2'),

@@ -17,6 +17,12 @@ import { WritableStream } from 'node:stream/web';
  * jest.requireActual('…/folderFileSystem'))`.
  */
 export const cacheFolder = mkdtempSync(join(tmpdir(), 'varno-cache-'));
+let currentCache = cacheFolder;
+
+/** Puts the phone's cache in another folder, such as a test's own. */
+export function placeCacheAt(folder: string): void {
+  currentCache = folder;
+}
 
 type Part = string | Entry;
 
@@ -69,6 +75,6 @@ export class File extends Entry {
 
 export const Paths = {
   get cache(): Directory {
-    return new Directory(cacheFolder);
+    return new Directory(currentCache);
   },
 };
