@@ -3,6 +3,8 @@ import { Fragment } from 'react';
 
 import type { CustomFieldDefinition, NamedItem } from '../../models';
 import { CustomFieldChoiceEditor } from '../customFields/CustomFieldChoiceEditor';
+import { CustomFieldYesNoEditor } from '../customFields/CustomFieldYesNoEditor';
+import { VarnoDateButton } from '../../ui/VarnoDateButton';
 import { customFieldKeyboard, pickerDefinition } from '../customFields/pickerDefinition';
 import { headingProps } from '../../ui/spokenRoles';
 import { VarnoTextField } from '../../ui/VarnoTextField';
@@ -17,11 +19,15 @@ export type CreateCustomFieldsProps = {
   /** The project's members and versions, for user and version fields. */
   members: readonly NamedItem[];
   versions: readonly NamedItem[];
+  /** Asks for a day for a date field, given its id and name. */
+  onPickDay: (id: number, name: string) => void;
+  disabled: boolean;
 };
 
 /**
- * The custom fields of a new issue, in the repository's order: a choice editor for a field
- * with possible values, a text field for any other. Nothing at all without definitions.
+ * The custom fields of a new issue, in the repository's order: three segments for yes or no, the
+ * day picker for a date, a choice editor for a field with possible values, a text field for any
+ * other. Nothing at all without definitions.
  */
 export function CreateCustomFields({
   definitions,
@@ -31,6 +37,8 @@ export function CreateCustomFields({
   onChoice,
   members,
   versions,
+  onPickDay,
+  disabled,
 }: CreateCustomFieldsProps) {
   if (definitions.size === 0) return null;
   return (
@@ -45,6 +53,31 @@ export function CreateCustomFields({
           fieldFormat === 'user' || fieldFormat === 'version'
             ? pickerDefinition(given, fieldFormat === 'user' ? members : versions)
             : given;
+        const chosen = choices.get(id);
+        if (fieldFormat === 'bool' && !definition.multiple) {
+          return (
+            <CustomFieldYesNoEditor
+              key={id}
+              id={id}
+              name={definition.name}
+              value={typeof chosen === 'string' ? chosen : ''}
+              onChange={(value) => onChoice(id, value)}
+            />
+          );
+        }
+        if (fieldFormat === 'date' && !definition.multiple) {
+          return (
+            <VarnoDateButton
+              key={id}
+              label={definition.name}
+              testID={`custom-date-${id}`}
+              dateText={typeof chosen === 'string' && chosen !== '' ? chosen : undefined}
+              onPick={() => onPickDay(id, definition.name)}
+              onClear={() => onChoice(id, '')}
+              disabled={disabled}
+            />
+          );
+        }
         if (definition.options.length > 0) {
           return (
             <CustomFieldChoiceEditor

@@ -943,6 +943,8 @@ describe('custom fields of a member who may not read their definitions', () => {
         project.issue_custom_fields = [
           { id: 1, name: 'Severity' },
           { id: 9, name: 'Reviewer' },
+          { id: 8, name: 'Reproducible' },
+          { id: 4, name: 'Target date' },
         ];
       }
       return json({ project });
@@ -955,6 +957,8 @@ describe('custom fields of a member who may not read their definitions', () => {
           custom_fields: [
             { id: 1, name: 'Severity', value: '' },
             { id: 9, name: 'Reviewer', value: '' },
+            { id: 8, name: 'Reproducible', value: '' },
+            { id: 4, name: 'Target date', value: '' },
           ],
         }),
       ),
@@ -962,11 +966,16 @@ describe('custom fields of a member who may not read their definitions', () => {
     server.route('GET', '/issues/5', {
       status: 200,
       contentType: 'text/html; charset=utf-8',
-      body: `<form id="issue-form">${pageControls.keyValueList}${pageControls.user}</form>`,
+      body: `<form id="issue-form">${[
+        pageControls.keyValueList,
+        pageControls.user,
+        pageControls.yesNo,
+        pageControls.date,
+      ].join('')}</form>`,
     });
   });
 
-  it("offers the choices of a saved issue's page by their labels, and sends the chosen id", async () => {
+  it("offers each field's editor learned from a saved issue's page, and sends what Redmine takes", async () => {
     await openCreate();
     await screen.findByTestId('custom-choice-1');
     type('create-subject', 'Printer jam');
@@ -975,10 +984,16 @@ describe('custom fields of a member who may not read their definitions', () => {
     // The page's user choices, named as the project's member list names them.
     choose('custom-choice-9', '9');
     expect(shownChoice('custom-choice-9')).toBe('Mia Moss');
+    fireEvent.press(screen.getByTestId('custom-bool-8-no'));
+    pickers.day = { year: 2031, month: 1, day: 2 };
+    fireEvent.press(screen.getByTestId('custom-date-4'));
+    expect(await screen.findByText('Target date: 2031-01-02')).toBeOnTheScreen();
     await createAndOpen();
     expect(new Map(sentFields()).get('custom_fields')).toEqual([
       { id: 1, value: '3' },
       { id: 9, value: '9' },
+      { id: 8, value: '0' },
+      { id: 4, value: '2031-01-02' },
     ]);
   });
 });

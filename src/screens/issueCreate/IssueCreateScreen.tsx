@@ -256,6 +256,16 @@ export function IssueCreateScreen({
     setChoices((chosen) => (start ? { ...chosen, startDate: day } : { ...chosen, dueDate: day }));
   };
 
+  const _pickCustomDay = async (fieldId: number, name: string) => {
+    const stored = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(customChoices.get(fieldId) ?? ''));
+    const current = stored
+      ? { year: Number(stored[1]), month: Number(stored[2]), day: Number(stored[3]) }
+      : undefined;
+    const day = await picker.pickDate(createDateRequest(name, current, now()));
+    if (day === undefined || !stillShown()) return;
+    setCustomChoices((recorded) => new Map(recorded).set(fieldId, issueDateText(day)));
+  };
+
   const choose = (key: keyof Choices) => (id: number | undefined) =>
     setChoices((chosen) => ({ ...chosen, [key]: id }));
 
@@ -372,6 +382,8 @@ export function IssueCreateScreen({
               definitions={loaded.definitions}
               members={loaded.members}
               versions={loaded.versions}
+              onPickDay={(fieldId, name) => void _pickCustomDay(fieldId, name)}
+              disabled={saving}
               texts={customTexts}
               choices={customChoices}
               onText={(id, text) => setCustomTexts((texts) => new Map(texts).set(id, text))}
