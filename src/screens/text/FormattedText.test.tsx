@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Linking } from 'react-native';
+import { act } from 'react';
+import { Dimensions, Linking, StyleSheet } from 'react-native';
 
 import { prepareScreenTests, renderScreenAt } from '../../../test/support/screenTestServer';
 import { FormattedText } from './FormattedText';
@@ -34,16 +35,13 @@ describe('a formatted text', () => {
   test.each([
     ['automatic', ['#4', '#5']],
     ['plain', []],
-  ] as const)(
-    'a text without markup read as %s links its issue references %i times',
-    (choice, links) => {
-      show('Same as #4,\n  see  #5 too', choice);
-      expect(screen.getByTestId('text')).toHaveTextContent('Same as #4,\n  see  #5 too', {
-        exact: true,
-      });
-      expect(screen.queryAllByRole('link').map((link) => link.props.children)).toEqual(links);
-    },
-  );
+  ] as const)('a text without markup read as %s links the issues %j', (choice, links) => {
+    show('Same as #4,\n  see  #5 too', choice);
+    expect(screen.getByTestId('text')).toHaveTextContent('Same as #4,\n  see  #5 too', {
+      exact: true,
+    });
+    expect(screen.queryAllByRole('link').map((link) => link.props.children)).toEqual(links);
+  });
 
   it('shows a script tag as words and runs nothing', () => {
     show('h2. Note\n\n<script>alert(1)</script>', 'textile');
@@ -86,4 +84,31 @@ describe('a formatted text', () => {
     );
     expect(scrollers.length).toBeGreaterThanOrEqual(2);
   });
+});
+
+describe('a formatted text at the device text size', () => {
+  const phone = { width: 390, height: 844, scale: 3 };
+  const textSize = (fontScale: number) =>
+    act(() => {
+      Dimensions.set({ window: { ...phone, fontScale }, screen: { ...phone, fontScale } });
+    });
+  afterEach(() => textSize(1));
+
+  test.each([
+    [1, 18, 96],
+    [2, 36, 192],
+  ])(
+    'at %p keeps room for list markers and table cells that grows with the text',
+    (fontScale, marker, cell) => {
+      textSize(fontScale);
+      show('* one\n* two\n\n|_. a |_. b |\n| c | d |', 'textile');
+      const minWidth = (testID: string) =>
+        screen.getAllByTestId(testID).map((node) => StyleSheet.flatten(node.props.style).minWidth);
+      expect(new Set(minWidth('text-list-marker'))).toEqual(new Set([marker]));
+      expect(new Set(minWidth('text-table-cell'))).toEqual(new Set([cell]));
+      // Every text follows the device's size: none turns the platform's scaling off.
+      const fixed = screen.UNSAFE_root.findAll((node) => node.props.allowFontScaling === false);
+      expect(fixed).toEqual([]);
+    },
+  );
 });

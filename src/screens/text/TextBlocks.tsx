@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { SpokenRoleProps } from '../../ui/spokenRoles';
@@ -29,6 +29,8 @@ export function TextBlocks({
 
 function OneBlock({ block, ...context }: { block: TextBlock } & Context) {
   const { colors } = useTheme();
+  // The text grows with the device's text size; the room kept for it must grow alike.
+  const { fontScale } = useWindowDimensions();
   switch (block.kind) {
     case 'heading':
       return (
@@ -70,6 +72,7 @@ function OneBlock({ block, ...context }: { block: TextBlock } & Context) {
               key={index}
               item={item}
               marker={listMarker(item, block.ordered, index)}
+              markerWidth={markerWidth * fontScale}
               {...context}
             />
           ))}
@@ -86,10 +89,15 @@ function OneBlock({ block, ...context }: { block: TextBlock } & Context) {
                     key={cellIndex}
                     style={[
                       styles.cell,
+                      {
+                        minWidth: cellWidths.min * fontScale,
+                        maxWidth: cellWidths.max * fontScale,
+                      },
                       { borderColor: colors.outlineVariant },
                       cell.header && { backgroundColor: colors.surfaceVariant },
                     ]}
                     role={cell.header ? 'columnheader' : 'cell'}
+                    testID="text-table-cell"
                   >
                     <Text variant="bodyMedium" style={cell.header && styles.strong} selectable>
                       <TextInlines inlines={cell.children} links={context.links} />
@@ -148,12 +156,21 @@ function listMarker(item: TextListItem, ordered: boolean, index: number): string
   return ordered ? `${index + 1}.` : '•';
 }
 
-function ListItem({ item, marker, ...context }: { item: TextListItem; marker: string } & Context) {
+const markerWidth = 18;
+const cellWidths = { min: 96, max: 280 };
+
+function ListItem({
+  item,
+  marker,
+  markerWidth: width,
+  ...context
+}: { item: TextListItem; marker: string; markerWidth: number } & Context) {
   return (
     <View style={styles.item} role="listitem">
       <Text
         variant="bodyMedium"
-        style={styles.marker}
+        style={[styles.marker, { minWidth: width }]}
+        testID="text-list-marker"
         accessibilityLabel={
           item.checked === undefined ? undefined : item.checked ? 'Done:' : 'Not done:'
         }
@@ -176,11 +193,11 @@ const styles = StyleSheet.create({
   quote: { borderLeftWidth: 3, paddingLeft: 10 },
   list: { gap: 4 },
   item: { flexDirection: 'row', gap: 6 },
-  marker: { minWidth: 18, textAlign: 'right' },
+  marker: { textAlign: 'right' },
   itemBody: { flex: 1 },
   table: { borderWidth: StyleSheet.hairlineWidth },
   row: { flexDirection: 'row' },
-  cell: { minWidth: 96, maxWidth: 280, padding: 6, borderWidth: StyleSheet.hairlineWidth },
+  cell: { padding: 6, borderWidth: StyleSheet.hairlineWidth },
   strong: { fontWeight: '700' },
   rule: { height: 1, marginVertical: 4 },
 });
