@@ -187,9 +187,10 @@ export class Issue {
 function readIssue(json: JsonObject): Issue {
   // Redmine's full read carries the history, from which the newest comments are taken; a stored
   // copy carries those comments alone.
-  const journals = Array.isArray(json.journals)
-    ? recordList(json, 'journals', readIssueJournal)
-    : undefined;
+  const journals =
+    json.journals === undefined || json.journals === null
+      ? undefined
+      : recordList(json, 'journals', readIssueJournal);
   return new Issue({
     id: requiredInteger(json, 'id'),
     subject: optionalText(json, 'subject', ''),
