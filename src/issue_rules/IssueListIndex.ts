@@ -1,4 +1,4 @@
-import type { Issue } from '../models';
+import type { CustomFieldDefinition, Issue } from '../models';
 import * as foldRules from './foldForSearch';
 import * as searchRules from './issueSearchTest';
 import * as statusBits from './statusFlags';
@@ -20,14 +20,20 @@ export class IssueListIndex {
   /** Each UTC change time as epoch milliseconds; NaN where the issue must be asked. */
   readonly updatedMs: Float64Array;
   private readonly _issues: readonly Issue[];
+  /** The custom fields whose values the search reads, by their labels. */
+  private readonly _customFields: ReadonlyMap<number, CustomFieldDefinition> | undefined;
   private _text: string | undefined = undefined;
   /** Where each issue's text starts in `_text`, and one more entry for the end. */
   private _starts: Int32Array | undefined = undefined;
   private _lastNeedle: string | undefined = undefined;
   private _lastMatches: Uint8Array | undefined = undefined;
 
-  private constructor(issues: readonly Issue[]) {
+  private constructor(
+    issues: readonly Issue[],
+    customFields: ReadonlyMap<number, CustomFieldDefinition> | undefined,
+  ) {
     this._issues = issues.slice();
+    this._customFields = customFields;
     const count = issues.length;
     this.flags = new Uint8Array(count);
     this.updatedMs = new Float64Array(count);
@@ -47,11 +53,19 @@ export class IssueListIndex {
     }
   }
 
-  /** The index of this list, made again only when the list holds other issues than last time. */
-  static of(issues: readonly Issue[]): IssueListIndex {
+  /**
+   * The index of this list, made again only when the list holds other issues than last time or
+   * other custom field definitions are given.
+   */
+  static of(
+    issues: readonly Issue[],
+    customFields?: ReadonlyMap<number, CustomFieldDefinition>,
+  ): IssueListIndex {
     const known = indexByList.get(issues);
-    if (known !== undefined && known._holds(issues)) return known;
-    const index = new IssueListIndex(issues);
+    if (known !== undefined && known._customFields === customFields && known._holds(issues)) {
+      return known;
+    }
+    const index = new IssueListIndex(issues, customFields);
     indexByList.set(issues, index);
     return index;
   }
@@ -97,7 +111,8 @@ export class IssueListIndex {
   private _searchText(): string {
     if (this._text !== undefined) return this._text;
     const issues = this._issues;
-    const parts = issues.map(issueSearchText);
+    const customFields = this._customFields;
+    const parts = issues.map((issue) => issueSearchText(issue, customFields));
     let text: string;
     if (!_someLengthChanges(parts)) {
       text = foldForSearch(parts.join('\n'));

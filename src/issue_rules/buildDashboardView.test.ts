@@ -1,4 +1,10 @@
-import { DateTime, type Issue } from '../models';
+import {
+  CustomFieldDefinition,
+  CustomFieldOption,
+  CustomFieldValue,
+  DateTime,
+  Issue,
+} from '../models';
 import { buildDashboardView } from './buildDashboardView';
 import { dashboardScopes, type DashboardScope } from './DashboardScope';
 import { IssueGroup } from './IssueGroup';
@@ -230,5 +236,36 @@ describe('buildDashboardView', () => {
       ];
       expect(ids(view('all', 'all', 'steps:\nopen', list).visible)).toEqual([12]);
     });
+  });
+});
+
+describe('buildDashboardView, custom field values', () => {
+  const severity = new CustomFieldDefinition(1, 'Severity', 'enumeration', false, [
+    new CustomFieldOption('2', 'Major'),
+    new CustomFieldOption('3', 'Critical'),
+  ]);
+  const withSeverity = (id: number, value: string | string[]) =>
+    new Issue({
+      ...testIssue({ id, subject: `Issue ${id}` }),
+      customFields: [new CustomFieldValue(1, 'Severity', value)],
+    });
+  const list = [withSeverity(1, '2'), withSeverity(2, '3'), withSeverity(3, ['2', '3'])];
+
+  const known = new Map([[1, severity]]);
+  it.each<[string, ReadonlyMap<number, CustomFieldDefinition> | undefined, string, number[]]>([
+    ['by their labels where the definition is known', known, 'major', [1, 3]],
+    ['not at all where nothing is known', undefined, 'major', []],
+    // Issue 2 holds the id 3 behind "Critical": only issue 3 itself answers to 3.
+    ['never by the id behind a label', known, '3', [3]],
+  ])('are searched %s', (_case, customFields, search, expected) => {
+    const { visible } = buildDashboardView(list, {
+      group: 'all',
+      scope: 'all',
+      search,
+      myIssueIds,
+      now,
+      customFields,
+    });
+    expect(ids(visible)).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-import type { DateTime, Issue } from '../models';
+import type { CustomFieldDefinition, DateTime, Issue } from '../models';
 import type { DashboardScope } from './DashboardScope';
 import * as dueGroups from './groupFor';
 import type { DueGroup } from './groupFor';
@@ -34,6 +34,8 @@ export interface DashboardViewOptions {
   readonly myIssueIds: ReadonlySet<number>;
   /** Taken once per build, so that every issue is judged against the same moment. */
   readonly now: DateTime;
+  /** The custom fields whose values the search reads, in their labels; pass the same map again. */
+  readonly customFields?: ReadonlyMap<number, CustomFieldDefinition>;
 }
 
 /**
@@ -51,7 +53,7 @@ export function buildDashboardView(
   const { group, scope, myIssueIds } = options;
   const today = localDayOf(options.now);
   const weekStartMs = startOfWeek(options.now).epochMs;
-  const index = IssueListIndex.of(issues);
+  const index = IssueListIndex.of(issues, options.customFields);
   const { flags: flagsOf, updatedMs } = index;
   const needle = searchNeedle(options.search);
   const matches = needle === '' ? undefined : index.matches(needle);

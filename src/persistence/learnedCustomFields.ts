@@ -10,7 +10,7 @@ function placeOf(projectId: number, trackerId: number | undefined): string {
   return `${projectId}:${trackerId ?? ''}`;
 }
 
-async function allLearned(store: PreferenceStore): Promise<JsonObject> {
+async function allLearned(store: Pick<PreferenceStore, 'preference'>): Promise<JsonObject> {
   const saved = parsedJsonOrUndefined((await store.preference(learnedCustomFieldsKey)) ?? '{}');
   return isJsonObject(saved) ? saved : {};
 }
@@ -20,22 +20,41 @@ async function allLearned(store: PreferenceStore): Promise<JsonObject> {
  * field per tracker), empty when none were. A kept entry that no longer reads is skipped.
  */
 export async function learnedCustomFields(
-  store: PreferenceStore,
+  store: Pick<PreferenceStore, 'preference'>,
   projectId: number,
   trackerId: number | undefined,
 ): Promise<Map<number, CustomFieldDefinition>> {
   const definitions = new Map<number, CustomFieldDefinition>();
-  const kept = (await allLearned(store))[placeOf(projectId, trackerId)];
-  if (!Array.isArray(kept)) return definitions;
+  readKept((await allLearned(store))[placeOf(projectId, trackerId)], definitions);
+  return definitions;
+}
+
+/**
+ * Everything learned for the issues of the given projects, whatever their tracker: a field the
+ * trackers share is the same field, so its first reading stands for all.
+ */
+export async function learnedCustomFieldsOfProjects(
+  store: Pick<PreferenceStore, 'preference'>,
+  projectIds: ReadonlySet<number>,
+): Promise<Map<number, CustomFieldDefinition>> {
+  const definitions = new Map<number, CustomFieldDefinition>();
+  for (const [place, kept] of Object.entries(await allLearned(store))) {
+    if (projectIds.has(Number(place.split(':')[0]))) readKept(kept, definitions);
+  }
+  return definitions;
+}
+
+/** Adds the readable kept definitions not yet in `into`; one unreadable costs its own labels. */
+function readKept(kept: unknown, into: Map<number, CustomFieldDefinition>): void {
+  if (!Array.isArray(kept)) return;
   for (const element of kept) {
     try {
       const definition = CustomFieldDefinition.fromJson(isJsonObject(element) ? element : {});
-      definitions.set(definition.id, definition);
+      if (!into.has(definition.id)) into.set(definition.id, definition);
     } catch {
-      // One unreadable entry costs its own labels only.
+      // Skipped: the field reads as Redmine sent it.
     }
   }
-  return definitions;
 }
 
 /** Keeps the definitions learned for one project and tracker, in place of those kept before. */

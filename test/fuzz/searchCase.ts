@@ -64,9 +64,12 @@ export function searchCase(random: Random): CaseReport {
       projectName: random.chance(0.5) ? 'Mobile app' : randomText(random, 2),
     }),
   );
-  const query = randomQuery(random, issues.map(issueSearchText));
+  const query = randomQuery(
+    random,
+    issues.map((issue) => issueSearchText(issue)),
+  );
   const subject = `dashboard search of ${count} issues for ${JSON.stringify(query)}`;
-  const input = issues.map(issueSearchText);
+  const input = issues.map((issue) => issueSearchText(issue));
   const plain = searchedNumberFirst(
     issues.filter((issue) => issueMatchesSearch(issue, query)),
     query,

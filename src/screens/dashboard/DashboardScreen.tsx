@@ -25,6 +25,7 @@ import { go, push } from '../../services/navigation';
 import { showVarnoMore } from '../../services/showVarnoMore';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
+import { useLearnedCustomFields } from '../customFields/useLearnedCustomFields';
 import { usePageLoad } from '../../services/usePageLoad';
 import { DashboardDock } from '../../ui/DashboardDock';
 import { useIssueSearch } from '../../ui/useIssueSearch';
@@ -239,11 +240,20 @@ export function DashboardScreen({
   const now = DateTime.now();
   const day = `${now.year}-${now.month}-${now.day}`;
   const listIssues = issues ?? noIssues;
+  const customFields = useLearnedCustomFields(services.localStore, listIssues);
   const view = useMemo(
-    () => buildDashboardView(listIssues, { group, scope, search: query, myIssueIds, now }),
+    () =>
+      buildDashboardView(listIssues, {
+        group,
+        scope,
+        search: query,
+        myIssueIds,
+        now,
+        customFields,
+      }),
     // `now` is read through `day`: a new moment of the same day changes nothing here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [listIssues, group, scope, query, myIssueIds, day],
+    [listIssues, group, scope, query, myIssueIds, day, customFields],
   );
   const title = `${greetingFor(now)}, ${displayName} 👋`;
   const showStatus = group === 'all';
