@@ -33,6 +33,11 @@ const texts: readonly { name: string; format: RedmineFormatterName; text: string
     text: 'Ann wrote:\n\nbq. It crashes when I press save.\n\nFixed in #12.',
   },
   {
+    name: 'textile quoted reply lines',
+    format: 'textile',
+    text: 'Ann wrote:\n> > What about the tray?\n> It crashes\n> on save\n\nFixed in the next build.\n\n<pre>\n> not a quote\n</pre>',
+  },
+  {
     name: 'textile code with markup inside',
     format: 'textile',
     text: '<pre>\nif (a) { *not bold* <b>tag</b> }\n</pre>\n\n<pre><code class="ruby">\nputs "h2. no"\n</code></pre>',

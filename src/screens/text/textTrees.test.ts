@@ -83,6 +83,20 @@ describe('the blocks and words of a text', () => {
       ['quote', '  p said', 'hr', 'p after'],
     ],
     [
+      "textile reads a reply's quoted lines as a quote, nested too",
+      textileTextTree,
+      'Ann wrote:\n> > first\n> It crashes\n> on save\n\nFixed.\n\n<pre>\n> kept\n</pre>',
+      [
+        'p Ann wrote:',
+        'quote',
+        '  quote',
+        '    p first',
+        '  p It crashes\non save',
+        'p Fixed.',
+        'pre > kept',
+      ],
+    ],
+    [
       'a script tag in textile is words',
       textileTextTree,
       '<script>alert(1)</script>',
