@@ -38,6 +38,16 @@ const texts: readonly { name: string; format: RedmineFormatterName; text: string
     text: 'Ann wrote:\n> > What about the tray?\n> It crashes\n> on save\n\nFixed in the next build.\n\n<pre>\n> not a quote\n</pre>',
   },
   {
+    name: 'textile inline styles and a code block',
+    format: 'textile',
+    text: 'Now -gone- +added+ _slanted_ ^up^ ~down~ ??cited?? %{color:red}red%\n\nbc. code *stays* as typed\n\np(note). A styled paragraph',
+  },
+  {
+    name: 'textile headings of every level and a numbered list after text',
+    format: 'textile',
+    text: 'h1. One\n\nh4. Four\n\nh6. Six\n\nSteps:\n# first\n# second',
+  },
+  {
     name: 'textile code with markup inside',
     format: 'textile',
     text: '<pre>\nif (a) { *not bold* <b>tag</b> }\n</pre>\n\n<pre><code class="ruby">\nputs "h2. no"\n</code></pre>',
@@ -96,6 +106,11 @@ const texts: readonly { name: string; format: RedmineFormatterName; text: string
     name: 'commonmark non-Latin and emoji',
     format: 'common_mark',
     text: '# Ошибка 🐛\n\n日本語 **強調** ~~消す~~',
+  },
+  {
+    name: 'commonmark headings, autolink and a list after text',
+    format: 'common_mark',
+    text: 'Setext\n======\n\n#### Four\n\nSee https://example.org/a and www.example.org.\nSteps:\n1. first\n2. second',
   },
   {
     name: 'commonmark script tag',

@@ -6,7 +6,7 @@ import type { TextFormat, TextFormatChoice } from './textFormatChoice';
 // Each a sign that the writer meant markup, and which one.
 const textileMarkers: readonly RegExp[] = [
   /^h[1-6]\. /m,
-  /^(bq|bc|p|pre|fn\d+)\. /m,
+  /^(bq|p|fn\d+)\. /m,
   /"[^"\n]+":(https?:\/\/|\/|#)/,
   /^\|_\. /m,
   /(^|\s)@[^@\s][^@\n]*@(?=\s|$|[.,;:!?])/m,

@@ -7,6 +7,9 @@ import type { TextBlock } from './TextTree';
 // and all (the Textile parser would otherwise curl them).
 const shownTag = /<(?!\/?(?:pre|code|kbd|notextile)(?=[\s>/]))[^<>]*>?/gi;
 
+// Block signatures Redmine's Textile does not know: it shows them as typed, in a paragraph.
+const unknownSignature = /^(bc|notextile|pre)(?=\.\.? )/gm;
+
 // Redmine's Textile also reads "> " lines as a quote, as a reply quotes the note it answers.
 const quoteLine = /^ *> ?./;
 const quoteMark = /^ *> ?/;
@@ -55,8 +58,10 @@ export function textileTextTree(source: string): TextBlock[] {
 }
 
 function parsedTextile(source: string): TextBlock[] {
-  const escaped = source.replace(shownTag, (tag) =>
-    tag.replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;'),
-  );
+  const escaped = source
+    .replace(shownTag, (tag) =>
+      tag.replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;'),
+    )
+    .replace(unknownSignature, (signature) => `&#${signature.charCodeAt(0)};${signature.slice(1)}`);
   return htmlTextTree(textile.convert(escaped, { breaks: true }));
 }
