@@ -74,6 +74,23 @@ describe('two tabs of the app', () => {
     await second.getByTestId(`project-row-${project.id}`).waitFor({ timeout: 20_000 });
   });
 
+  it('opened at the start, whose own Retry works, shows the page it leads to whole', async () => {
+    await connectWithToken(page, user.apiKey);
+    await openDashboardOf(page, project.id);
+    const second = await secondTab('');
+    await second.getByText(otherTabSentence).waitFor({ timeout: 20_000 });
+
+    await page.close();
+    await second.getByTestId('start-retry').click();
+    await onPath(second, '/dashboard');
+    await second
+      .getByTestId('dashboard-list')
+      .filter({ visible: true })
+      .waitFor({ timeout: 20_000 });
+    await second.waitForTimeout(2_000);
+    expect(await second.getByTestId('database-elsewhere').count()).toBe(0);
+  });
+
   it.each([
     ['the dashboard', 'dashboard', 'dashboard-list'],
     ['an issue', `issue/${issueId}`, 'issue-subject'],

@@ -41,8 +41,6 @@ export function uploadFailedSentence(name: string): string {
 
 export interface FileUploads {
   readonly rows: readonly UploadRowState[];
-  /** Some file is still on its way. */
-  readonly busy: boolean;
   /** Why the form may not be saved yet: a file still uploading or one that failed. */
   readonly holdsSave: string | undefined;
   add(file: PickedFile): void;
@@ -143,8 +141,9 @@ export function useFileUploads(makeUploader: MakeFileUploader): FileUploads {
     [rows],
   );
 
-  const busy = rows.some((row) => row.status === 'uploading');
   const failed = rows.find((row) => row.status === 'failed');
-  const holdsSave = busy ? uploadsRunningSentence : failed && uploadFailedSentence(failed.name);
-  return { rows, busy, holdsSave, add, remove, uploads };
+  const holdsSave = rows.some((row) => row.status === 'uploading')
+    ? uploadsRunningSentence
+    : failed && uploadFailedSentence(failed.name);
+  return { rows, holdsSave, add, remove, uploads };
 }
