@@ -48,6 +48,16 @@ const texts: readonly { name: string; format: RedmineFormatterName; text: string
     text: 'h1. One\n\nh4. Four\n\nh6. Six\n\nSteps:\n# first\n# second',
   },
   {
+    name: 'textile links, images and a styled table',
+    format: 'textile',
+    text: 'See "the project":/projects/demo, "mail":mailto:ann@example.org and !>shot.png(the shot)!\n\n|{background:#ddd}. Name |(odd). Size |\n|\\2. both |\n\n{{toc}}',
+  },
+  {
+    name: 'textile list items apart and a paragraph that follows',
+    format: 'textile',
+    text: '* one\n\n* two\n\nAfter the list, snake_case_words and 2*3*4 stay.',
+  },
+  {
     name: 'textile code with markup inside',
     format: 'textile',
     text: '<pre>\nif (a) { *not bold* <b>tag</b> }\n</pre>\n\n<pre><code class="ruby">\nputs "h2. no"\n</code></pre>',
@@ -111,6 +121,11 @@ const texts: readonly { name: string; format: RedmineFormatterName; text: string
     name: 'commonmark headings, autolink and a list after text',
     format: 'common_mark',
     text: 'Setext\n======\n\n#### Four\n\nSee https://example.org/a and www.example.org.\nSteps:\n1. first\n2. second',
+  },
+  {
+    name: 'commonmark loose list, image and inline HTML entity',
+    format: 'common_mark',
+    text: '- one\n\n- two\n\n  more of two\n\n![shot](shot.png) &copy; 2024 &amp; snake_case_words',
   },
   {
     name: 'commonmark script tag',
@@ -232,9 +247,12 @@ function appOutline(blocks: readonly TextBlock[], depth = 0): Outline {
   const pad = '  '.repeat(depth);
   const line = (kind: string, text: string) =>
     `${pad}${kind}${words(text) === '' ? '' : ` ${words(text)}`}`;
+  // The words as a page's text holds them: a picture's name is no word of it.
   const spoken = (inlines: readonly TextInline[]) =>
     inlineText(
-      inlines.map((inline) => (inline.kind === 'break' ? { kind: 'text', text: ' ' } : inline)),
+      inlines.map((inline) =>
+        inline.kind === 'break' || inline.kind === 'image' ? { kind: 'text', text: ' ' } : inline,
+      ),
     );
   return blocks.flatMap((block): Outline => {
     switch (block.kind) {
