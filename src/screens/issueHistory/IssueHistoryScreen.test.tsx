@@ -221,6 +221,24 @@ describe('what the page shows', () => {
   });
 });
 
+describe('a note with markup', () => {
+  it.each([
+    ['Textile', 'h3. Cause\n\nThe *tray* sensor, see #12.'],
+    ['Markdown', '### Cause\n\nThe **tray** sensor, see #12.'],
+  ])('in %s reads with its heading and opens the issue it names', async (_format, notes) => {
+    answerIssue(
+      issueJson(7, {
+        journals: [{ id: 1, user: { id: 4, name: 'Cy Diaz' }, notes, details: [] }],
+      }),
+    );
+    const result = renderHistory();
+    expect(await screen.findByRole('header', { name: 'Cause' })).toBeOnTheScreen();
+    expect(screen.getByText('tray')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('link', { name: '#12' }));
+    await waitFor(() => expect(result.getPathname()).toBe('/issue/12'));
+  });
+});
+
 describe('a refresh that fails', () => {
   it.each<[string, () => void, () => void, string, string[][]]>([
     [
