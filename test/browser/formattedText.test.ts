@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { appUrl, phonePagePerTest, sandbox, screenshot } from './browser';
 import { connectWithToken } from './signIn';
 
@@ -48,6 +49,11 @@ describe('Redmine text formatting in the browser', () => {
     await shown('issue-description').getByText('Press').waitFor();
     expect(await shown('issue-description').innerText()).toContain('<script>alert(1)</script>');
     await shown('issue-latest-notes').getByRole('link', { name: 'the manual' }).waitFor();
+    await expectAccessible(page, 'an issue with formatted text', [
+      { role: 'heading', name: 'Steps' },
+      { role: 'link', name: 'the manual' },
+      { role: 'button', name: 'Show image from https://elsewhere.example/diagram.png' },
+    ]);
     await shown('issue-description').scrollIntoViewIfNeeded();
     await screenshot(page, 'issue-formatted');
     expect(outside).toEqual([]);
