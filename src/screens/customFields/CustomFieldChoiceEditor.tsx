@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { CustomFieldDefinition } from '../../models/CustomFieldDefinition';
 import {
@@ -12,6 +12,7 @@ import {
   withChoice,
   withoutChoice,
 } from './choiceOptions';
+import { VarnoChoiceChip } from '../../ui/VarnoChoiceChip';
 import { VarnoDropdown } from '../../ui/VarnoDropdown';
 
 export type CustomFieldChoiceEditorProps = {
@@ -22,7 +23,8 @@ export type CustomFieldChoiceEditorProps = {
 
 /**
  * Edits a custom field whose definition lists its possible values: a drop-down for one value,
- * filter chips for several. It holds nothing: the owner stores what it reports and passes it back.
+ * a toggle chip per option for several. It holds nothing: the owner stores what it reports and
+ * passes it back.
  */
 export function CustomFieldChoiceEditor({
   definition,
@@ -59,19 +61,22 @@ function MultipleChoice({
   selected: readonly string[];
   onChange: (value: string[]) => void;
 }) {
+  const nameId = `custom-choices-${definition.id}-name`;
   return (
-    <View style={styles.multiple}>
-      <Text variant="bodyMedium">{definition.name}</Text>
+    // A group named by the field, so that each option is heard as one of this field's.
+    <View style={styles.multiple} role="group" aria-labelledby={nameId}>
+      <Text variant="bodyMedium" nativeID={nameId}>
+        {definition.name}
+      </Text>
       <View style={styles.chips}>
         {multipleChoiceOptions(definition, selected).map((option) => {
           const chosen = selected.includes(option.value);
           return (
-            <Chip
+            <VarnoChoiceChip
               key={option.value}
               testID={`custom-option-${definition.id}-${option.value}`}
-              mode="outlined"
-              selected={chosen}
-              showSelectedOverlay
+              label={option.label}
+              chosen={chosen}
               onPress={() =>
                 onChange(
                   chosen
@@ -79,11 +84,7 @@ function MultipleChoice({
                     : withChoice(selected, option.value),
                 )
               }
-              style={styles.chip}
-              ellipsizeMode="tail"
-            >
-              {option.label}
-            </Chip>
+            />
           );
         })}
       </View>
@@ -94,6 +95,4 @@ function MultipleChoice({
 const styles = StyleSheet.create({
   multiple: { alignSelf: 'stretch', gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  // A long label is cut rather than pushing the chip past the form's edge.
-  chip: { maxWidth: '100%' },
 });
