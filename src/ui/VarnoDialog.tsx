@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { varnoFilledButtonProps } from '../services/theme';
+import { headingProps } from './spokenRoles';
 import { useModalKeyboard } from './useModalKeyboard';
 
 export interface VarnoDialogButton {
@@ -34,7 +35,8 @@ export function VarnoDialog({ visible, onDismiss, title, text, buttons }: VarnoD
         accessibilityElementsHidden={!visible}
         importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       >
-        <Dialog.Title>{title}</Dialog.Title>
+        {/* Below the page's own heading, as a sheet's is: the page stays its level 1. */}
+        <Dialog.Title {...headingProps(2)}>{title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{text}</Text>
         </Dialog.Content>

@@ -14,6 +14,9 @@ interface AxValue {
 }
 
 interface AxNode {
+  readonly nodeId: string;
+  readonly parentId?: string;
+  readonly childIds?: readonly string[];
   readonly ignored: boolean;
   readonly role?: AxValue;
   readonly name?: AxValue;
@@ -23,6 +26,24 @@ interface AxNode {
 function plain(value: AxValue | undefined): string | number | boolean {
   const held = value?.value;
   return typeof held === 'number' || typeof held === 'boolean' ? held : String(held ?? '');
+}
+
+/**
+ * The nodes as the tree is read, each before its children. The protocol lists them in an order
+ * of its own, which puts a sheet shown over a page (nearer the root) before the page's heading.
+ */
+function inDocumentOrder(nodes: readonly AxNode[]): AxNode[] {
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const ordered: AxNode[] = [];
+  const visit = (node: AxNode): void => {
+    ordered.push(node);
+    for (const childId of node.childIds ?? []) {
+      const child = byId.get(childId);
+      if (child !== undefined) visit(child);
+    }
+  };
+  nodes.filter((node) => node.parentId === undefined || !byId.has(node.parentId)).forEach(visit);
+  return ordered;
 }
 
 /**
@@ -38,7 +59,7 @@ export async function spokenNodes(page: Page): Promise<SpokenNode[]> {
     const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
       nodes: readonly AxNode[];
     };
-    return nodes
+    return inDocumentOrder(nodes)
       .filter((node) => !node.ignored)
       .map((node) => ({
         role: String(plain(node.role)),

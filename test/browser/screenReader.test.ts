@@ -20,6 +20,9 @@ const { fixture } = sandbox;
 const issue = fixture.issues.find((seeded) => seeded.id === fixture.issueIds.history)!;
 const issueStatus = fixture.statuses[issue.status].name;
 const mainProject = fixture.projects.main;
+const { platforms } = fixture.customFields;
+// An issue whose several-value field holds two of its options, one with a comma.
+const resolvedId = fixture.issueIds.resolved;
 
 const { page, shown } = phonePagePerTest();
 
@@ -107,6 +110,9 @@ const issueScreens: readonly Screen[] = [
       headingsAre(1, [`Edit issue #${issue.id}`]),
       has('button', `Status: ${issueStatus}`),
       has('StaticText', /^Progress: \d+%$/),
+      // A field of several values is a group of toggles named by the field.
+      has('group', platforms.name),
+      ...platforms.values.map((option) => has('button', option, { pressed: 'false' })),
     ],
   ],
   [
@@ -181,6 +187,26 @@ describe('what a screen reader hears', () => {
     await shown('dashboard-list').locator('[data-testid^="issue-tile-"]').first().waitFor();
     faults.push(...(await faultsOf('dashboard', [rowSaysItsDate])));
 
+    await shown('dock-more').click();
+    await page.getByRole('button', { name: 'Logoff' }).waitFor();
+    faults.push(
+      ...(await faultsOf('the More sheet', [
+        headingsAre(2, ['More']),
+        ...['Redmine Connection', 'About Varno', 'Logoff'].map((row) => has('button', row)),
+      ])),
+    );
+    await page.getByRole('button', { name: 'Logoff' }).click();
+    await page.getByText('Log off Varno?').waitFor();
+    faults.push(
+      ...(await faultsOf('the log off question', [
+        headingsAre(2, ['Log off Varno?']),
+        has('button', 'Cancel'),
+        has('button', 'Logoff'),
+      ])),
+    );
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('Log off Varno?').waitFor({ state: 'hidden' });
+
     for (const [screen, open, holds] of issueScreens) {
       await open();
       faults.push(...(await faultsOf(screen, holds)));
@@ -189,7 +215,7 @@ describe('what a screen reader hears', () => {
     expect(faults).toEqual([]);
   }, 240_000);
 
-  it('tells which project, tile, filter and page are the chosen ones', async () => {
+  it('tells which project, tile, filter, page and field options are the chosen ones', async () => {
     await connectWithToken(page, fixture.users.tokenUser.apiKey);
     const projectRow = shown(`project-row-${mainProject.id}`);
     await projectRow.waitFor();
@@ -232,5 +258,35 @@ describe('what a screen reader hears', () => {
     await shown('dock-issues').click();
     await shown('all-issues-list').waitFor({ timeout: 30_000 });
     expect(await currentDestination()).toBe('Issues');
+
+    // Each option of a field of several values says whether it is among the chosen ones, and
+    // says so again after a tap.
+    await page.goto(`${appUrl}issue/${resolvedId}/edit`);
+    const chip = (option: string) => shown(`custom-option-${platforms.id}-${option}`);
+    await chip('Web').waitFor({ timeout: 20_000 });
+    const chosenOptions = async (): Promise<Record<string, unknown>> => {
+      await untilStill(page);
+      const nodes = await spokenNodes(page);
+      return Object.fromEntries(
+        platforms.values.map((option) => [
+          option,
+          nodesNamed(nodes, 'button', option).map((node) => node.properties.pressed),
+        ]),
+      );
+    };
+    expect(await chosenOptions()).toEqual({
+      Android: ['true'],
+      iOS: ['false'],
+      Web: ['false'],
+      'Desktop, laptop': ['true'],
+    });
+    await chip('Web').click();
+    await chip('Android').click();
+    expect(await chosenOptions()).toEqual({
+      Android: ['false'],
+      iOS: ['false'],
+      Web: ['true'],
+      'Desktop, laptop': ['true'],
+    });
   }, 120_000);
 });
