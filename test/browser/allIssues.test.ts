@@ -1,27 +1,13 @@
 import { RedmineSettingsSwitch } from '../sandbox/RedmineSettingsSwitch';
 import { sandbox, screenshot, phonePagePerTest, shownOn } from './browser';
 import { eventually } from './eventually';
+import { issueInTheMiddle } from './issueInTheMiddle';
 import { connectWithToken, openDashboardOf } from './signIn';
 import { untilStill } from './untilStill';
 
 const user = sandbox.fixture.users.tokenUser;
 
 const { page } = phonePagePerTest();
-
-/** The number of the issue tile under the middle of the list, if any. */
-async function issueInTheMiddle(): Promise<number | undefined> {
-  const box = await shownOn(page, 'all-issues-list').boundingBox();
-  if (box === null) return undefined;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  // Plain script text: the page has none of the helpers the test transform would call.
-  const id = await page.evaluate(`(() => {
-    const under = document.elementFromPoint(${x}, ${y});
-    const tile = under && under.closest('[data-testid^="issue-tile-"]');
-    return tile ? tile.getAttribute('data-testid').slice('issue-tile-'.length) : '';
-  })()`);
-  return id === '' ? undefined : Number(id);
-}
 
 /** Waits until every page has arrived: the progress line then tells the whole number. */
 async function allPagesIn(): Promise<void> {
@@ -45,7 +31,7 @@ describe('all issues in the browser', () => {
     await list.hover();
     await page.mouse.wheel(0, 4000);
     await untilStill(page);
-    const opened = await issueInTheMiddle();
+    const opened = await issueInTheMiddle(page, 'all-issues-list');
     expect(opened).toBeDefined();
     await shownOn(page, `issue-tile-${opened}`).click();
     await page.waitForURL((url) => url.pathname === `/issue/${opened}`);
@@ -58,13 +44,16 @@ describe('all issues in the browser', () => {
     await shownOn(page, 'page-back').click();
     await page.waitForURL((url) => url.pathname === '/issues');
     // The same row is in view, never the spinner of an empty list.
-    await eventually(issueInTheMiddle, (id) => expect(id).toBe(opened));
+    await eventually(
+      () => issueInTheMiddle(page, 'all-issues-list'),
+      (id) => expect(id).toBe(opened),
+    );
     expect(await page.getByTestId('all-issues-loading').count()).toBe(0);
 
     // The refresh ran, and the row stayed in view through it.
     await refreshAnswered;
     await allPagesIn();
-    expect(await issueInTheMiddle()).toBe(opened);
+    expect(await issueInTheMiddle(page, 'all-issues-list')).toBe(opened);
     await screenshot(page, 'all-issues-back');
   });
 
@@ -108,7 +97,7 @@ describe('all issues in the browser', () => {
       await list.hover();
       await page.mouse.wheel(0, 4000);
       await untilStill(page);
-      const opened = await issueInTheMiddle();
+      const opened = await issueInTheMiddle(page, 'all-issues-list');
       expect(opened).toBeDefined();
       await shownOn(page, `issue-tile-${opened}`).click();
       await page.waitForURL((url) => url.pathname === `/issue/${opened}`);
@@ -116,14 +105,17 @@ describe('all issues in the browser', () => {
 
       await shownOn(page, 'page-back').click();
       await page.waitForURL((url) => url.pathname === '/issues');
-      await eventually(issueInTheMiddle, (id) => expect(id).toBe(opened));
+      await eventually(
+        () => issueInTheMiddle(page, 'all-issues-list'),
+        (id) => expect(id).toBe(opened),
+      );
       expect(await shownOn(page, 'all-issues-query').textContent()).toContain(
         'Archive by priority',
       );
       await shownOn(page, 'all-issues-progress').getByText('250 issues', { exact: true }).waitFor({
         timeout: 60_000,
       });
-      expect(await issueInTheMiddle()).toBe(opened);
+      expect(await issueInTheMiddle(page, 'all-issues-list')).toBe(opened);
       await screenshot(page, 'all-issues-query-back');
     });
   });

@@ -40,20 +40,30 @@ async function redmineIssue(id: number): Promise<RedmineIssue> {
   return ((await response.json()) as { issue: RedmineIssue }).issue;
 }
 
+/** Signed in, on the issue's edit page, with `file` chosen through the file chooser. */
+async function chooseOnEditPage(
+  id: number,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await connectWithToken(page, user.apiKey);
+  await page.goto(`${appUrl}issue/${id}/edit`);
+  await shown('edit-comment').waitFor({ timeout: 20_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await shown('add-file-document').click();
+  await (await chooser).setFiles(file);
+}
+
 describe('files in the browser', () => {
   it('adds a file through the file chooser with a comment, lists it, and opens the same bytes', async () => {
     const id = await newIssue(`A file from the browser ${Date.now()}`);
     // Every byte value, so that a text decoding anywhere on the way would show.
     const bytes = Buffer.from(Array.from({ length: 3000 }, (_, index) => (index * 31) % 256));
 
-    await connectWithToken(page, user.apiKey);
-    await page.goto(`${appUrl}issue/${id}/edit`);
-    await shown('edit-comment').waitFor({ timeout: 20_000 });
-    const chooser = page.waitForEvent('filechooser');
-    await shown('add-file-document').click();
-    await (
-      await chooser
-    ).setFiles({ name: 'trace.bin', mimeType: 'application/octet-stream', buffer: bytes });
+    await chooseOnEditPage(id, {
+      name: 'trace.bin',
+      mimeType: 'application/octet-stream',
+      buffer: bytes,
+    });
     await page.getByText('3 KB · Uploaded').waitFor({ timeout: 20_000 });
     await shown('edit-comment').fill('The trace of the crash.');
     await screenshot(page, 'edit-files');
@@ -88,12 +98,7 @@ describe('files in the browser', () => {
     const id = await newIssue(`A picture from the browser ${Date.now()}`);
     const bytes = Buffer.from(tinyPng(40, 30));
 
-    await connectWithToken(page, user.apiKey);
-    await page.goto(`${appUrl}issue/${id}/edit`);
-    await shown('edit-comment').waitFor({ timeout: 20_000 });
-    const chooser = page.waitForEvent('filechooser');
-    await shown('add-file-document').click();
-    await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: bytes });
+    await chooseOnEditPage(id, { name: 'screen.png', mimeType: 'image/png', buffer: bytes });
     await page.getByText('Uploaded', { exact: false }).waitFor({ timeout: 20_000 });
     await shown('edit-save').click();
     await page.waitForURL((url) => url.pathname === `/issue/${id}`, { timeout: 30_000 });

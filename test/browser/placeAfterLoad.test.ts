@@ -1,5 +1,6 @@
 import { appUrl, phonePagePerTest, sandbox, shownOn } from './browser';
 import { eventually } from './eventually';
+import { issueInTheMiddle } from './issueInTheMiddle';
 import { connectWithToken, openDashboardOf } from './signIn';
 import { untilStill } from './untilStill';
 
@@ -22,21 +23,6 @@ async function back(road: Road, path: string): Promise<void> {
 
 function pressed(testId: string): Promise<string | null> {
   return shownOn(page, testId).getAttribute('aria-pressed');
-}
-
-/** The number of the issue tile under the middle of the list, if any. */
-async function issueInTheMiddle(list: string): Promise<number | undefined> {
-  const box = await shownOn(page, list).boundingBox();
-  if (box === null) return undefined;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  // Plain script text: the page has none of the helpers the test transform would call.
-  const id = await page.evaluate(`(() => {
-    const under = document.elementFromPoint(${x}, ${y});
-    const tile = under && under.closest('[data-testid^="issue-tile-"]');
-    return tile ? tile.getAttribute('data-testid').slice('issue-tile-'.length) : '';
-  })()`);
-  return id === '' ? undefined : Number(id);
 }
 
 describe('after a page load', () => {
@@ -76,7 +62,7 @@ describe('after a page load', () => {
     await list.hover();
     await page.mouse.wheel(0, 4000);
     await untilStill(page);
-    const opened = await issueInTheMiddle('all-issues-list');
+    const opened = await issueInTheMiddle(page, 'all-issues-list');
     expect(opened).toBeDefined();
 
     await shownOn(page, `issue-tile-${opened}`).click();
@@ -85,7 +71,7 @@ describe('after a page load', () => {
     await back(road, '/issues');
 
     await eventually(
-      () => issueInTheMiddle('all-issues-list'),
+      () => issueInTheMiddle(page, 'all-issues-list'),
       (id) => expect(id).toBe(opened),
     );
   });
