@@ -5,7 +5,6 @@
 // an in-memory table under a one-time token param. A page opened from a URL
 // (a web reload, a deep link) has no token and loads by itself.
 import { router, useNavigationContainerRef } from 'expo-router';
-import { CommonActions } from 'expo-router/react-navigation';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
@@ -94,40 +93,6 @@ export function settleClosedPages(state: RouterState | undefined): void {
   }
 }
 
-/** What `keepLoadedPageForBack` needs of the router's container. */
-interface TouchableContainer {
-  isReady(): boolean;
-  dispatch(action: ReturnType<typeof CommonActions.setParams>): void;
-}
-
-/**
- * In a browser the router keeps, for each history entry, the page stack to rebuild on a back to
- * it. A page loaded by its address (a reload, a bookmark) is kept as the bare stack read from
- * the address, without the keys the router then gave its pages, until the stack first changes:
- * a back to it from the first page pushed over it built it anew, losing its place (the
- * dashboard's tile and chip, the scroll of all issues). One change that leaves everything as it
- * is, once the router is ready, has the entry kept as it stands. Gives the function that stops
- * waiting for the router.
- */
-function keepLoadedPageForBack(container: TouchableContainer): () => void {
-  if (Platform.OS !== 'web') return () => undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let tries = 0;
-  const touch = () => {
-    timer = undefined;
-    if (container.isReady()) {
-      container.dispatch(CommonActions.setParams({}));
-      return;
-    }
-    tries += 1;
-    if (tries < 100) timer = setTimeout(touch, 50);
-  };
-  timer = setTimeout(touch);
-  return () => {
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
 /**
  * Keeps this layer in step with the router; used once, by the root layout. Without it a page
  * closed by the system or browser back would keep its result waiting.
@@ -138,7 +103,6 @@ export function useNavigationResults(): void {
     const read = () =>
       container.isReady() ? (container.getRootState() as RouterState) : undefined;
     currentState = read;
-    const stopKeeping = keepLoadedPageForBack(container);
     const unsubscribe = container.addListener('state', () => {
       settleClosedPages(read());
       const waiting = afterNextState;
@@ -148,7 +112,6 @@ export function useNavigationResults(): void {
     });
     return () => {
       unsubscribe();
-      stopKeeping();
       if (currentState === read) currentState = undefined;
     };
   }, [container]);
