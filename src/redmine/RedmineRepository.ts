@@ -51,6 +51,16 @@ export interface ProjectIssueFilter {
   readonly mine?: boolean;
   /** Only the issues changed at or after this moment (Redmine compares whole seconds). */
   readonly changedSince?: DateTime;
+  /** Only the issues in one of these statuses; an empty list is no filter, so never pass one. */
+  readonly statusIds?: readonly number[];
+  /** Only the issues due on or before this calendar day, as "2025-03-07". */
+  readonly dueOnOrBefore?: string;
+}
+
+/** One page of a list and Redmine's count of the whole list, when it says. */
+export interface IssuePage {
+  readonly issues: Issue[];
+  readonly totalCount: number | undefined;
 }
 
 /**
@@ -266,7 +276,7 @@ export class RedmineRepository {
    */
   async projectIssueCount(
     projectId: number,
-    filter: Pick<ProjectIssueFilter, 'mine'> = {},
+    filter: ProjectIssueFilter = {},
   ): Promise<number | undefined> {
     const body = await this._get('/issues.json', [
       ...queryPairs(projectIssueQuery(projectId, filter)),
@@ -276,6 +286,29 @@ export class RedmineRepository {
     if (count === undefined || count === null) return undefined;
     if (!isJsonInteger(count)) throw new JsonTypeError('total_count must be an integer');
     return count;
+  }
+
+  /** `projectIssues`, handing on each non-empty page as soon as it is read. */
+  projectIssuePages(
+    projectId: number,
+    filter: ProjectIssueFilter,
+    onPage: IssuePageListener,
+  ): Promise<Issue[]> {
+    return this._issuePages('/issues.json', projectIssueQuery(projectId, filter), onPage);
+  }
+
+  /** The first page of the project's issues (all statuses), the latest change first. */
+  async projectNewestChanges(projectId: number): Promise<IssuePage> {
+    const body = await this._get('/issues.json', [
+      ...projectIssueQuery(projectId, {}),
+      ['sort', 'updated_on:desc,id:desc'],
+      ['limit', pageSize],
+    ]);
+    const count = body.total_count;
+    return {
+      issues: objectList(body.issues, 'issues').map((object) => Issue.fromJson(object)),
+      totalCount: isJsonInteger(count) ? count : undefined,
+    };
   }
 
   /** Every issue the user can see; `onPage` gets each non-empty page as soon as it is read. */
@@ -684,9 +717,21 @@ function searchedIssue(object: JsonObject): { id: number; title: string }[] {
 function projectIssueQuery(projectId: number, filter: ProjectIssueFilter): QueryPair[] {
   const query: QueryPair[] = [];
   if (filter.mine) query.push(['assigned_to_id', 'me']);
-  query.push(['project_id', decimal(projectId)], ['subproject_id', '!*'], ['status_id', '*']);
+  const statuses = filter.statusIds?.map((id) => decimal(id)).join('|');
+  query.push(
+    ['project_id', decimal(projectId)],
+    ['subproject_id', '!*'],
+    ['status_id', statuses === undefined || statuses === '' ? '*' : statuses],
+  );
   if (filter.changedSince !== undefined) {
     query.push(['updated_on', `>=${redmineTime(filter.changedSince)}`]);
+  }
+  if (filter.dueOnOrBefore !== undefined) {
+    // Redmine turns a bare date into the end of that day in the account's time zone and
+    // compares the due date with that moment's UTC reading, which for a zone behind UTC is
+    // already the next day. Noon UTC of the day itself is after the day and before the next
+    // in every zone's reading.
+    query.push(['due_date', `<=${filter.dueOnOrBefore}T12:00:00Z`]);
   }
   return query;
 }
