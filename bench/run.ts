@@ -3,6 +3,7 @@
 import { benchAllIssuesFetch } from './allIssuesFetch';
 import type { BenchRow } from './BenchRow';
 import { benchDashboardBuild } from './dashboardBuild';
+import { benchDashboardCountsFirst } from './dashboardCountsFirst';
 import { benchDashboardFirstTile } from './dashboardFirstTile';
 import { benchDashboardMount } from './dashboardMount';
 import { benchDashboardRefresh } from './dashboardRefresh';
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
     ...(await benchSavedQueryFetch()),
     ...(await benchLargeServer()),
     ...(await benchDashboardRefresh()),
+    ...(await benchDashboardCountsFirst()),
     ...(await benchDashboardFirstTile()),
     ...(await benchIssueOpenedAtOnce()),
   ];

@@ -5,7 +5,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Pressable, RefreshControl, Text, View } from 'react-native';
 
 import DashboardRoute from '../../app/dashboard';
-import { ConnectionProfile, encodeIds, Issue, type JsonObject } from '../../models';
+import { ConnectionProfile, encodeIds, Issue, NamedItem, type JsonObject } from '../../models';
 import type { DashboardRepository } from './loadDashboard';
 import { DashboardScreen } from './DashboardScreen';
 import { go, pop } from '../../services/navigation';
@@ -1070,5 +1070,102 @@ describe('a load that the page does not live to see', () => {
     expect(await localStore.preference('my_issue_ids')).toBeUndefined();
     expect(await localStore.preference('display_name')).toBeUndefined();
     expect(await localStore.preference('selected_project_name')).toBeUndefined();
+  });
+});
+
+describe('a first load of a large project', () => {
+  // Redmine's counts stand on the tiles while the list comes page by page; once it is whole,
+  // its own counts take over, whatever Redmine said before.
+  const listed = projectIssues.map((object) => Issue.fromJson(object));
+  const redmineSays = {
+    all: 5266,
+    myIssues: 1200,
+    overdue: 40,
+    inProgress: 300,
+    updatedThisWeek: 77,
+  };
+
+  function largeRepository() {
+    const rest = deferred<Issue[]>();
+    const mine = deferred<Issue[]>();
+    let pageListener: ((issues: Issue[], total: number | undefined) => void) | undefined;
+    const repository: DashboardRepository = {
+      projectIssues: jest.fn(() => mine.promise),
+      projectIssueCount: jest.fn(async (_, filter) => {
+        if (filter?.mine) return redmineSays.myIssues;
+        if (filter?.dueOnOrBefore !== undefined) return redmineSays.overdue;
+        if (filter?.statusIds !== undefined) return redmineSays.inProgress;
+        if (filter?.changedSince !== undefined) return redmineSays.updatedThisWeek;
+        return redmineSays.all;
+      }),
+      issueStatuses: jest.fn(async () => [
+        new NamedItem(1, 'New'),
+        new NamedItem(2, 'In Progress'),
+      ]),
+      projectNewestChanges: jest.fn(async () => ({ issues: listed.slice(0, 2), totalCount: 5266 })),
+      projectIssuePages: jest.fn(async (_, __, onPage) => {
+        pageListener = onPage;
+        return rest.promise;
+      }),
+      projects: jest.fn(async () => []),
+    };
+    const nextPage = (issues: Issue[]) => act(() => pageListener?.(issues, 5266));
+    return { repository, rest, mine, nextPage };
+  }
+
+  function renderLarge(repository: DashboardRepository) {
+    renderScreenAt(
+      { dashboard: () => <DashboardScreen routeGroup="all" makeRepository={() => repository} /> },
+      '/dashboard',
+    );
+  }
+
+  it("shows Redmine's counts and the newest changes at once, then the rest behind them", async () => {
+    await connected();
+    const { repository, rest, mine, nextPage } = largeRepository();
+    renderLarge(repository);
+
+    expect(await screen.findByText('2 of 5,266 loaded')).toBeOnTheScreen();
+    expect(tileLabels()).toEqual([
+      'All, 5266 issues',
+      'My Issues, 1200 issues',
+      'Overdue, 40 issues',
+      'In Progress, 300 issues',
+      'Updated\nThis Week, 77 issues',
+    ]);
+    expect(repository.projectIssueCount).toHaveBeenCalledWith(1, { statusIds: [2] });
+    // My issues are not known until their list is in: the whole project's tile shows them.
+    fireEvent.press(tile('all'));
+    fireEvent.press(chip('all'));
+    expect(listedIds()).toEqual([105, 101]);
+
+    await nextPage(listed.slice(2, 4));
+    expect(screen.getByText('Searching 4 of 5,266 loaded issues')).toBeOnTheScreen();
+    expect(listedIds()).toEqual(listed.slice(0, 4).map((each) => each.id));
+    expect(tile('all').props.accessibilityLabel).toBe('All, 5266 issues');
+
+    await act(async () => {
+      mine.resolve(myIssues.map((object) => Issue.fromJson(object)));
+      rest.resolve(listed);
+    });
+    await waitFor(() =>
+      expect(screen.queryByTestId('dashboard-load-progress')).not.toBeOnTheScreen(),
+    );
+    expect(tile('all').props.accessibilityLabel).toBe(`All, ${listed.length} issues`);
+    expect(tile('myIssues').props.accessibilityLabel).toBe('My Issues, 4 issues');
+    expect(listedIds()).toEqual(listed.map((each) => each.id));
+  });
+
+  it('keeps a saved list on screen through a full load, with only the counts from Redmine', async () => {
+    await connected();
+    await cache(projectIssues);
+    const { repository, nextPage } = largeRepository();
+    renderLarge(repository);
+    await waitFor(() => expect(tile('all').props.accessibilityLabel).toBe('All, 5266 issues'));
+    await nextPage(listed.slice(2, 3));
+    expect(screen.queryByTestId('dashboard-load-progress')).not.toBeOnTheScreen();
+    fireEvent.press(tile('all'));
+    fireEvent.press(chip('all'));
+    expect(listedIds()).toHaveLength(listed.length);
   });
 });

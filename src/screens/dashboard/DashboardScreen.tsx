@@ -48,7 +48,10 @@ import {
   type DashboardContent,
   type DashboardLoadOutcome,
   type DashboardRepository,
+  type LoadProgress,
 } from './loadDashboard';
+import { LoadProgressLine } from './LoadProgressLine';
+import type { TileCounts } from './redmineTileCounts';
 import { RefreshBar } from '../../ui/RefreshBar';
 import { SlowAnswerLine } from '../../ui/SlowAnswerLine';
 
@@ -128,6 +131,10 @@ export function DashboardScreen({
   const [pulls, setPulls] = useState(0);
   // Loads still running of any kind; the bar under the header shows while there are any.
   const [running, setRunning] = useState(0);
+  // Redmine's own counts of the tiles while a full load reads the list they count.
+  const [redmineCounts, setRedmineCounts] = useState<TileCounts>();
+  // Set while the list on screen is only the part of a full load read so far.
+  const [progress, setProgress] = useState<LoadProgress>();
 
   // A new route group starts the filters afresh, as a new page would, but keeps the issues.
   const [shownRouteGroup, setShownRouteGroup] = useState(routeGroup);
@@ -147,12 +154,17 @@ export function DashboardScreen({
   // list or the counts, so the rows update in place and the list keeps its place.
   const loads = useRef({ started: 0, shown: 0 });
   const shownIssues = useRef<readonly Issue[]>(undefined);
+  const shownPartial = useRef(false);
   const _load = useCallback(
     async (full = false) => {
       const load = ++loads.current.started;
-      const show = (content: DashboardContent) => {
+      const show = (content: DashboardContent, partly?: LoadProgress) => {
         loads.current.shown = load;
         shownIssues.current = content.issues;
+        shownPartial.current = partly !== undefined;
+        setProgress(partly);
+        // The whole list's own counts win over Redmine's once it is in.
+        if (partly === undefined) setRedmineCounts(undefined);
         setError(undefined);
         setIssues(content.issues);
         setMyIssueIds(content.myIssueIds);
@@ -183,6 +195,14 @@ export function DashboardScreen({
             showSaved: (content) => {
               if (shownIssues.current === undefined) show(content);
             },
+            showCounts: (counts) => {
+              if (load >= loads.current.shown) setRedmineCounts(counts);
+            },
+            // Part of the list fills an empty page or a part shown before, never a whole list.
+            showPartial: (content, partly) => {
+              if (load < loads.current.shown) return;
+              if (shownIssues.current === undefined || shownPartial.current) show(content, partly);
+            },
           },
           { full },
         );
@@ -199,6 +219,9 @@ export function DashboardScreen({
         case 'failed':
           loads.current.shown = load;
           shownIssues.current = undefined;
+          shownPartial.current = false;
+          setProgress(undefined);
+          setRedmineCounts(undefined);
           setIssues(undefined);
           setOffline(false);
           setFailure(outcome.failure);
@@ -321,7 +344,7 @@ export function DashboardScreen({
           <DashboardStatTile
             key={item}
             testID={`dashboard-tile-${item}`}
-            count={view.counts[item]}
+            count={(redmineCounts ?? view.counts)[item]}
             label={dashboardScopeLabels[item]}
             accent={tileStyles[item].accent}
             background={tileStyles[item].background}
@@ -341,6 +364,12 @@ export function DashboardScreen({
         />
       )}
       <RefreshBar running={running > 0 && issues !== undefined} testID="dashboard-refreshing" />
+      {progress !== undefined && (
+        <LoadProgressLine
+          progress={progress}
+          searching={query.trim() !== '' || group !== initialGroup}
+        />
+      )}
       {offline && (
         <LoadFailureNotice
           failure={failure}

@@ -18,9 +18,12 @@ import {
   decodeDashboardListState,
   encodeDashboardListState,
 } from './dashboardListState';
+import type { TileCounts } from './redmineTileCounts';
 import {
   changedProjectList,
   fullProjectList,
+  type FullLoadListener,
+  type PartialProjectList,
   type ProjectIssueList,
   type ProjectListRepository,
   type SavedProjectList,
@@ -47,6 +50,17 @@ export interface DashboardLoadContext {
   readonly showDisplayName?: (name: string) => void;
   /** Gets the saved issues of the project before Redmine is asked, when there are any. */
   readonly showSaved?: (content: DashboardContent) => void;
+  /** Gets Redmine's count of each tile when a full load starts, before its list. */
+  readonly showCounts?: (counts: TileCounts) => void;
+  /** Gets the issues a full load has read so far, while the rest is still coming. */
+  readonly showPartial?: (content: DashboardContent, progress: LoadProgress) => void;
+}
+
+/** How far a full load has come. */
+export interface LoadProgress {
+  readonly loaded: number;
+  /** The list's length as Redmine counts it. */
+  readonly total: number;
 }
 
 export interface DashboardLoadOptions {
@@ -122,7 +136,12 @@ async function _loadFromServer(
     try {
       const changes = full ? undefined : savedList?.forChanges;
       if (changes !== undefined) list = await changedProjectList(repository, projectId, changes);
-      list ??= await fullProjectList(repository, projectId, now);
+      list ??= await fullProjectList(
+        repository,
+        projectId,
+        now,
+        _fullLoadListener(context, saved, savedList?.content),
+      );
     } catch (failure) {
       throw await explainRefusal(repository, failure);
     }
@@ -166,6 +185,42 @@ async function _loadFromServer(
       displayName: displayName === '' ? fallbackDisplayName : displayName,
       projectName,
       offline: false,
+    },
+  };
+}
+
+/**
+ * What a full load tells the page before its list is whole: the counts always, the issues read
+ * so far shown with the saved names and, until the user's own list is in, the saved ids.
+ */
+function _fullLoadListener(
+  context: DashboardLoadContext,
+  saved: SavedData,
+  savedContent: DashboardContent | undefined,
+): FullLoadListener {
+  const { showCounts, showPartial, stillShown } = context;
+  const storedIds =
+    saved.storedMyIssueIds === undefined ? new Set<number>() : decodeIds(saved.storedMyIssueIds);
+  return {
+    onCounts: (counts) => {
+      if (stillShown()) showCounts?.(counts);
+    },
+    onPartial: (partial: PartialProjectList) => {
+      if (!stillShown() || showPartial === undefined) return;
+      const { issues, total } = partial;
+      const named = !isBlank(saved.storedDisplayName)
+        ? firstWord(saved.storedDisplayName as string)
+        : undefined;
+      showPartial(
+        {
+          issues,
+          myIssueIds: partial.myIssueIds ?? storedIds,
+          displayName: named ?? savedContent?.displayName ?? fallbackDisplayName,
+          projectName: saved.storedProjectName ?? issues[0]?.project.name,
+          offline: false,
+        },
+        { loaded: issues.length, total },
+      );
     },
   };
 }

@@ -2,9 +2,35 @@ import { compareNewestChangeFirst } from '../../issue_rules/newestChangeFirst';
 import { DateTime, type Issue } from '../../models';
 import type { RedmineRepository } from '../../redmine/RedmineRepository';
 import type { DashboardListState } from './dashboardListState';
+import { askTileCounts, type TileCountRepository, type TileCounts } from './redmineTileCounts';
 
-/** The part of a repository that reads a project's lists. */
-export type ProjectListRepository = Pick<RedmineRepository, 'projectIssues' | 'projectIssueCount'>;
+/**
+ * The part of a repository that reads a project's lists. Without the statuses and the paged
+ * reads, a full load reads the whole list before it tells anything.
+ */
+export type ProjectListRepository = Pick<RedmineRepository, 'projectIssues' | 'projectIssueCount'> &
+  Partial<
+    Pick<TileCountRepository, 'issueStatuses'> &
+      Pick<RedmineRepository, 'projectIssuePages' | 'projectNewestChanges'>
+  >;
+
+/** What a full load has read so far, while the rest is still coming. */
+export interface PartialProjectList {
+  /** Newest change first. */
+  readonly issues: readonly Issue[];
+  /** Undefined until the user's own list is in. */
+  readonly myIssueIds: ReadonlySet<number> | undefined;
+  /** The whole list's length as Redmine counts it. */
+  readonly total: number;
+}
+
+/** Gets what a full load knows before its list is whole. */
+export interface FullLoadListener {
+  /** Redmine's count of each tile, before any issue is read. */
+  readonly onCounts?: (counts: TileCounts) => void;
+  /** The newest changes first, then again after every page of the rest. */
+  readonly onPartial?: (partial: PartialProjectList) => void;
+}
 
 /**
  * Changes are asked for from a little before the newest change held: Redmine stamps times on
@@ -31,16 +57,69 @@ export interface SavedProjectList {
   readonly state: DashboardListState & { readonly newestChange: DateTime };
 }
 
-/** Every issue of the project and every one of the user's in it, both at once. */
+/**
+ * Every issue of the project and every one of the user's in it, both at once. With a listener,
+ * Redmine's counts of the tiles come first, then the latest changes, then the rest page by page
+ * (in Redmine's own order of numbers, which an edit meanwhile cannot reshuffle).
+ */
 export async function fullProjectList(
   repository: ProjectListRepository,
   projectId: number,
   now: DateTime,
+  listener: FullLoadListener = {},
 ): Promise<ProjectIssueList> {
-  const [issues, mine] = await Promise.all([
-    repository.projectIssues(projectId),
-    repository.projectIssues(projectId, { mine: true }),
-  ]);
+  const { onCounts, onPartial } = listener;
+  const { issueStatuses, projectIssuePages, projectNewestChanges } = repository;
+  if (onCounts !== undefined && issueStatuses !== undefined) {
+    // The counts only put figures on the tiles early; without them the list still comes.
+    const counts = await askTileCounts(
+      {
+        issueStatuses: issueStatuses.bind(repository),
+        projectIssueCount: repository.projectIssueCount.bind(repository),
+      },
+      projectId,
+      now,
+    ).catch(() => undefined);
+    if (counts !== undefined) onCounts(counts);
+  }
+
+  let issues: Issue[];
+  let mine: Issue[];
+  if (
+    onPartial === undefined ||
+    projectIssuePages === undefined ||
+    projectNewestChanges === undefined
+  ) {
+    [issues, mine] = await Promise.all([
+      repository.projectIssues(projectId),
+      repository.projectIssues(projectId, { mine: true }),
+    ]);
+  } else {
+    const byId = new Map<number, Issue>();
+    let myIds: ReadonlySet<number> | undefined;
+    let total = 0;
+    let done = false;
+    const tell = (page: readonly Issue[], totalCount: number | undefined) => {
+      for (const issue of page) if (!byId.has(issue.id)) byId.set(issue.id, issue);
+      total = Math.max(totalCount ?? 0, byId.size);
+      if (!done) onPartial({ issues: sortedById(byId), myIssueIds: myIds, total });
+    };
+    const mineRead = repository.projectIssues(projectId, { mine: true }).then((list) => {
+      myIds = new Set(list.map((issue) => issue.id));
+      if (byId.size > 0) tell([], total);
+      return list;
+    });
+    mineRead.catch(() => undefined);
+    const newest = await projectNewestChanges.call(repository, projectId);
+    // A list that fits on its first page is whole already.
+    const whole = newest.totalCount !== undefined && newest.issues.length >= newest.totalCount;
+    if (!whole) tell(newest.issues, newest.totalCount);
+    const pages = whole
+      ? Promise.resolve(newest.issues)
+      : projectIssuePages.call(repository, projectId, {}, tell);
+    [issues, mine] = await Promise.all([pages, mineRead]);
+    done = true;
+  }
   const list = sortedById(new Map(issues.map((issue) => [issue.id, issue])));
   return {
     issues: list,
