@@ -8,6 +8,7 @@ import DashboardRoute from '../../app/dashboard';
 import { ConnectionProfile, encodeIds, Issue, NamedItem, type JsonObject } from '../../models';
 import type { DashboardRepository } from './loadDashboard';
 import { DashboardScreen } from './DashboardScreen';
+import { partialInterval } from './projectIssueList';
 import { go, pop } from '../../services/navigation';
 import { issueJson } from '../../../test/support/redmineJson';
 import {
@@ -1109,7 +1110,12 @@ describe('a first load of a large project', () => {
       }),
       projects: jest.fn(async () => []),
     };
-    const nextPage = (issues: Issue[]) => act(() => pageListener?.(issues, 5266));
+    const nextPage = (issues: Issue[]) =>
+      act(() => {
+        // The page hears of the pages read a few times a second, not of every one.
+        jest.advanceTimersByTime(partialInterval);
+        pageListener?.(issues, 5266);
+      });
     return { repository, rest, mine, nextPage };
   }
 

@@ -14,6 +14,9 @@ export type ProjectListRepository = Pick<RedmineRepository, 'projectIssues' | 'p
       Pick<RedmineRepository, 'projectIssuePages' | 'projectNewestChanges'>
   >;
 
+/** How often at most a full load tells the page what it has read so far. */
+export const partialInterval = 400;
+
 /** What a full load has read so far, while the rest is still coming. */
 export interface PartialProjectList {
   /** Newest change first. */
@@ -99,10 +102,16 @@ export async function fullProjectList(
     let myIds: ReadonlySet<number> | undefined;
     let total = 0;
     let done = false;
+    let toldAt: number | undefined;
     const tell = (page: readonly Issue[], totalCount: number | undefined) => {
       for (const issue of page) if (!byId.has(issue.id)) byId.set(issue.id, issue);
       total = Math.max(totalCount ?? 0, byId.size);
-      if (!done) onPartial({ issues: sortedById(byId), myIssueIds: myIds, total });
+      // Every telling sorts and redraws all that is in; page by page that grows with the square
+      // of the list, so the page hears of it a few times a second at most.
+      const at = Date.now();
+      if (done || (toldAt !== undefined && at - toldAt < partialInterval)) return;
+      toldAt = at;
+      onPartial({ issues: sortedById(byId), myIssueIds: myIds, total });
     };
     const mineRead = repository.projectIssues(projectId, { mine: true }).then((list) => {
       myIds = new Set(list.map((issue) => issue.id));
