@@ -14,6 +14,9 @@ export type ProjectListRepository = Pick<RedmineRepository, 'projectIssues' | 'p
       Pick<RedmineRepository, 'projectIssuePages' | 'projectNewestChanges'>
   >;
 
+/** How long at most the list of a full load waits for Redmine's counts of the tiles. */
+export const countsHeadStartMs = 1500;
+
 /** How often at most a full load tells the page what it has read so far. */
 export const partialInterval = 400;
 
@@ -73,61 +76,72 @@ export async function fullProjectList(
 ): Promise<ProjectIssueList> {
   const { onCounts, onPartial } = listener;
   const { issueStatuses, projectIssuePages, projectNewestChanges } = repository;
+  // Nothing is told once the load has ended, whichever way: the whole list's counts win.
+  let ended = false;
   if (onCounts !== undefined && issueStatuses !== undefined) {
-    // The counts only put figures on the tiles early; without them the list still comes.
-    const counts = await askTileCounts(
+    // The counts go first, and the list waits for them, but only a moment: a server that does
+    // not answer then costs one wait, not two. They only put figures on the tiles early, so
+    // without them the list still comes.
+    const counts = askTileCounts(
       {
         issueStatuses: issueStatuses.bind(repository),
         projectIssueCount: repository.projectIssueCount.bind(repository),
       },
       projectId,
       now,
-    ).catch(() => undefined);
-    if (counts !== undefined) onCounts(counts);
+    ).then(
+      (told) => {
+        if (told !== undefined && !ended) onCounts(told);
+      },
+      () => undefined,
+    );
+    await untilDoneOrAfter(counts, countsHeadStartMs);
   }
 
   let issues: Issue[];
   let mine: Issue[];
-  if (
-    onPartial === undefined ||
-    projectIssuePages === undefined ||
-    projectNewestChanges === undefined
-  ) {
-    [issues, mine] = await Promise.all([
-      repository.projectIssues(projectId),
-      repository.projectIssues(projectId, { mine: true }),
-    ]);
-  } else {
-    const byId = new Map<number, Issue>();
-    let myIds: ReadonlySet<number> | undefined;
-    let total = 0;
-    let done = false;
-    let toldAt: number | undefined;
-    const tell = (page: readonly Issue[], totalCount: number | undefined) => {
-      for (const issue of page) if (!byId.has(issue.id)) byId.set(issue.id, issue);
-      total = Math.max(totalCount ?? 0, byId.size);
-      // Every telling sorts and redraws all that is in; page by page that grows with the square
-      // of the list, so the page hears of it a few times a second at most.
-      const at = Date.now();
-      if (done || (toldAt !== undefined && at - toldAt < partialInterval)) return;
-      toldAt = at;
-      onPartial({ issues: sortedById(byId), myIssueIds: myIds, total });
-    };
-    const mineRead = repository.projectIssues(projectId, { mine: true }).then((list) => {
-      myIds = new Set(list.map((issue) => issue.id));
-      if (byId.size > 0) tell([], total);
-      return list;
-    });
-    mineRead.catch(() => undefined);
-    const newest = await projectNewestChanges.call(repository, projectId);
-    // A list that fits on its first page is whole already.
-    const whole = newest.totalCount !== undefined && newest.issues.length >= newest.totalCount;
-    if (!whole) tell(newest.issues, newest.totalCount);
-    const pages = whole
-      ? Promise.resolve(newest.issues)
-      : projectIssuePages.call(repository, projectId, {}, tell);
-    [issues, mine] = await Promise.all([pages, mineRead]);
-    done = true;
+  try {
+    if (
+      onPartial === undefined ||
+      projectIssuePages === undefined ||
+      projectNewestChanges === undefined
+    ) {
+      [issues, mine] = await Promise.all([
+        repository.projectIssues(projectId),
+        repository.projectIssues(projectId, { mine: true }),
+      ]);
+    } else {
+      const byId = new Map<number, Issue>();
+      let myIds: ReadonlySet<number> | undefined;
+      let total = 0;
+      let toldAt: number | undefined;
+      const tell = (page: readonly Issue[], totalCount: number | undefined) => {
+        for (const issue of page) if (!byId.has(issue.id)) byId.set(issue.id, issue);
+        total = Math.max(totalCount ?? 0, byId.size);
+        // Every telling sorts and redraws all that is in; page by page that grows with the
+        // square of the list, so the page hears of it a few times a second at most.
+        const at = Date.now();
+        if (ended || (toldAt !== undefined && at - toldAt < partialInterval)) return;
+        toldAt = at;
+        onPartial({ issues: sortedById(byId), myIssueIds: myIds, total });
+      };
+      const mineRead = repository.projectIssues(projectId, { mine: true }).then((list) => {
+        myIds = new Set(list.map((issue) => issue.id));
+        if (byId.size > 0) tell([], total);
+        return list;
+      });
+      mineRead.catch(() => undefined);
+      const newest = await projectNewestChanges.call(repository, projectId);
+      // A list that fits on its first page is whole already.
+      const whole = newest.totalCount !== undefined && newest.issues.length >= newest.totalCount;
+      if (!whole) tell(newest.issues, newest.totalCount);
+      const pages = whole
+        ? Promise.resolve(newest.issues)
+        : projectIssuePages.call(repository, projectId, {}, tell);
+      [issues, mine] = await Promise.all([pages, mineRead]);
+    }
+  } finally {
+    ended = true;
   }
   const list = sortedById(new Map(issues.map((issue) => [issue.id, issue])));
   return {
@@ -189,6 +203,14 @@ export async function changedProjectList(
       fullLoadAt: saved.state.fullLoadAt,
     },
   };
+}
+
+function untilDoneOrAfter(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work, waited]).finally(() => clearTimeout(timer));
 }
 
 function sortedById(byId: ReadonlyMap<number, Issue>): Issue[] {
