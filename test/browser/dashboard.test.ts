@@ -3,6 +3,7 @@ import { RedmineRepository } from '../../src/redmine/RedmineRepository';
 import { buildDashboardView, dashboardScopeLabels, dashboardScopes } from '../../src/issue_rules';
 import { RedmineSettingsSwitch } from '../sandbox/RedmineSettingsSwitch';
 import { sandbox, screenshot, phonePagePerTest, shownOn } from './browser';
+import { untilWholeDashboardList } from './wholeDashboardList';
 import { connectWithToken, openDashboardOf } from './signIn';
 import { untilStill } from './untilStill';
 
@@ -47,6 +48,7 @@ describe('the dashboard in the browser', () => {
       await page.getByLabel(`${label}, ${counts[scope]} issues`, { exact: true }).waitFor();
     }
     expect(counts.all).toBeGreaterThan(0);
+    await untilWholeDashboardList(page);
     await screenshot(page, 'dashboard');
 
     // My Issues narrows the list to the user's own.
@@ -82,6 +84,8 @@ describe('the dashboard in the browser', () => {
     await openDashboardOf(page, project.id);
     const counts = await expectedCounts();
     await page.getByLabel(`All, ${counts.all} issues`, { exact: true }).waitFor();
+    // Saved only once the whole list is in.
+    await untilWholeDashboardList(page);
 
     // Every request to Redmine now fails as a dead server's would.
     await page.route('**/redmine/**', (route) => route.abort('connectionrefused'));
@@ -174,6 +178,8 @@ describe('when Redmine refuses the saved key', () => {
     await openDashboardOf(page, project.id);
     const counts = await expectedCounts();
     await page.getByLabel(`All, ${counts.all} issues`, { exact: true }).waitFor();
+    // Saved only once the whole list is in.
+    await untilWholeDashboardList(page);
 
     const newKey = await settings.resetApiKey('tokenUser');
     await page.reload();

@@ -4,6 +4,7 @@ import { layoutFaults, rowWidths } from './layoutChecks';
 import { addBulkProject, addSandboxUser, type BulkProject } from '../support/bulkProject';
 import { connectWithToken, openDashboardOf } from './signIn';
 import { untilStill } from './untilStill';
+import { untilWholeDashboardList } from './wholeDashboardList';
 
 // The main screens at the sizes people hold them: nothing reaches past the screen's sides and
 // no two controls lie on each other.
@@ -217,8 +218,8 @@ describe('the dashboard of a large project', () => {
       await addBulkProject(sandbox, {
         name: 'Layout Myriad',
         identifier: `layout-myriad-${stamp}`,
-        // Five digits; every load of them pages through a hundred pages of Redmine's answer.
-        issueCount: 10_001,
+        // Five digits; every load of them pages through 124 pages of Redmine's answer.
+        issueCount: 12_345,
         memberIds: [user.id],
       }),
     ];
@@ -234,6 +235,9 @@ describe('the dashboard of a large project', () => {
         .filter({ hasText: figure })
         .waitFor({ timeout: 300_000 });
       await shown('dashboard-list').locator('[data-testid^="issue-tile-"]').first().waitFor();
+      // The figure is Redmine's own count at once; the rows below it are whole only at the end.
+      await untilWholeDashboardList(page, 300_000);
+      expect(await shown('dashboard-tile-all-count').textContent()).toBe(figure);
       for (const [size, width, height] of sizes) {
         await page.setViewportSize({ width, height });
         await page

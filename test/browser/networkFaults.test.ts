@@ -3,6 +3,7 @@ import { RedmineRepository } from '../../src/redmine/RedmineRepository';
 import { dashboardScopes } from '../../src/issue_rules';
 import { type FaultProxy, startFaultProxy } from '../sandbox/faultProxy';
 import { sandbox, screenshot, phonePagePerTest } from './browser';
+import { untilWholeDashboardList } from './wholeDashboardList';
 import { untilStill } from './untilStill';
 import { connectWithToken, openDashboardOf } from './signIn';
 
@@ -66,6 +67,7 @@ describe('the app behind a failing network', () => {
     await connectWithToken(page, user.apiKey, proxy.origin);
     await openDashboardOf(page, bulk.id);
     await page.getByLabel(`All, ${bulkCount} issues`, { exact: true }).waitFor({ timeout: 60_000 });
+    await untilWholeDashboardList(page);
     const online = await tileLabels();
 
     proxy.add({
