@@ -8,6 +8,7 @@ import { redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { usePageLoad } from '../../services/usePageLoad';
 import { VarnoIssueSearchButton } from '../../ui/VarnoIssueSearchButton';
 import { useIssueSearch } from '../../ui/useIssueSearch';
+import { useKeptListPlace } from '../../ui/useKeptListPlace';
 import { VarnoIssueSearchField } from '../../ui/VarnoIssueSearchField';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { LoadFailureNotice } from '../../ui/LoadFailureNotice';
@@ -58,6 +59,12 @@ export function AllIssuesScreen({ makeRepository = redmineRepositoryFor }: AllIs
     load,
   } = useAllAccessibleIssues(makeRepository);
   const { searching, query, setQuery, openSearch, closeSearch } = useIssueSearch();
+  const {
+    ref: listRef,
+    onScroll: keepScroll,
+    onContentSizeChange: restoreScroll,
+    scrollEventThrottle,
+  } = useKeptListPlace<Issue>('allIssues', chosen === undefined ? 'all' : `query ${chosen.id}`);
   const redmineSearch = useRedmineSearch(makeRepository);
   const typed = query.trim();
   // Redmine's answer stands while the field holds what was searched for; a new word is the
@@ -123,6 +130,10 @@ export function AllIssuesScreen({ makeRepository = redmineRepositoryFor }: AllIs
     body = (
       <FlatList
         testID="all-issues-list"
+        ref={listRef}
+        onScroll={keepScroll}
+        onContentSizeChange={restoreScroll}
+        scrollEventThrottle={scrollEventThrottle}
         data={shown}
         keyExtractor={issueKey}
         renderItem={renderItem}

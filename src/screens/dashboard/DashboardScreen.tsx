@@ -53,6 +53,7 @@ import {
 import { LoadProgressLine } from './LoadProgressLine';
 import type { TileCounts } from './redmineTileCounts';
 import { RefreshBar } from '../../ui/RefreshBar';
+import { keepPlace, keptPlace } from '../../services/pagePlace';
 import { SlowAnswerLine } from '../../ui/SlowAnswerLine';
 
 export type DashboardScreenProps = {
@@ -81,6 +82,17 @@ const tileStyles: Readonly<Record<DashboardScope, TileStyle>> = {
 export const offlineLine = 'Offline: showing saved issues. Details may be outdated.';
 
 const initialScope: DashboardScope = 'myIssues';
+
+const placeName = 'dashboard';
+
+interface DashboardPlace {
+  readonly scope: DashboardScope;
+  readonly group: IssueGroup;
+}
+
+function isDashboardPlace(value: unknown): value is DashboardPlace {
+  return typeof value === 'object' && value !== null && 'scope' in value && 'group' in value;
+}
 const initialGroup: IssueGroup = 'open';
 
 /** About the height of one issue tile with its divider, to fill the first screen at once. */
@@ -124,8 +136,12 @@ export function DashboardScreen({
   const [offline, setOffline] = useState(false);
   // What the last load failed with, told by the notice over the saved list or in its place.
   const [failure, setFailure] = useState<unknown>();
-  const [scope, setScope] = useState<DashboardScope>(initialScope);
-  const [group, setGroup] = useState<IssueGroup>(initialGroup);
+  const [scope, setScope] = useState<DashboardScope>(
+    () => keptPlace(placeName, isDashboardPlace)?.scope ?? initialScope,
+  );
+  const [group, setGroup] = useState<IssueGroup>(
+    () => keptPlace(placeName, isDashboardPlace)?.group ?? initialGroup,
+  );
   const { searching, query, setQuery, openSearch, closeSearch } = useIssueSearch();
   // Pull-to-refresh loads still running; the indicator stays until the last one ends.
   const [pulls, setPulls] = useState(0);
@@ -255,6 +271,7 @@ export function DashboardScreen({
   const goHome = useCallback(() => {
     setScope(initialScope);
     setGroup(initialGroup);
+    keepPlace(placeName, { scope: initialScope, group: initialGroup });
   }, []);
 
   // Every rule of one build judges against the same moment. The counts and the list depend on
@@ -350,11 +367,20 @@ export function DashboardScreen({
             background={tileStyles[item].background}
             selected={scope === item}
             width={tileWidth}
-            onPress={() => setScope(item)}
+            onPress={() => {
+              setScope(item);
+              keepPlace(placeName, { scope: item, group });
+            }}
           />
         ))}
       </ScrollView>
-      <DashboardFilters selected={group} onSelect={setGroup} />
+      <DashboardFilters
+        selected={group}
+        onSelect={(chosen) => {
+          setGroup(chosen);
+          keepPlace(placeName, { scope, group: chosen });
+        }}
+      />
       {searching && (
         <VarnoIssueSearchField
           testID="dashboard-search-field"
