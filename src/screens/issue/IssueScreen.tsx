@@ -126,9 +126,10 @@ export function IssueScreen({
       definitions: shown.definitions,
     }));
     let answered = false;
-    // With nothing on display yet, the saved copy stands in until Redmine answers.
-    void localStore
-      .cachedIssue(id)
+    // Read once per load: with nothing on display yet it stands in until Redmine answers, and
+    // when the read fails it is what the page falls back to.
+    const savedCopy = localStore.cachedIssue(id);
+    void savedCopy
       .then((copy) => {
         if (copy === undefined || answered || !current()) return;
         setState((shown) =>
@@ -167,7 +168,7 @@ export function IssueScreen({
     }
     answered = true;
     try {
-      const copy = await localStore.cachedIssue(id);
+      const copy = await savedCopy;
       if (!current()) return;
       setState(
         copy === undefined
