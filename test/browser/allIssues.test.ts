@@ -1,9 +1,8 @@
 import { RedmineSettingsSwitch } from '../sandbox/RedmineSettingsSwitch';
 import { sandbox, screenshot, phonePagePerTest, shownOn } from './browser';
 import { eventually } from './eventually';
-import { issueInTheMiddle } from './issueInTheMiddle';
+import { issueInTheMiddle, openIssueWellDownAllIssues } from './issueInTheMiddle';
 import { connectWithToken, openDashboardOf } from './signIn';
-import { untilStill } from './untilStill';
 
 const user = sandbox.fixture.users.tokenUser;
 
@@ -26,16 +25,7 @@ describe('all issues in the browser', () => {
     await page.waitForURL((url) => url.pathname === '/issues');
     await allPagesIn();
 
-    // Well down the list, past the rows of the first screen.
-    const list = shownOn(page, 'all-issues-list');
-    await list.hover();
-    await page.mouse.wheel(0, 4000);
-    await untilStill(page);
-    const opened = await issueInTheMiddle(page, 'all-issues-list');
-    expect(opened).toBeDefined();
-    await shownOn(page, `issue-tile-${opened}`).click();
-    await page.waitForURL((url) => url.pathname === `/issue/${opened}`);
-    await shownOn(page, 'issue-subject').waitFor({ timeout: 30_000 });
+    const opened = await openIssueWellDownAllIssues(page);
 
     const refreshAnswered = page.waitForResponse(
       (response) => new URL(response.url()).pathname.endsWith('/issues.json'),
@@ -93,15 +83,7 @@ describe('all issues in the browser', () => {
         timeout: 60_000,
       });
 
-      const list = shownOn(page, 'all-issues-list');
-      await list.hover();
-      await page.mouse.wheel(0, 4000);
-      await untilStill(page);
-      const opened = await issueInTheMiddle(page, 'all-issues-list');
-      expect(opened).toBeDefined();
-      await shownOn(page, `issue-tile-${opened}`).click();
-      await page.waitForURL((url) => url.pathname === `/issue/${opened}`);
-      await shownOn(page, 'issue-subject').waitFor({ timeout: 30_000 });
+      const opened = await openIssueWellDownAllIssues(page);
 
       await shownOn(page, 'page-back').click();
       await page.waitForURL((url) => url.pathname === '/issues');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { shownOn } from './browser';
+import { untilStill } from './untilStill';
 
 /** The number of the issue tile under the middle of the list with this test id, if any. */
 export async function issueInTheMiddle(page: Page, list: string): Promise<number | undefined> {
@@ -15,4 +16,20 @@ export async function issueInTheMiddle(page: Page, list: string): Promise<number
     return tile ? tile.getAttribute('data-testid').slice('issue-tile-'.length) : '';
   })()`);
   return id === '' ? undefined : Number(id);
+}
+
+/**
+ * Scrolls the all-issues list well down, past the rows of the first screen, and opens the
+ * issue in its middle; gives that issue's number once its page shows the subject.
+ */
+export async function openIssueWellDownAllIssues(page: Page): Promise<number> {
+  await shownOn(page, 'all-issues-list').hover();
+  await page.mouse.wheel(0, 4000);
+  await untilStill(page);
+  const opened = await issueInTheMiddle(page, 'all-issues-list');
+  expect(opened).toBeDefined();
+  await shownOn(page, `issue-tile-${opened}`).click();
+  await page.waitForURL((url) => url.pathname === `/issue/${opened}`);
+  await shownOn(page, 'issue-subject').waitFor({ timeout: 30_000 });
+  return opened!;
 }

@@ -1,8 +1,7 @@
 import { appUrl, phonePagePerTest, sandbox, shownOn } from './browser';
 import { eventually } from './eventually';
-import { issueInTheMiddle } from './issueInTheMiddle';
+import { issueInTheMiddle, openIssueWellDownAllIssues } from './issueInTheMiddle';
 import { connectWithToken, openDashboardOf } from './signIn';
-import { untilStill } from './untilStill';
 
 // The first trip to an issue after the page was loaded by its address (a reload, a bookmark):
 // back, the browser's or the app's own, finds the list as it was left.
@@ -58,16 +57,7 @@ describe('after a page load', () => {
     await shownOn(page, 'all-issues-progress')
       .getByText(/^[\d,]+ issues?$/)
       .waitFor({ timeout: 60_000 });
-    const list = shownOn(page, 'all-issues-list');
-    await list.hover();
-    await page.mouse.wheel(0, 4000);
-    await untilStill(page);
-    const opened = await issueInTheMiddle(page, 'all-issues-list');
-    expect(opened).toBeDefined();
-
-    await shownOn(page, `issue-tile-${opened}`).click();
-    await page.waitForURL((url) => url.pathname === `/issue/${opened}`);
-    await shownOn(page, 'issue-subject').waitFor({ timeout: 30_000 });
+    const opened = await openIssueWellDownAllIssues(page);
     await back(road, '/issues');
 
     await eventually(
