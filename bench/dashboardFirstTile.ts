@@ -4,6 +4,7 @@
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { untilWholeDashboardList } from '../test/browser/wholeDashboardList';
 import type { BenchRow } from './BenchRow';
 import { browserAgainstSandbox } from './browserAgainstSandbox';
 import { median } from './median';
@@ -69,6 +70,8 @@ export function benchDashboardFirstTile(): Promise<BenchRow[]> {
       await connectWithToken(page, user.apiKey, proxy.origin);
       await openDashboardOf(page, projectId);
       await page.getByLabel(`All, ${issueCount} issues`).waitFor({ timeout: 120_000 });
+      // The tiles show Redmine's counts before the list is in; the saved list is what is timed.
+      await untilWholeDashboardList(page);
       await page
         .getByTestId('dashboard-refreshing')
         .waitFor({ state: 'detached', timeout: 60_000 });
