@@ -18,6 +18,7 @@ import {
   JsonTypeError,
   NamedItem,
 } from '../models';
+import type { OutboxDraft } from '../models/OutboxEntry';
 import { BetterSqliteConnection } from './BetterSqliteConnection';
 import { createNodeLocalStore } from './createNodeLocalStore';
 import { LocalStore } from './LocalStore';
@@ -43,6 +44,22 @@ async function makeStore() {
   await store.initialize();
   return { database, store };
 }
+
+function comment(issueId: number, notes = 'Checked on site'): OutboxDraft {
+  return {
+    kind: 'edit',
+    issueId,
+    projectId: 3,
+    subject: `Issue ${issueId}`,
+    changes: { notes },
+    before: {},
+    baseUpdatedOn: '2026-03-07T10:00:00.000Z',
+    files: [{ key: 'photo-1', filename: 'site.jpg', contentType: 'image/jpeg', size: 3 }],
+    shown: [{ label: 'Comment', value: notes }],
+    madeAt: '2026-03-07T11:00:00.000Z',
+  };
+}
+const photoBytes = new Map([['photo-1', Uint8Array.of(0xff, 0xd8, 0x00)]]);
 
 const ids = (issues: readonly Issue[]) => issues.map((each) => each.id).sort((a, b) => a - b);
 
@@ -73,7 +90,15 @@ describe('LocalStore', () => {
           .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
           .pluck()
           .all(),
-      ).toEqual(['issue_cache', 'preferences', 'query_results', 'reminders']);
+      ).toEqual([
+        'issue_cache',
+        'outbox',
+        'outbox_files',
+        'preferences',
+        'query_results',
+        'reminders',
+        'sqlite_sequence',
+      ]);
       file.close();
       expect(store.schemaVersion).toBe(1);
     });
@@ -458,6 +483,73 @@ describe('LocalStore', () => {
     });
   });
 
+  describe('outbox', () => {
+    it('keeps changes in the order they were made, with their files, across a reopen', async () => {
+      const directory = mkdtempSync(join(tmpdir(), 'varno-outbox-'));
+      try {
+        const path = join(directory, 'varno.sqlite');
+        const first = createNodeLocalStore(path);
+        await first.initialize();
+        const one = await first.keepOutboxEntry(comment(8, 'First'), photoBytes);
+        const two = await first.keepOutboxEntry({ ...comment(3, 'Second'), files: [] });
+        await first.close();
+
+        const again = createNodeLocalStore(path);
+        await again.initialize();
+        const entries = await again.outboxEntries();
+        expect(entries.map((entry) => [entry.id, entry.issueId, entry.state])).toEqual([
+          [one, 8, 'waiting'],
+          [two, 3, 'waiting'],
+        ]);
+        expect(entries[0]).toEqual({ ...comment(8, 'First'), id: one, state: 'waiting' });
+        await expect(again.outboxFile('photo-1')).resolves.toEqual(photoBytes.get('photo-1'));
+        await again.close();
+      } finally {
+        rmSync(directory, { recursive: true, force: true });
+      }
+    });
+
+    it('writes a new state in place and removes an entry with its bytes', async () => {
+      const { store } = await makeStore();
+      const id = await store.keepOutboxEntry(comment(8), photoBytes);
+      const [kept] = await store.outboxEntries();
+      expect(kept.id).toBe(id);
+
+      await store.replaceOutboxEntry({
+        ...kept,
+        state: 'refused',
+        refusal: 'Subject cannot be blank',
+      });
+      await expect(store.outboxEntries()).resolves.toEqual([
+        { ...kept, state: 'refused', refusal: 'Subject cannot be blank' },
+      ]);
+
+      await store.removeOutboxEntry(kept);
+      await expect(store.outboxCount()).resolves.toBe(0);
+      await expect(store.outboxFile('photo-1')).resolves.toBeUndefined();
+    });
+
+    it('never gives a removed id to a later change', async () => {
+      const { store } = await makeStore();
+      const first = await store.keepOutboxEntry(comment(8));
+      const [kept] = await store.outboxEntries();
+      await store.removeOutboxEntry(kept);
+      const second = await store.keepOutboxEntry(comment(8));
+      expect(second).toBeGreaterThan(first ?? Infinity);
+    });
+
+    it.each([
+      ['not JSON', '{'],
+      ['an unknown kind', JSON.stringify({ ...comment(1), kind: 'delete', state: 'waiting' })],
+      ['no state', JSON.stringify(comment(1))],
+      ['files without keys', JSON.stringify({ ...comment(1), state: 'waiting', files: [{}] })],
+    ])('fails on a row that holds %s', async (_name, payload) => {
+      const { database, store } = await makeStore();
+      await database.run('INSERT INTO outbox (payload) VALUES (?)', [payload]);
+      await expect(store.outboxEntries()).rejects.toThrow();
+    });
+  });
+
   describe('clearAccountData', () => {
     async function filledStore() {
       const made = await makeStore();
@@ -465,6 +557,7 @@ describe('LocalStore', () => {
       await made.store.cacheIssues([issue(1)]);
       await made.store.saveReminder(1, DateTime.local(2030, 1, 2));
       await made.store.saveQueryResult(5, [issue(1)]);
+      await made.store.keepOutboxEntry(comment(1), photoBytes);
       return made;
     }
 
@@ -477,6 +570,8 @@ describe('LocalStore', () => {
       await expect(store.cachedIssues()).resolves.toEqual([]);
       await expect(store.reminderIds()).resolves.toEqual([]);
       await expect(store.savedQueryResult(5)).resolves.toBeUndefined();
+      await expect(store.outboxEntries()).resolves.toEqual([]);
+      await expect(store.outboxFile('photo-1')).resolves.toBeUndefined();
       await store.saveCachedIssue(issue(2));
       expect(ids(await store.cachedIssues())).toEqual([2]);
     });
@@ -513,6 +608,7 @@ describe('LocalStore', () => {
       ['one cached issue', (store) => store.saveCachedIssue(issue(1))],
       ['a reminder', (store) => store.saveReminder(1, DateTime.local(2030, 1, 2))],
       ["a query's result", (store) => store.saveQueryResult(5, [issue(1)])],
+      ['a kept change', async (store) => void (await store.keepOutboxEntry(comment(1)))],
     ];
 
     async function heldRows(store: LocalStore) {
@@ -522,6 +618,7 @@ describe('LocalStore', () => {
         issues: ids(await store.cachedIssues()),
         reminders: await store.reminderIds(),
         queryResult: (await store.savedQueryResult(5))?.map((one) => one.id),
+        outbox: await store.outboxCount(),
       };
     }
     const empty = {
@@ -530,6 +627,7 @@ describe('LocalStore', () => {
       issues: [],
       reminders: [],
       queryResult: undefined,
+      outbox: 0,
     };
 
     it.each(writes)('writes %s while its account lasts', async (_name, write) => {

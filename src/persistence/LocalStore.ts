@@ -8,6 +8,13 @@ import {
   isJsonObject,
   parsedJsonOrUndefined,
 } from '../models';
+import {
+  type OutboxDraft,
+  type OutboxEntry,
+  outboxEntryFromPayload,
+  outboxPayloadOf,
+} from '../models/OutboxEntry';
+import { decodeBase64, encodeBase64 } from '../models/base64';
 import { selectedProjectsKey } from './preferenceKeys';
 import { mayHoldDetailsCondition, withSavedDetails } from './savedCopyDetails';
 import type { SqlDatabase, SqlRow, SqlStatements } from './SqlDatabase';
@@ -21,6 +28,13 @@ const createReminders =
 // A saved query's last list, apart from the issue cache, which a query's rows must not replace.
 const createQueryResults =
   'CREATE TABLE IF NOT EXISTS query_results (query_id INTEGER PRIMARY KEY, payload TEXT NOT NULL, saved_at TEXT NOT NULL)';
+
+// Changes kept while Redmine could not be reached, in the order they were made; the files they
+// attach wait beside them as Base64 text, since the database interface binds no bytes.
+const createOutbox =
+  'CREATE TABLE IF NOT EXISTS outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, payload TEXT NOT NULL)';
+const createOutboxFiles =
+  'CREATE TABLE IF NOT EXISTS outbox_files (key TEXT PRIMARY KEY, bytes TEXT NOT NULL)';
 
 const selectTables = "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'preferences'";
 const selectPreference = 'SELECT value FROM preferences WHERE key = ?';
@@ -40,11 +54,24 @@ const deleteReminder = 'DELETE FROM reminders WHERE issue_id = ?';
 const selectQueryResult = 'SELECT payload FROM query_results WHERE query_id = ?';
 const upsertQueryResult =
   'INSERT OR REPLACE INTO query_results (query_id, payload, saved_at) VALUES (?, ?, ?)';
+const selectOutbox = 'SELECT id, payload FROM outbox ORDER BY id';
+const countOutbox = 'SELECT COUNT(*) AS count FROM outbox';
+const insertOutboxEntry = 'INSERT INTO outbox (payload) VALUES (?)';
+const selectLastInsert = 'SELECT last_insert_rowid() AS id';
+const updateOutboxEntry = 'UPDATE outbox SET payload = ? WHERE id = ?';
+const deleteOutboxEntry = 'DELETE FROM outbox WHERE id = ?';
+const insertOutboxFile = 'INSERT OR REPLACE INTO outbox_files (key, bytes) VALUES (?, ?)';
+const selectOutboxFile = 'SELECT bytes FROM outbox_files WHERE key = ?';
+const deleteOutboxFile = 'DELETE FROM outbox_files WHERE key = ?';
 const clearStatements = [
   'DELETE FROM preferences',
   'DELETE FROM issue_cache',
   'DELETE FROM reminders',
   'DELETE FROM query_results',
+  'DELETE FROM outbox',
+  'DELETE FROM outbox_files',
+  // The outbox's last id, which would tell how many changes the old account kept.
+  'DELETE FROM sqlite_sequence',
 ];
 
 // Every write of the store; an account's view of it guards each one.
@@ -56,6 +83,8 @@ const accountWrites = [
   'saveCachedIssues',
   'saveReminder',
   'saveQueryResult',
+  'keepOutboxEntry',
+  'replaceOutboxEntry',
 ] as const;
 
 /**
@@ -106,6 +135,8 @@ export class LocalStore {
     await this._database.run(createIssueCache);
     await this._database.run(createReminders);
     await this._database.run(createQueryResults);
+    await this._database.run(createOutbox);
+    await this._database.run(createOutboxFiles);
   }
 
   async preference(key: string): Promise<string | undefined> {
@@ -238,6 +269,58 @@ export class LocalStore {
   async reminderIds(): Promise<number[]> {
     const rows = await this._database.all(selectReminderIds);
     return rows.map((row) => integerColumn(row, 'issue_id'));
+  }
+
+  /** The kept changes, oldest first; one unreadable row fails them all. */
+  async outboxEntries(): Promise<OutboxEntry[]> {
+    const rows = await this._database.all(selectOutbox);
+    return rows.map((row) =>
+      outboxEntryFromPayload(integerColumn(row, 'id'), textColumn(row, 'payload')),
+    );
+  }
+
+  async outboxCount(): Promise<number> {
+    const rows = await this._database.all(countOutbox);
+    return integerColumn(rows[0], 'count');
+  }
+
+  /**
+   * Keeps a change and the bytes of the files it attaches in one transaction, so that a change
+   * is never kept without its files. Resolves to the entry's id; under an account that has
+   * ended it keeps nothing and resolves to undefined.
+   */
+  keepOutboxEntry(
+    draft: OutboxDraft,
+    bytes: ReadonlyMap<string, Uint8Array> = new Map(),
+  ): Promise<number | undefined> {
+    return this._database.transaction(async (statements) => {
+      for (const [key, content] of bytes) {
+        await statements.run(insertOutboxFile, [key, encodeBase64(content)]);
+      }
+      await statements.run(insertOutboxEntry, [outboxPayloadOf({ ...draft, state: 'waiting' })]);
+      const rows = await statements.all(selectLastInsert);
+      return integerColumn(rows[0], 'id');
+    });
+  }
+
+  /** Writes an entry's new state (a token, a conflict, a refusal); a removed entry stays removed. */
+  replaceOutboxEntry(entry: OutboxEntry): Promise<void> {
+    const { id, ...rest } = entry;
+    return this._database.run(updateOutboxEntry, [outboxPayloadOf(rest), id]);
+  }
+
+  /** Removes an entry and its files' bytes: it was sent, or the user discarded it. */
+  removeOutboxEntry(entry: OutboxEntry): Promise<void> {
+    return this._database.transaction(async (statements) => {
+      for (const file of entry.files) await statements.run(deleteOutboxFile, [file.key]);
+      await statements.run(deleteOutboxEntry, [entry.id]);
+    });
+  }
+
+  /** The kept bytes of a file a change attaches; undefined once removed. */
+  async outboxFile(key: string): Promise<Uint8Array | undefined> {
+    const rows = await this._database.all(selectOutboxFile, [key]);
+    return rows.length === 0 ? undefined : decodeBase64(textColumn(rows[0], 'bytes'));
   }
 
   /**

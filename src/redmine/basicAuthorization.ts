@@ -1,4 +1,4 @@
-import { encodeBase64 } from './encodeBase64';
+import { encodeBase64 } from '../models/base64';
 
 /** The value of an HTTP Basic "Authorization" header, over the UTF-8 bytes of the pair. */
 export function basicAuthorization(username: string, password: string): string {

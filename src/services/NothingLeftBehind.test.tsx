@@ -253,7 +253,15 @@ async function heldOnTheDevice() {
   };
 }
 
-const emptyTables = { preferences: 0, issue_cache: 0, reminders: 0, query_results: 0 };
+const emptyTables = {
+  preferences: 0,
+  issue_cache: 0,
+  reminders: 0,
+  query_results: 0,
+  outbox: 0,
+  outbox_files: 0,
+  sqlite_sequence: 0,
+};
 
 // What the old account wrote, looked for in the bytes: rows deleted without a trace.
 const oldAccountTexts = {

@@ -1,3 +1,4 @@
+import { Outbox } from '../outbox/Outbox';
 import type { DownloadedFiles } from '../persistence/DownloadedFiles';
 import type { LocalStore } from '../persistence/LocalStore';
 import type { SecureProfileStore } from '../persistence/SecureProfileStore';
@@ -9,6 +10,8 @@ export interface ServiceFactories {
   secureProfileStore(): SecureProfileStore;
   reminderScheduler(): ReminderScheduler;
   downloadedFiles(): DownloadedFiles;
+  /** The kept changes over this container's store; one sending to Redmine unless given. */
+  outbox?(services: ServiceContainer): Outbox;
 }
 
 /**
@@ -20,6 +23,7 @@ export class ServiceContainer {
   private _secureProfileStore: SecureProfileStore | undefined;
   private _reminderScheduler: ReminderScheduler | undefined;
   private _downloadedFiles: DownloadedFiles | undefined;
+  private _outbox: Outbox | undefined;
 
   constructor(private readonly _factories: ServiceFactories) {}
 
@@ -41,6 +45,12 @@ export class ServiceContainer {
   get downloadedFiles(): DownloadedFiles {
     this._downloadedFiles ??= this._factories.downloadedFiles();
     return this._downloadedFiles;
+  }
+
+  get outbox(): Outbox {
+    this._outbox ??=
+      this._factories.outbox?.(this) ?? new Outbox(this.localStore, this.secureProfileStore);
+    return this._outbox;
   }
 
   async dispose(): Promise<void> {

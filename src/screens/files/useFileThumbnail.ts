@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { IssueAttachment } from '../../models';
-import { encodeBase64 } from '../../redmine/encodeBase64';
+import { encodeBase64 } from '../../models/base64';
 import type { IssueFileReader } from './IssueFileReader';
 
 /**

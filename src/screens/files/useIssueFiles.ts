@@ -5,7 +5,7 @@ import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import type { ConnectionProfile, IssueAttachment } from '../../models';
 import type { ReceivingFile } from '../../persistence/DownloadedFiles';
 import { SinkFailure } from '../../redmine/BinaryTransport';
-import { encodeBase64 } from '../../redmine/encodeBase64';
+import { encodeBase64 } from '../../models/base64';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import type { IssueFileReader, MakeIssueFileReader } from './IssueFileReader';

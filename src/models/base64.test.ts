@@ -1,4 +1,4 @@
-import { encodeBase64 } from './encodeBase64';
+import { decodeBase64, encodeBase64 } from './base64';
 
 describe('encodeBase64', () => {
   // The RFC 4648 vectors cover every padding length.
@@ -17,5 +17,18 @@ describe('encodeBase64', () => {
   it('matches Node for every byte value, including the high ones', () => {
     const bytes = Uint8Array.from({ length: 256 }, (_, i) => 255 - i);
     expect(encodeBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  });
+});
+
+describe('decodeBase64', () => {
+  it('gives back every length of bytes encodeBase64 wrote', () => {
+    for (let length = 0; length < 8; length++) {
+      const bytes = Uint8Array.from({ length: 256 + length }, (_, i) => (i * 7 + length) % 256);
+      expect(decodeBase64(encodeBase64(bytes))).toEqual(bytes);
+    }
+  });
+
+  it.each(['Zg', 'Zg=', 'Z===', 'Zm9v!A==', 'Zm 9v'])('refuses %j', (text) => {
+    expect(() => decodeBase64(text)).toThrow('Not Base64 text');
   });
 });

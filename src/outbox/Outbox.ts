@@ -1,0 +1,86 @@
+import type { OutboxDraft, OutboxEntry } from '../models/OutboxEntry';
+import type { LocalStore } from '../persistence/LocalStore';
+import type { SecureProfileStore } from '../persistence/SecureProfileStore';
+import type { ConnectionProfile } from '../models';
+import { redmineRepositoryFor } from '../redmine/RedmineRepository';
+import { type OutboxRepository, type OutboxRunOutcome, sendOutbox } from './sendOutbox';
+
+export type OutboxListener = () => void;
+
+const nothingSent: OutboxRunOutcome = { sent: 0, stopped: 0, lostConnection: false };
+
+/**
+ * The changes kept on this phone while Redmine could not be reached: what the pages keep, list
+ * and discard, and the one run at a time that sends them. Listeners hear of every change to
+ * the kept entries, made here or by a run.
+ */
+export class Outbox {
+  private readonly _listeners = new Set<OutboxListener>();
+  private _run: Promise<OutboxRunOutcome> | undefined;
+
+  constructor(
+    private readonly _store: LocalStore,
+    private readonly _profiles: SecureProfileStore,
+    private readonly _makeRepository: (
+      profile: ConnectionProfile,
+    ) => OutboxRepository = redmineRepositoryFor,
+  ) {}
+
+  subscribe(listener: OutboxListener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  entries(): Promise<OutboxEntry[]> {
+    return this._store.outboxEntries();
+  }
+
+  count(): Promise<number> {
+    return this._store.outboxCount();
+  }
+
+  /** Keeps a change for the account of the moment; after log off it keeps nothing. */
+  async keep(
+    draft: OutboxDraft,
+    bytes?: ReadonlyMap<string, Uint8Array>,
+  ): Promise<number | undefined> {
+    const id = await this._store.forCurrentAccount().keepOutboxEntry(draft, bytes);
+    this._changed();
+    return id;
+  }
+
+  /** Writes an entry the user changed (a conflict's choices, a refusal taken back to waiting). */
+  async replace(entry: OutboxEntry): Promise<void> {
+    await this._store.forCurrentAccount().replaceOutboxEntry(entry);
+    this._changed();
+  }
+
+  /** Drops an entry for good; only the user decides this. */
+  async discard(entry: OutboxEntry): Promise<void> {
+    await this._store.removeOutboxEntry(entry);
+    this._changed();
+  }
+
+  /**
+   * Sends what waits, unless a run is under way, which it then joins. Without a saved
+   * connection or with nothing kept it sends nothing.
+   */
+  send(): Promise<OutboxRunOutcome> {
+    this._run ??= this._sendAll().finally(() => {
+      this._run = undefined;
+      this._changed();
+    });
+    return this._run;
+  }
+
+  private async _sendAll(): Promise<OutboxRunOutcome> {
+    if ((await this._store.outboxCount()) === 0) return nothingSent;
+    const profile = await this._profiles.read();
+    if (profile === undefined) return nothingSent;
+    return sendOutbox(this._store.forCurrentAccount(), this._makeRepository(profile));
+  }
+
+  private _changed(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
