@@ -1,11 +1,11 @@
-import { ConnectionProfile } from '../models';
+import { ConnectionProfile, Issue } from '../models';
 import type { OutboxDraft } from '../models/OutboxEntry';
 import { createNodeLocalStore } from '../persistence/createNodeLocalStore';
 import { MemorySecureStorage } from '../persistence/MemorySecureStorage';
 import { SecureProfileStore } from '../persistence/SecureProfileStore';
 import { HttpFailure } from '../redmine/HttpFailure';
 import { Outbox } from './Outbox';
-import type { OutboxRepository } from './sendOutbox';
+import type { OutboxRepository } from './outboxRedmine';
 
 const comment = (issueId: number, notes: string): OutboxDraft => ({
   kind: 'edit',
@@ -19,18 +19,34 @@ const comment = (issueId: number, notes: string): OutboxDraft => ({
   madeAt: '2026-03-07T10:00:00.000Z',
 });
 
+const listed = (id: number) =>
+  Issue.fromJson({
+    id,
+    project: { id: 1, name: 'Phone app' },
+    status: { id: 1, name: 'New' },
+    priority: { id: 2, name: 'Normal' },
+  });
+
 /** Records what reached "Redmine"; `answer` decides each reply. */
 function recordingRepository(answer: (issueId: number) => Promise<void> = async () => {}) {
   const sent: [number, unknown][] = [];
-  const repository = {
-    updateIssue: async (id: number, changes: unknown) => {
+  const unused = async (): Promise<never> => {
+    throw new Error('not asked for here');
+  };
+  const repository: OutboxRepository = {
+    sendIssueChanges: async (id: number, changes: unknown) => {
       sent.push([id, changes]);
       await answer(id);
-      return undefined as never;
     },
-    createIssue: async () => undefined as never,
-    logTime: async () => undefined,
-  } satisfies OutboxRepository;
+    issuesByNumber: async (ids) => [...ids].map(listed),
+    issue: async (id) => listed(id),
+    sendNewIssue: unused,
+    logTime: unused,
+    issuesCreatedSince: unused,
+    timeLoggedBy: unused,
+    currentUserId: unused,
+    upload: unused,
+  };
   return { sent, repository };
 }
 
@@ -61,7 +77,8 @@ describe('Outbox', () => {
     expect(one).toBe(two);
     expect(one).toEqual({ sent: 2, stopped: 0, lostConnection: false });
     await expect(outbox.count()).resolves.toBe(0);
-    expect(heard).toHaveBeenCalledTimes(3);
+    // Each keep, each entry sent, and the run's end.
+    expect(heard).toHaveBeenCalledTimes(5);
   });
 
   it('stops at a lost connection and keeps the rest; stops a refused entry for the user', async () => {

@@ -2,8 +2,8 @@ import type { OutboxDraft, OutboxEntry } from '../models/OutboxEntry';
 import type { LocalStore } from '../persistence/LocalStore';
 import type { SecureProfileStore } from '../persistence/SecureProfileStore';
 import type { ConnectionProfile } from '../models';
-import { redmineRepositoryFor } from '../redmine/RedmineRepository';
-import { type OutboxRepository, type OutboxRunOutcome, sendOutbox } from './sendOutbox';
+import { type OutboxRepository, outboxRepositoryFor } from './outboxRedmine';
+import { type OutboxRunOutcome, sendOutbox } from './sendOutbox';
 
 export type OutboxListener = () => void;
 
@@ -23,7 +23,7 @@ export class Outbox {
     private readonly _profiles: SecureProfileStore,
     private readonly _makeRepository: (
       profile: ConnectionProfile,
-    ) => OutboxRepository = redmineRepositoryFor,
+    ) => OutboxRepository = outboxRepositoryFor,
   ) {}
 
   subscribe(listener: OutboxListener): () => void {
@@ -77,7 +77,9 @@ export class Outbox {
     if ((await this._store.outboxCount()) === 0) return nothingSent;
     const profile = await this._profiles.read();
     if (profile === undefined) return nothingSent;
-    return sendOutbox(this._store.forCurrentAccount(), this._makeRepository(profile));
+    return sendOutbox(this._store.forCurrentAccount(), this._makeRepository(profile), () =>
+      this._changed(),
+    );
   }
 
   private _changed(): void {

@@ -1,9 +1,17 @@
-import { JsonTypeError, type JsonObject } from '../models';
-import type { OutboxEntry } from '../models/OutboxEntry';
+import type { Issue, JsonObject } from '../models';
+import { isWaitingIssueNumber, type OutboxEntry, waitingIssueNumber } from '../models/OutboxEntry';
 import type { LocalStore } from '../persistence/LocalStore';
 import { redmineErrorMessage } from '../error_messages/redmineErrorMessage';
 import { lostConnectionOf } from '../redmine/lostConnection';
-import type { RedmineRepository, TimeEntryFields } from '../redmine/RedmineRepository';
+import { fieldValuesOf } from './changeSetValues';
+import { entriesOfCreatedIssue } from './createdIssueNumbers';
+import { landedTry } from './landedTry';
+import { conflictsOf, withSentBefore } from './outboxConflicts';
+import type { OutboxRepository } from './outboxRedmine';
+import { timeFieldsOf } from './timeFields';
+import { MissingKeptFile, uploadedFiles } from './uploadKeptFiles';
+
+export type { OutboxRepository } from './outboxRedmine';
 
 /** What one run of the outbox did. */
 export interface OutboxRunOutcome {
@@ -14,62 +22,251 @@ export interface OutboxRunOutcome {
   readonly lostConnection: boolean;
 }
 
-export type OutboxRepository = Pick<RedmineRepository, 'updateIssue' | 'createIssue' | 'logTime'>;
+const missingFileSentence =
+  'A file of this change is no longer on this phone. Discard the change, or make it again.';
 
 /**
  * Sends the waiting entries one at a time in the order they were made, removing each once
- * Redmine has answered it; a refusal stops that entry with Redmine's sentence, and a lost
- * connection ends the run with the rest kept.
+ * Redmine has answered it. An entry that stops for the user (a conflict, a refusal with
+ * Redmine's sentence) holds back the later entries of its issue, and an entry on a created
+ * issue waits until that is created; the others go on. A lost connection ends the run with
+ * the rest kept. `onEntry` hears after each entry.
  */
-export async function sendOutbox(
+export function sendOutbox(
   store: LocalStore,
   repository: OutboxRepository,
+  onEntry: () => void = () => {},
 ): Promise<OutboxRunOutcome> {
-  let sent = 0;
-  let stopped = 0;
-  for (const entry of await store.outboxEntries()) {
-    if (entry.state !== 'waiting') continue;
+  return new OutboxRun(store, repository, onEntry).run();
+}
+
+type EntryOutcome = 'sent' | 'stopped';
+
+class OutboxRun {
+  private _sent = 0;
+  private _stopped = 0;
+  /** The entries this run has dealt with, by id. */
+  private readonly _handled = new Set<number>();
+  /** Redmine's copy of each issue an edit waits on, while no entry of this run changed it. */
+  private readonly _fresh = new Map<number, Issue>();
+  /** The issues this run changed or created: their saved copies are read again at the end. */
+  private readonly _changed = new Set<number>();
+  private _userId: Promise<number> | undefined;
+
+  constructor(
+    private readonly _store: LocalStore,
+    private readonly _repository: OutboxRepository,
+    private readonly _onEntry: () => void,
+  ) {}
+
+  async run(): Promise<OutboxRunOutcome> {
+    let lostConnection = false;
     try {
-      await sendEntry(entry, repository);
+      await this._readEditedIssues();
+      for (;;) {
+        const entry = nextToSend(await this._store.outboxEntries(), this._handled);
+        if (entry === undefined) break;
+        this._handled.add(entry.id);
+        await this._sendOne(entry);
+        this._onEntry();
+      }
+      await this._refreshSavedCopies();
     } catch (failure) {
-      if (lostConnectionOf(failure) !== undefined) return { sent, stopped, lostConnection: true };
-      await store.replaceOutboxEntry({
+      if (lostConnectionOf(failure) === undefined) throw failure;
+      lostConnection = true;
+    }
+    return { sent: this._sent, stopped: this._stopped, lostConnection };
+  }
+
+  /**
+   * Redmine's copies of every issue a waiting edit changes, in one list: each is compared
+   * before its edit goes. A refused list leaves each to be read on its own.
+   */
+  private async _readEditedIssues(): Promise<void> {
+    const ids = (await this._store.outboxEntries())
+      .filter(
+        (entry) =>
+          entry.kind === 'edit' &&
+          entry.state === 'waiting' &&
+          !isWaitingIssueNumber(entry.issueId),
+      )
+      .map((entry) => entry.issueId);
+    if (ids.length === 0) return;
+    try {
+      for (const issue of await this._repository.issuesByNumber(ids)) {
+        this._fresh.set(issue.id, issue);
+      }
+    } catch (failure) {
+      if (lostConnectionOf(failure) !== undefined) throw failure;
+    }
+  }
+
+  /** Sends one entry; a lost connection is thrown, to end the run. */
+  private async _sendOne(kept: OutboxEntry): Promise<EntryOutcome> {
+    let entry = kept;
+    try {
+      const landed =
+        entry.triedAt === undefined
+          ? undefined
+          : await landedTry(entry, this._repository, await this._userOf(entry));
+      if (landed !== undefined) {
+        await this._sentAs(entry, landed.issueId, landed.issue);
+        return 'sent';
+      }
+      if (entry.kind === 'edit') {
+        const conflicts = conflictsOf(entry, await this._freshIssue(entry.issueId));
+        if (conflicts.length > 0) {
+          await this._stop({ ...entry, state: 'conflict', conflicts });
+          return 'stopped';
+        }
+      }
+      const uploads = await uploadedFiles(entry, this._store, this._repository);
+      entry = uploads.entry;
+      // Written before the request goes: a try cut short, even by the app's own end, may have
+      // landed, and the next one looks for it first.
+      if (entry.triedAt === undefined) {
+        entry = { ...entry, triedAt: new Date().toISOString() };
+        await this._store.replaceOutboxEntry(entry);
+      }
+      let issueId: number;
+      try {
+        issueId = await this._request(entry, uploads.json);
+      } catch (failure) {
+        if (lostConnectionOf(failure) !== undefined) throw failure;
+        // Redmine answered the try itself: nothing of it landed.
+        const { triedAt: _answered, ...untried } = entry;
+        entry = untried;
+        throw failure;
+      }
+      await this._sentAs(entry, issueId);
+      return 'sent';
+    } catch (failure) {
+      if (lostConnectionOf(failure) !== undefined) throw failure;
+      await this._stop({
         ...entry,
         state: 'refused',
-        refusal: redmineErrorMessage(failure, entry.kind === 'time' ? 'time entry' : 'issue'),
+        refusal:
+          failure instanceof MissingKeptFile
+            ? missingFileSentence
+            : redmineErrorMessage(failure, entry.kind === 'time' ? 'time entry' : 'issue'),
       });
-      stopped += 1;
+      return 'stopped';
+    }
+  }
+
+  /** Sends the entry's own request; resolves to the number of the issue it changed or made. */
+  private async _request(entry: OutboxEntry, uploads: JsonObject[]): Promise<number> {
+    const withUploads = (changes: JsonObject): JsonObject =>
+      uploads.length === 0 ? changes : { ...changes, uploads };
+    switch (entry.kind) {
+      case 'edit':
+        await this._repository.sendIssueChanges(entry.issueId, withUploads(entry.changes));
+        return entry.issueId;
+      case 'create':
+        return this._repository.sendNewIssue(withUploads(entry.changes));
+      case 'time':
+        await this._repository.logTime({ issueId: entry.issueId, ...timeFieldsOf(entry.changes) });
+        return entry.issueId;
+    }
+  }
+
+  /**
+   * Removes an entry Redmine has: the later entries of its issue learn what it set, those of a
+   * created issue its number, and a created issue is saved in full for the pages that list it.
+   */
+  private async _sentAs(entry: OutboxEntry, issueId: number, read?: Issue): Promise<void> {
+    await this._store.removeOutboxEntry(entry);
+    this._sent += 1;
+    this._changed.add(issueId);
+    const later = (await this._store.outboxEntries()).filter((other) => other.id > entry.id);
+    if (entry.kind === 'edit') {
+      if (read === undefined) this._fresh.delete(issueId);
+      else this._fresh.set(issueId, read);
+      const sent = fieldValuesOf(entry.changes);
+      for (const other of later) {
+        if (other.issueId !== issueId || other.kind !== 'edit') continue;
+        const moved = withSentBefore(other, sent);
+        if (moved !== other) await this._store.replaceOutboxEntry(moved);
+      }
+    }
+    if (entry.kind === 'create') {
+      for (const other of entriesOfCreatedIssue(later, entry.id, issueId)) {
+        await this._store.replaceOutboxEntry(other);
+      }
+      await this._savingRefusedAside(async () =>
+        this._store.saveCachedIssue(read ?? (await this._repository.issue(issueId))),
+      );
+    }
+  }
+
+  private async _stop(entry: OutboxEntry): Promise<void> {
+    await this._store.replaceOutboxEntry(entry);
+    this._stopped += 1;
+  }
+
+  private async _freshIssue(id: number): Promise<Issue> {
+    const known = this._fresh.get(id);
+    if (known !== undefined) return known;
+    const issue = await this._repository.issue(id);
+    this._fresh.set(id, issue);
+    return issue;
+  }
+
+  private _userOf(entry: OutboxEntry): Promise<number> {
+    if (entry.userId !== undefined) return Promise.resolve(entry.userId);
+    this._userId ??= this._repository.currentUserId();
+    const asked = this._userId;
+    asked.catch(() => {
+      if (this._userId === asked) this._userId = undefined;
+    });
+    return asked;
+  }
+
+  /** The saved copies of what the run changed, read again in one list for the pages. */
+  private async _refreshSavedCopies(): Promise<void> {
+    const ids = [...this._changed];
+    if (ids.length === 0) return;
+    await this._savingRefusedAside(async () =>
+      this._store.saveCachedIssues(await this._repository.issuesByNumber(ids)),
+    );
+  }
+
+  /**
+   * A saved copy is for the pages alone: a refused read of it stops nothing sent; a lost
+   * connection still ends the run.
+   */
+  private async _savingRefusedAside(save: () => Promise<void>): Promise<void> {
+    try {
+      await save();
+    } catch (failure) {
+      if (lostConnectionOf(failure) !== undefined) throw failure;
+    }
+  }
+}
+
+/**
+ * The first entry the run has not dealt with that may go: a stopped entry holds back the later
+ * ones of its issue, and one on a created issue still waiting has no number to go to.
+ */
+function nextToSend(
+  entries: readonly OutboxEntry[],
+  handled: ReadonlySet<number>,
+): OutboxEntry | undefined {
+  const held = new Set<number>();
+  for (const entry of entries) {
+    const named = entry.kind === 'create' ? waitingIssueNumber(entry.id) : entry.issueId;
+    if (entry.state !== 'waiting') {
+      held.add(named);
       continue;
     }
-    await store.removeOutboxEntry(entry);
-    sent += 1;
+    if (
+      entry.kind !== 'create' &&
+      (held.has(entry.issueId) || isWaitingIssueNumber(entry.issueId))
+    ) {
+      held.add(named);
+      continue;
+    }
+    if (!handled.has(entry.id)) return entry;
   }
-  return { sent, stopped, lostConnection: false };
-}
-
-async function sendEntry(entry: OutboxEntry, repository: OutboxRepository): Promise<void> {
-  switch (entry.kind) {
-    case 'edit':
-      await repository.updateIssue(entry.issueId, entry.changes);
-      return;
-    case 'create':
-      await repository.createIssue(entry.changes);
-      return;
-    case 'time':
-      await repository.logTime({ issueId: entry.issueId, ...timeFieldsOf(entry.changes) });
-      return;
-  }
-}
-
-function timeFieldsOf(changes: JsonObject): TimeEntryFields {
-  const { hours, activityId, spentOn, comments } = changes;
-  if (
-    typeof hours !== 'number' ||
-    typeof spentOn !== 'string' ||
-    typeof comments !== 'string' ||
-    (activityId !== undefined && typeof activityId !== 'number')
-  ) {
-    throw new JsonTypeError('A kept time entry lacks its fields');
-  }
-  return { hours, activityId, spentOn, comments };
+  return undefined;
 }

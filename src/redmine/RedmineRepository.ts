@@ -9,6 +9,7 @@ import {
   isJsonInteger,
   isJsonObject,
   NamedItem,
+  optionalDate,
   Project,
   readTimeEntryActivities,
   SavedQuery,
@@ -311,6 +312,48 @@ export class RedmineRepository {
     };
   }
 
+  /**
+   * The issues of these numbers as lists give them, open and closed, a hundred numbers to a
+   * request; Redmine leaves out what the user may not see or what is gone.
+   */
+  async issuesByNumber(ids: Iterable<number>): Promise<Issue[]> {
+    const numbers = [...new Set(ids)].map(decimal);
+    const issues: Issue[] = [];
+    for (let start = 0; start < numbers.length; start += pageSize) {
+      const objects = await this._paged('/issues.json', 'issues', {
+        issue_id: numbers.slice(start, start + pageSize).join(','),
+        status_id: '*',
+      });
+      for (const object of objects) issues.push(Issue.fromJson(object));
+    }
+    return issues;
+  }
+
+  /** The issues of the project (not of its subprojects) that the user made since `since`, oldest first. */
+  async issuesCreatedSince(projectId: number, authorId: number, since: DateTime): Promise<Issue[]> {
+    const objects = await this._paged('/issues.json', 'issues', [
+      ['project_id', decimal(projectId)],
+      ['subproject_id', '!*'],
+      ['status_id', '*'],
+      ['author_id', decimal(authorId)],
+      ['created_on', `>=${redmineTime(since)}`],
+      ['sort', 'id'],
+    ]);
+    return objects.map((object) => Issue.fromJson(object));
+  }
+
+  /** The time the user logged on the issue itself, each entry with the moment it was made. */
+  async timeLoggedBy(issueId: number, userId: number): Promise<LoggedTime[]> {
+    const objects = await this._paged('/time_entries.json', 'time_entries', {
+      issue_id: decimal(issueId),
+      user_id: decimal(userId),
+    });
+    return objects.map((object) => ({
+      entry: TimeEntry.fromJson(object),
+      createdOn: optionalDate(object, 'created_on'),
+    }));
+  }
+
   /** Every issue the user can see; `onPage` gets each non-empty page as soon as it is read. */
   allAccessibleIssues(onPage: IssuePageListener): Promise<Issue[]> {
     return this._issuePages('/issues.json', { status_id: '*' }, onPage);
@@ -545,6 +588,11 @@ export class RedmineRepository {
 
   /** Creates an issue from `fields` as Redmine names them, and reads it back in full. */
   async createIssue(fields: JsonObject): Promise<Issue> {
+    return this.issue(await this.sendNewIssue(fields));
+  }
+
+  /** Creates an issue from `fields` as Redmine names them; resolves to its number. */
+  async sendNewIssue(fields: JsonObject): Promise<number> {
     const body = await this._send('POST', '/issues.json', undefined, { issue: fields });
     if (!isJsonObject(body) || !isJsonObject(body.issue)) {
       throw new FormatFailure('Unexpected Redmine create response');
@@ -554,14 +602,19 @@ export class RedmineRepository {
     if (!isJsonInteger(id) || !Number.isSafeInteger(id)) {
       throw new FormatFailure('Missing new issue number');
     }
-    return this.issue(id);
+    return id;
   }
 
   /** Sends only `changes` and reads the issue back in full. */
   async updateIssue(id: number, changes: JsonObject): Promise<Issue> {
+    await this.sendIssueChanges(id, changes);
+    return this.issue(id);
+  }
+
+  /** Sends only `changes`, reading nothing back. */
+  async sendIssueChanges(id: number, changes: JsonObject): Promise<void> {
     if (Object.keys(changes).length === 0) throw new ArgumentFailure('No issue changes to save');
     await this._send('PUT', `/issues/${decimal(id)}.json`, undefined, { issue: changes });
-    return this.issue(id);
   }
 
   async addWatcher(issueId: number, userId: number): Promise<void> {
@@ -739,6 +792,12 @@ function projectIssueQuery(projectId: number, filter: ProjectIssueFilter): Query
 /** "2025-03-07T08:00:00Z": Redmine's filters take whole seconds in UTC, nothing finer. */
 function redmineTime(moment: DateTime): string {
   return `${moment.toUtc().toIsoString().slice(0, 19)}Z`;
+}
+
+/** A time entry as its list gives it, with the moment Redmine made it. */
+export interface LoggedTime {
+  readonly entry: TimeEntry;
+  readonly createdOn: DateTime | undefined;
 }
 
 /** What a time entry carries besides its issue. */

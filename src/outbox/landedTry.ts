@@ -1,0 +1,134 @@
+import { DateTime, type Issue, type IssueChange, type JsonValue, jsonText } from '../models';
+import { cleanFileName } from '../models/cleanFileName';
+import type { OutboxEntry } from '../models/OutboxEntry';
+import { customFieldKey, fieldValuesOf, sameFieldValue } from './changeSetValues';
+import type { OutboxRepository } from './outboxRedmine';
+import { timeFieldsOf } from './timeFields';
+
+/** How long before a try's start Redmine's clock may read when it made what the try sent. */
+const clockSlackMs = 5 * 60_000;
+
+/** A kept change that an earlier try had made in Redmine after all. */
+export interface LandedTry {
+  /** The issue it changed or created. */
+  readonly issueId: number;
+  /** Redmine's full read of it, when the look-up read it anyway. */
+  readonly issue?: Issue;
+}
+
+/**
+ * Looks in Redmine for what an earlier try of `entry` would have made, since a try that timed
+ * out may have landed: by `userId`, made at or after the try's start less a few minutes, and
+ * carrying what the entry keeps. When several match, the oldest is the one. Undefined when
+ * the entry was never tried or nothing matches.
+ */
+export async function landedTry(
+  entry: OutboxEntry,
+  repository: OutboxRepository,
+  userId: number,
+): Promise<LandedTry | undefined> {
+  if (entry.triedAt === undefined) return undefined;
+  const triedAt = Date.parse(entry.triedAt);
+  const since = Number.isNaN(triedAt) ? 0 : triedAt - clockSlackMs;
+  const madeSince = (moment: DateTime | undefined) =>
+    moment !== undefined && moment.epochMs >= since;
+  switch (entry.kind) {
+    case 'edit': {
+      const issue = await repository.issue(entry.issueId);
+      const found = (issue.journals ?? []).some(
+        (journal) =>
+          journal.user.id === userId &&
+          madeSince(journal.createdOn) &&
+          journal.notes === jsonText(entry.changes.notes ?? '') &&
+          carriesEdit(journal.details, entry),
+      );
+      return found ? { issueId: issue.id, issue } : undefined;
+    }
+    case 'create': {
+      const subject = jsonText(entry.changes.subject ?? '');
+      const candidates = await repository.issuesCreatedSince(
+        entry.projectId,
+        userId,
+        DateTime.fromEpochMs(since),
+      );
+      const oldest = oldestOf(
+        candidates.filter(
+          (issue) =>
+            issue.subject === subject && issue.author?.id === userId && madeSince(issue.createdOn),
+        ),
+        (issue) => issue.createdOn,
+        (issue) => issue.id,
+      );
+      return oldest === undefined
+        ? undefined
+        : { issueId: oldest.id, issue: await repository.issue(oldest.id) };
+    }
+    case 'time': {
+      const kept = timeFieldsOf(entry.changes);
+      const logged = await repository.timeLoggedBy(entry.issueId, userId);
+      const found = logged.some(
+        ({ entry: time, createdOn }) =>
+          madeSince(createdOn) &&
+          Math.abs(time.hours - kept.hours) < 1e-9 &&
+          time.spentOn?.toIsoString().slice(0, 10) === kept.spentOn &&
+          time.comments === kept.comments,
+      );
+      return found ? { issueId: entry.issueId } : undefined;
+    }
+  }
+}
+
+function oldestOf<T>(
+  items: readonly T[],
+  momentOf: (item: T) => DateTime | undefined,
+  idOf: (item: T) => number,
+): T | undefined {
+  return [...items].sort(
+    (a, b) => (momentOf(a)?.epochMs ?? 0) - (momentOf(b)?.epochMs ?? 0) || idOf(a) - idOf(b),
+  )[0];
+}
+
+/**
+ * Whether a journal's details carry what the edit set: each field the user changed, at its kept
+ * value as Redmine writes it in the history, and each file by its name.
+ */
+function carriesEdit(details: readonly IssueChange[], entry: OutboxEntry): boolean {
+  const before = entry.before ?? {};
+  for (const [field, value] of fieldValuesOf(entry.changes)) {
+    if (field in before && sameFieldValue(before[field], value)) continue;
+    if (!carriesField(details, field, value, before[field])) return false;
+  }
+  return entry.files.every((file) =>
+    details.some(
+      (detail) =>
+        detail.property === 'attachment' && detail.newValue === cleanFileName(file.filename),
+    ),
+  );
+}
+
+function carriesField(
+  details: readonly IssueChange[],
+  field: string,
+  value: JsonValue,
+  before: JsonValue | undefined,
+): boolean {
+  const ofField = details.filter((detail) =>
+    detail.property === 'cf'
+      ? customFieldKey(Number(detail.name)) === field
+      : detail.property === 'attr' && detail.name === field,
+  );
+  if (!Array.isArray(value)) return ofField.some((detail) => sameInHistory(detail.newValue, value));
+  // A field of several values is written one added value to a line.
+  const had = new Set(Array.isArray(before) ? before.map((element) => jsonText(element)) : []);
+  return value
+    .map((element) => jsonText(element))
+    .filter((element) => !had.has(element))
+    .every((element) => ofField.some((detail) => jsonText(detail.newValue) === element));
+}
+
+/** The history writes every value as text: true as "1", 2 hours as "2.0". */
+function sameInHistory(written: JsonValue, kept: JsonValue): boolean {
+  if (typeof kept === 'boolean') return jsonText(written) === (kept ? '1' : '0');
+  if (typeof kept === 'number') return Number(jsonText(written)) === kept;
+  return sameFieldValue(written, kept);
+}
