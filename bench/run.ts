@@ -12,6 +12,7 @@ import { benchIssueOpenedAtOnce } from './issueOpenedAtOnce';
 import { benchIssueReading } from './issueReading';
 import { benchLargeServer } from './largeServer';
 import { benchLocalStore } from './localStore';
+import { benchOutboxSending } from './outboxSending';
 import { benchSavedQueryFetch } from './savedQueryFetch';
 import { benchWebBuild } from './webBuild';
 
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
     ...(await benchDashboardCountsFirst()),
     ...(await benchDashboardFirstTile()),
     ...(await benchIssueOpenedAtOnce()),
+    ...(await benchOutboxSending()),
   ];
   printTable(rows);
   if (rows.some((row) => !row.ok)) process.exitCode = 1;

@@ -1,6 +1,6 @@
 import type { ConnectionProfile } from '../models';
 import { RedmineFiles, type UploadedFile } from '../redmine/RedmineFiles';
-import { type RedmineRepository, redmineRepositoryFor } from '../redmine/RedmineRepository';
+import { RedmineRepository, type RedmineRepositoryOptions } from '../redmine/RedmineRepository';
 
 /** What a run of the outbox asks of Redmine: the sends, the reads before them, the uploads. */
 export interface OutboxRepository extends Pick<
@@ -21,9 +21,15 @@ export interface OutboxRepository extends Pick<
   ): Promise<UploadedFile>;
 }
 
-/** Redmine's own, for the saved profile: the repository with its file side beside it. */
-export function outboxRepositoryFor(profile: ConnectionProfile): OutboxRepository {
-  const repository = redmineRepositoryFor(profile);
+/**
+ * Redmine's own, for the saved profile: the repository with its file side beside it, and the
+ * client's usual time-outs unless `options` say otherwise.
+ */
+export function outboxRepositoryFor(
+  profile: ConnectionProfile,
+  options: RedmineRepositoryOptions = {},
+): OutboxRepository {
+  const repository = new RedmineRepository(profile, options);
   const files = new RedmineFiles(repository);
   return {
     sendIssueChanges: (id, changes) => repository.sendIssueChanges(id, changes),

@@ -2,6 +2,7 @@ import type { Issue, JsonObject } from '../models';
 import { isWaitingIssueNumber, type OutboxEntry, waitingIssueNumber } from '../models/OutboxEntry';
 import type { LocalStore } from '../persistence/LocalStore';
 import { redmineErrorMessage } from '../error_messages/redmineErrorMessage';
+import { HttpFailure } from '../redmine/HttpFailure';
 import { lostConnectionOf } from '../redmine/lostConnection';
 import { fieldValuesOf } from './changeSetValues';
 import { entriesOfCreatedIssue } from './createdIssueNumbers';
@@ -133,9 +134,11 @@ class OutboxRun {
         issueId = await this._request(entry, uploads.json);
       } catch (failure) {
         if (lostConnectionOf(failure) !== undefined) throw failure;
-        // Redmine answered the try itself: nothing of it landed.
-        const { triedAt: _answered, ...untried } = entry;
-        entry = untried;
+        if (!mayHaveActed(failure)) {
+          // Redmine refused the try itself: nothing of it landed.
+          const { triedAt: _answered, ...untried } = entry;
+          entry = untried;
+        }
         throw failure;
       }
       await this._sentAs(entry, issueId);
@@ -242,6 +245,14 @@ class OutboxRun {
       if (lostConnectionOf(failure) !== undefined) throw failure;
     }
   }
+}
+
+/**
+ * A server's failure (a gateway that gave up waiting, an error inside Redmine) may come after
+ * Redmine acted, so the try may still have landed; a refusal of the request itself never does.
+ */
+function mayHaveActed(failure: unknown): boolean {
+  return !(failure instanceof HttpFailure) || failure.status === undefined || failure.status >= 500;
 }
 
 /**

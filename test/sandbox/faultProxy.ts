@@ -27,6 +27,8 @@ export interface FaultProxy {
   /** Drops the rules and the recorded requests. */
   clear(): void;
   readonly requests: readonly ProxiedRequest[];
+  /** Resolves once every held request has been passed on and answered by the target. */
+  heldLanded(): Promise<void>;
   /** Also ends stalled exchanges. */
   close(): Promise<void>;
 }
@@ -64,10 +66,15 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     response.once('close', () => hanging.delete(response));
   };
 
+  // Held requests on their way to the target, and their timers for a proxy that closes first.
+  const held = new Set<Promise<void>>();
+  const holdTimers = new Set<ReturnType<typeof setTimeout>>();
+
   const forward = (
     request: IncomingMessage,
     onAnswer: (answer: IncomingMessage) => void,
     onError: () => void,
+    body?: Buffer,
   ) => {
     const outgoing = https.request(
       {
@@ -83,7 +90,8 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
       onAnswer,
     );
     outgoing.on('error', onError);
-    request.pipe(outgoing);
+    if (body === undefined) request.pipe(outgoing);
+    else outgoing.end(body);
     return outgoing;
   };
 
@@ -122,6 +130,38 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
       case 'delay': {
         const timer = setTimeout(passOn, fault.ms);
         response.once('close', () => clearTimeout(timer));
+        return;
+      }
+      case 'hold': {
+        const chunks: Buffer[] = [];
+        request.on('data', (chunk: Buffer) => chunks.push(chunk));
+        request.once('end', () => {
+          const landed = new Promise<void>((resolve) => {
+            const timer = setTimeout(() => {
+              holdTimers.delete(timer);
+              forward(
+                request,
+                (answer) => {
+                  answer.once('end', resolve);
+                  if (response.destroyed) {
+                    answer.resume();
+                    return;
+                  }
+                  response.writeHead(answer.statusCode ?? 502, withoutHopByHop(answer.headers));
+                  answer.pipe(response);
+                },
+                () => {
+                  resolve();
+                  if (!response.destroyed) failUpstream();
+                },
+                Buffer.concat(chunks),
+              );
+            }, fault.ms);
+            holdTimers.add(timer);
+          });
+          held.add(landed);
+          void landed.then(() => held.delete(landed));
+        });
         return;
       }
       case 'stallBody':
@@ -176,7 +216,11 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     get requests() {
       return requests;
     },
+    heldLanded: async () => {
+      while (held.size > 0) await Promise.all([...held]);
+    },
     close: async () => {
+      for (const timer of holdTimers) clearTimeout(timer);
       for (const part of hanging) part.destroy();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -12,7 +12,12 @@ export type Fault =
   /** Forwards, lets Redmine act, then destroys the client socket instead of answering. */
   | { readonly kind: 'resetAfterForward' }
   /** Forwards after this many milliseconds, as a slow phone network would. */
-  | { readonly kind: 'delay'; readonly ms: number };
+  | { readonly kind: 'delay'; readonly ms: number }
+  /**
+   * Takes the request in whole and passes it on after this many milliseconds even when the
+   * client gave up before, as a paused server that resumes does: what timed out lands later.
+   */
+  | { readonly kind: 'hold'; readonly ms: number };
 
 export interface FaultRule {
   /** Any method when absent. */
