@@ -61,6 +61,11 @@ export class Outbox {
     this._changed();
   }
 
+  /** A run is under way: a call of `send` now joins it. */
+  get sending(): boolean {
+    return this._run !== undefined;
+  }
+
   /**
    * Sends what waits, unless a run is under way, which it then joins. Without a saved
    * connection or with nothing kept it sends nothing.

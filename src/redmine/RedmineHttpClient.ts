@@ -3,6 +3,7 @@ import { classifyFetchError } from './classifyFetchError';
 import { HttpFailure, type HttpFailureKind, type HttpFailureResponse } from './HttpFailure';
 import { decodedBody } from './decodedBody';
 import { platformFetch } from './platformFetch';
+import { redmineAnswered } from './redmineReached';
 import { slowAnswers, type SlowAnswerWatch } from './SlowAnswerWatch';
 import { uncachedHeaders } from './uncachedHeaders';
 
@@ -158,6 +159,7 @@ export class RedmineHttpClient {
         }
 
         const kept = await exchange.readResponse(response);
+        redmineAnswered(kept.status);
         if (kept.status < 200 || kept.status > 299) throw new HttpFailure('badResponse', kept);
         return kept;
       } catch (error) {

@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import { useEffect } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,11 +11,12 @@ import { VarnoPaperIcon } from '../ui/varnoIcon';
 import './jsAnimationsOnWeb';
 import { DatabaseElsewhereNotice } from './DatabaseElsewhereNotice';
 import { useNavigationResults } from './navigation';
+import { startOutboxSending } from './outboxSending';
 import type { ServiceFactories } from './ServiceContainer';
 import { varnoTheme } from './theme';
 import { useAccountEndedElsewhere } from './useAccountEndedElsewhere';
 import { useSavedListReadAhead } from './useSavedListReadAhead';
-import { VarnoServicesProvider } from './VarnoServices';
+import { useServices, VarnoServicesProvider } from './VarnoServices';
 
 function ReminderTaps() {
   useReminderTaps();
@@ -31,6 +33,12 @@ function SavedListReadAhead() {
   return null;
 }
 
+function OutboxSending() {
+  const { outbox } = useServices();
+  useEffect(() => startOutboxSending(outbox), [outbox]);
+  return null;
+}
+
 /** The themed app around the router, with the app-wide services above every page. */
 export function VarnoRoot({ factories }: { factories: ServiceFactories }) {
   useNavigationResults();
@@ -38,6 +46,7 @@ export function VarnoRoot({ factories }: { factories: ServiceFactories }) {
     <SafeAreaProvider>
       <VarnoServicesProvider factories={factories}>
         <SavedListReadAhead />
+        <OutboxSending />
         {/* Light only: the system's dark mode still shows this theme. */}
         <PaperProvider theme={varnoTheme} settings={{ icon: VarnoPaperIcon }}>
           <StatusBar style="dark" />

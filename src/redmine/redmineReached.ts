@@ -1,0 +1,29 @@
+import { HttpFailure } from './HttpFailure';
+import { lostConnectionOf } from './lostConnection';
+
+export type RedmineReachedListener = () => void;
+
+const listeners = new Set<RedmineReachedListener>();
+
+/**
+ * Hears every answer Redmine itself gives, a success or a refusal alike: a sign that what
+ * waits on this phone may go now. A gateway answering for a Redmine that is down says nothing.
+ */
+export function onRedmineReached(listener: RedmineReachedListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Told by the HTTP client for each answer it read, with the answer's status. */
+export function redmineAnswered(status: number): void {
+  if (status >= 500 && lostConnectionOf(new HttpFailure('badResponse', { status, body: '' }))) {
+    return;
+  }
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch {
+      // A listener's fault must not become the request's.
+    }
+  }
+}
