@@ -8,6 +8,7 @@ export { IssueScreen } from './issue/IssueScreen';
 export { IssueCreateScreen } from './issueCreate/IssueCreateScreen';
 export { IssueEditScreen } from './issueEdit/IssueEditScreen';
 export { IssueHistoryScreen } from './issueHistory/IssueHistoryScreen';
+export { OutboxScreen } from './outbox/OutboxScreen';
 export { ProjectsScreen } from './projects/ProjectsScreen';
 export { RemindersScreen } from './reminders/RemindersScreen';
 export { TimeEntryScreen } from './timeEntry/TimeEntryScreen';

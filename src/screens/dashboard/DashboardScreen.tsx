@@ -35,6 +35,7 @@ import { VarnoIssueSearchButton } from '../../ui/VarnoIssueSearchButton';
 import { VarnoIssueSearchField } from '../../ui/VarnoIssueSearchField';
 import { VarnoPageHeader } from '../../ui/VarnoPageHeader';
 import { DashboardFilters } from './DashboardFilters';
+import { OutboxWaitingLine } from '../outbox/OutboxWaitingLine';
 import { RunningTimerBadge } from '../time/RunningTimerBadge';
 import { useWeekHours } from '../time/useWeekHours';
 import { WeekTimeLine } from '../time/WeekTimeLine';
@@ -350,6 +351,7 @@ export function DashboardScreen({
           {projectName}
         </PlainText>
       )}
+      <OutboxWaitingLine />
       <RunningTimerBadge onLogged={() => void reloadWeek()} />
       <WeekTimeLine hours={week.hours} />
       <ScrollView

@@ -1,0 +1,7 @@
+import { laterScreen } from '../services/lazyScreen';
+
+const OutboxScreen = laterScreen('OutboxScreen');
+
+export default function OutboxRoute() {
+  return <OutboxScreen />;
+}

@@ -1,0 +1,201 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import OutboxRoute from '../../app/outbox';
+import { ConnectionProfile } from '../../models';
+import type { OutboxConflict, OutboxDraft } from '../../models/OutboxEntry';
+import { Outbox } from '../../outbox/Outbox';
+import type { OutboxRepository } from '../../outbox/sendOutbox';
+import {
+  keptComment,
+  keptCreate,
+  ScriptedOutboxRepository,
+  type ScriptedAnswer,
+} from '../../../test/support/keptChanges';
+import {
+  prepareScreenTests,
+  renderScreenAt,
+  services,
+} from '../../../test/support/screenTestServer';
+import { page } from '../../../test/support/stubPages';
+
+const profile = new ConnectionProfile('https://redmine.example', 'api-key-1', '', 'token');
+
+prepareScreenTests({ stubServer: false, profile });
+
+let repository: ScriptedOutboxRepository;
+let outbox: Outbox;
+let send: jest.SpyInstance;
+
+beforeEach(() => {
+  repository = new ScriptedOutboxRepository();
+  outbox = new Outbox(
+    services.localStore,
+    services.secureProfileStore,
+    () => repository as unknown as OutboxRepository,
+  );
+  send = jest.spyOn(outbox, 'send');
+  services.factories.outbox = () => outbox;
+});
+
+async function keep(...drafts: OutboxDraft[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (const draft of drafts) ids.push((await services.localStore.keepOutboxEntry(draft)) ?? 0);
+  return ids;
+}
+
+/** Opens the page by its address, as after a reload, once the start's own try has ended. */
+async function openOutbox(): Promise<void> {
+  renderScreenAt({ outbox: OutboxRoute, connect: page('connect') }, '/outbox');
+  await screen.findByTestId('outbox-list');
+  if (!(await outbox.entries()).some((entry) => entry.state === 'waiting')) return;
+  // The app tries to send what waits as it starts; Redmine cannot be reached then.
+  await waitFor(() => expect(send).toHaveBeenCalled());
+  await act(async () => {
+    await send.mock.results[0]?.value;
+  });
+}
+
+function pressSendNow(): void {
+  fireEvent.press(screen.getByTestId('outbox-send-now'));
+}
+
+async function outcome(): Promise<string> {
+  const line = await screen.findByTestId('outbox-outcome');
+  return String(line.props.children);
+}
+
+describe('the list', () => {
+  it('shows every kept change oldest first: its issue, what it sets and when it was made', async () => {
+    const [comment, create] = await keep(
+      keptComment(12, 'Login fails on Android', 'Tried again on the train'),
+      keptCreate('Crash when offline'),
+    );
+    await openOutbox();
+
+    const first = within(screen.getByTestId(`outbox-entry-${comment}`));
+    expect(first.getByText('#12 Login fails on Android')).toBeOnTheScreen();
+    expect(first.getByText('Comment: Tried again on the train')).toBeOnTheScreen();
+    expect(first.getByText('Change made 3 minutes ago')).toBeOnTheScreen();
+    const second = within(screen.getByTestId(`outbox-entry-${create}`));
+    expect(second.getByText('New issue (not sent yet)')).toBeOnTheScreen();
+    expect(second.getByText('Crash when offline')).toBeOnTheScreen();
+    expect(second.getByText('New issue made 1 hour ago')).toBeOnTheScreen();
+    expect(screen.getAllByTestId(/^outbox-entry-\d+$/).map((panel) => panel.props.testID)).toEqual([
+      `outbox-entry-${comment}`,
+      `outbox-entry-${create}`,
+    ]);
+  });
+
+  it('says so when nothing waits, and offers nothing to send', async () => {
+    await openOutbox();
+    expect(screen.getByTestId('outbox-empty')).toBeOnTheScreen();
+    expect(screen.getByTestId('outbox-send-now')).toBeDisabled();
+  });
+
+  it('goes to the connect page without a saved connection', async () => {
+    await services.secureProfileStore.clear();
+    renderScreenAt({ outbox: OutboxRoute, connect: page('connect') }, '/outbox');
+    expect(await screen.findByText('connect page')).toBeOnTheScreen();
+  });
+});
+
+describe('Discard', () => {
+  it.each([
+    ['Keep it', true],
+    ['Discard', false],
+  ])('asks first; "%s" leaves the change kept: %s', async (answer, kept) => {
+    const [id] = await keep(keptComment(12, 'Login fails', 'A note'), keptComment(7, 'Other', 'B'));
+    await openOutbox();
+
+    fireEvent.press(screen.getByTestId(`outbox-discard-${id}`));
+    expect(await screen.findByText('Discard this change?')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'The change to "#12 Login fails" leaves this phone and never reaches Redmine.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(
+      answer === 'Discard'
+        ? screen.getByTestId('outbox-discard-confirm')
+        : screen.getByRole('button', { name: answer }),
+    );
+
+    if (kept) {
+      await waitFor(() => expect(screen.queryByText('Discard this change?')).toBeNull());
+      expect(screen.getByTestId(`outbox-entry-${id}`)).toBeOnTheScreen();
+    } else {
+      await waitFor(() => expect(screen.queryByTestId(`outbox-entry-${id}`)).toBeNull());
+    }
+    expect((await outbox.entries()).map((entry) => entry.issueId)).toEqual(kept ? [12, 7] : [7]);
+    expect(repository.sent).toEqual([]);
+  });
+});
+
+describe('Send now', () => {
+  it.each<[ScriptedAnswer, string, number]>([
+    ['accept', '2 changes sent.', 0],
+    ['unreachable', 'Redmine cannot be reached. Your changes wait on this phone.', 2],
+    ['refuse', '2 changes stopped and wait for you.', 2],
+  ])('with Redmine answering "%s" tells "%s" and keeps %d', async (answer, told, left) => {
+    await keep(keptComment(12, 'Login fails', 'A note'), keptCreate('Crash when offline'));
+    await openOutbox();
+
+    repository.answer = answer;
+    pressSendNow();
+    expect(await outcome()).toBe(told);
+    await waitFor(() => expect(screen.queryAllByTestId(/^outbox-entry-\d+$/)).toHaveLength(left));
+    expect(await outbox.count()).toBe(left);
+  });
+
+  it('shows that it sends and takes no second press meanwhile', async () => {
+    await keep(keptComment(12, 'Login fails', 'A note'));
+    await openOutbox();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const update = repository.updateIssue.bind(repository);
+    repository.answer = 'accept';
+    jest.spyOn(repository, 'updateIssue').mockImplementation(async (id, changes) => {
+      await held;
+      return update(id, changes);
+    });
+
+    pressSendNow();
+    const button = await screen.findByRole('button', { name: 'Sending…' });
+    expect(button).toBeDisabled();
+    await act(async () => release());
+    expect(await outcome()).toBe('1 change sent.');
+    expect(repository.sent).toHaveLength(1);
+    expect(screen.getByTestId('outbox-empty')).toBeOnTheScreen();
+  });
+
+  it("shows a refused change with Redmine's sentence and its Discard", async () => {
+    const [id] = await keep(keptComment(12, 'Login fails', 'A note'));
+    await openOutbox();
+    repository.answer = 'refuse';
+    pressSendNow();
+
+    const refusal = await screen.findByTestId(`outbox-refusal-${id}`);
+    expect(refusal).toHaveTextContent('Redmine could not save this issue: Status is invalid');
+    expect(screen.getByTestId(`outbox-discard-${id}`)).toBeEnabled();
+    // A stopped change waits for the user; there is nothing left to send.
+    expect(screen.getByTestId('outbox-send-now')).toBeDisabled();
+  });
+});
+
+describe('a conflict', () => {
+  const conflicts: OutboxConflict[] = [
+    { field: 'status_id', label: 'Status', theirs: 'Closed', mine: 'Resolved' },
+  ];
+
+  it('says that Redmine changed the issue since, with both values of each field', async () => {
+    const [id] = await keep(keptComment(12, 'Login fails', 'A note'));
+    const [entry] = await outbox.entries();
+    await services.localStore.replaceOutboxEntry({ ...entry!, state: 'conflict', conflicts });
+    await openOutbox();
+
+    const panel = within(screen.getByTestId(`outbox-entry-${id}`));
+    expect(panel.getByText('Changed in Redmine since')).toBeOnTheScreen();
+    expect(panel.getByLabelText('In Redmine: Closed')).toBeOnTheScreen();
+    expect(panel.getByLabelText('Yours: Resolved')).toBeOnTheScreen();
+  });
+});

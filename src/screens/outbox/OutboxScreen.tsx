@@ -1,0 +1,165 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
+import { DateTime } from '../../models';
+import type { OutboxEntry } from '../../models/OutboxEntry';
+import { savedProfileOrConnect } from '../../services/savedProfileOrConnect';
+import { useStillShown } from '../../services/useStillShown';
+import { useServices } from '../../services/VarnoServices';
+import { RefreshBar } from '../../ui/RefreshBar';
+import { VarnoErrorText } from '../../ui/VarnoErrorText';
+import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
+import { useVarnoOverlays } from '../../ui/VarnoOverlays';
+import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
+import { VarnoStatus } from '../../ui/VarnoStatus';
+import { OutboxEntryPanel } from './OutboxEntryPanel';
+import { outboxEntryIssue, sendOutcomeText } from './outboxTexts';
+import { useOutboxEntries } from './useOutboxEntries';
+
+interface Told {
+  readonly text: string;
+  /** Said as a failure: the changes, or some of them, still wait. */
+  readonly failed: boolean;
+}
+
+const busySentence = 'Changes are being sent just now. Try again once that is done.';
+
+/**
+ * The changes kept on this phone that Redmine has not got yet, oldest first: what each sets and
+ * when it was made, "Send now" for all of them, and per change what the user can do when it
+ * stopped. A change leaves the list only once Redmine has it, or once the user discards it.
+ */
+export function OutboxScreen() {
+  const services = useServices();
+  const { outbox, secureProfileStore } = services;
+  const overlays = useVarnoOverlays();
+  const stillShown = useStillShown();
+  const { entries, failure, reread } = useOutboxEntries();
+  const [sending, setSending] = useState(false);
+  const [told, setTold] = useState<Told>();
+
+  useEffect(() => {
+    void savedProfileOrConnect(secureProfileStore, stillShown).catch(() => undefined);
+  }, [secureProfileStore, stillShown]);
+
+  const sendNow = useCallback(async () => {
+    setSending(true);
+    setTold(undefined);
+    let next: Told;
+    try {
+      const outcome = await outbox.send();
+      next = { text: sendOutcomeText(outcome), failed: outcome.lostConnection };
+    } catch (sendFailure) {
+      next = { text: deviceErrorMessage(sendFailure, 'send the changes'), failed: true };
+    }
+    if (!stillShown()) return;
+    setSending(false);
+    setTold(next);
+  }, [outbox, stillShown]);
+
+  const discard = useCallback(
+    async (entry: OutboxEntry) => {
+      const { title } = outboxEntryIssue(entry);
+      const answer = await overlays.showDialog({
+        title: 'Discard this change?',
+        text: `The change to "${title}" leaves this phone and never reaches Redmine.`,
+        actions: [
+          { label: 'Keep it', value: false },
+          { label: 'Discard', value: true, filled: true, testID: 'outbox-discard-confirm' },
+        ],
+      });
+      if (answer !== true || !stillShown()) return;
+      // A run under way may be sending this very change: it is not taken from under it.
+      if (outbox.sending) {
+        setTold({ text: busySentence, failed: true });
+        return;
+      }
+      try {
+        await outbox.discard(entry);
+        if (stillShown()) setTold(undefined);
+      } catch (discardFailure) {
+        if (stillShown()) {
+          setTold({ text: deviceErrorMessage(discardFailure, 'discard the change'), failed: true });
+        }
+      }
+    },
+    [outbox, overlays, stillShown],
+  );
+
+  const now = DateTime.now();
+  const waiting = entries?.some((entry) => entry.state === 'waiting') ?? false;
+
+  let body;
+  if (entries === undefined && failure !== undefined) {
+    body = (
+      <VarnoStatus
+        kind="failed"
+        fill
+        text={deviceErrorMessage(failure, 'load the changes kept on this phone')}
+        onRetry={reread}
+        testID="outbox-error"
+        retryTestID="outbox-retry"
+      />
+    );
+  } else if (entries === undefined) {
+    body = <VarnoStatus kind="loading" fill testID="outbox-loading" />;
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.list} testID="outbox-list">
+        {told !== undefined &&
+          (told.failed ? (
+            <VarnoErrorText testID="outbox-outcome">{told.text}</VarnoErrorText>
+          ) : (
+            <Text variant="bodyMedium" accessibilityLiveRegion="polite" testID="outbox-outcome">
+              {told.text}
+            </Text>
+          ))}
+        {entries.length === 0 ? (
+          <VarnoStatus
+            kind="message"
+            text="Every change has reached Redmine."
+            testID="outbox-empty"
+          />
+        ) : (
+          entries.map((entry) => (
+            <OutboxEntryPanel
+              key={entry.id}
+              entry={entry}
+              now={now}
+              busy={sending}
+              onDiscard={(chosen) => void discard(chosen)}
+            />
+          ))
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <VarnoPageScaffold
+      title="Waiting to be sent"
+      subtitle="Changes kept on this phone"
+      showBack
+      showDock
+      refresh={reread}
+      top={<RefreshBar running={sending} testID="outbox-sending" />}
+      footer={
+        <VarnoFooterButton
+          label={sending ? 'Sending…' : 'Send now'}
+          icon="cloud-upload-outline"
+          onPress={sending || !waiting ? undefined : () => void sendNow()}
+          testID="outbox-send-now"
+        />
+      }
+    >
+      <View style={styles.page}>{body}</View>
+    </VarnoPageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 10 },
+});
