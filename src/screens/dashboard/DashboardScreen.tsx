@@ -36,6 +36,7 @@ import { VarnoIssueSearchField } from '../../ui/VarnoIssueSearchField';
 import { VarnoPageHeader } from '../../ui/VarnoPageHeader';
 import { DashboardFilters } from './DashboardFilters';
 import { OutboxWaitingLine } from '../outbox/OutboxWaitingLine';
+import { WaitingCreateTiles } from '../outbox/WaitingCreateTiles';
 import { RunningTimerBadge } from '../time/RunningTimerBadge';
 import { useWeekHours } from '../time/useWeekHours';
 import { WeekTimeLine } from '../time/WeekTimeLine';
@@ -407,6 +408,7 @@ export function DashboardScreen({
           style={styles.offline}
         />
       )}
+      <WaitingCreateTiles />
       {status}
     </View>
   );

@@ -31,6 +31,8 @@ export type IssueDetailsProps = {
   textFormat?: TextFormatSetting;
   /** Opens the history; the newest notes under the description are shown only with it. */
   onHistory?: () => void;
+  /** Right under the subject: what waits on this phone to be sent about the issue. */
+  waiting?: ReactNode;
 };
 
 export const savedCopyNotice = 'Showing saved issue. Changes need Redmine to save.';
@@ -46,6 +48,7 @@ export function IssueDetails({
   textImages,
   textFormat: format = automaticSetting,
   onHistory,
+  waiting,
 }: IssueDetailsProps) {
   const customRows = customFieldRows(issue.customFields, definitions);
   return (
@@ -75,6 +78,7 @@ export function IssueDetails({
       >
         {issue.subject}
       </Text>
+      {waiting}
       <IssueSection testID="issue-fields">
         {issueFieldRows(issue).map((row) => (
           <IssueField

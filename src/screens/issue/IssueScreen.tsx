@@ -30,6 +30,7 @@ import { IssueTimerPanel } from '../time/IssueTimerPanel';
 import type { TimeEntryReader } from '../time/useIssueTimeEntries';
 import { IssueTopActions } from './IssueTopActions';
 import { useTextImages } from '../text/useTextImages';
+import { IssueWaitingChanges } from '../outbox/IssueWaitingChanges';
 import { useTextFormatSetting } from '../text/useTextFormatSetting';
 import { learnServerTextFormat } from '../text/serverTextFormat';
 import type { ReminderPickers } from './ReminderPickers';
@@ -208,6 +209,7 @@ export function IssueScreen({
         <VarnoStatus kind="notice" fill>
           <LoadFailureNotice failure={failure} testID="issue-error" />
         </VarnoStatus>
+        <IssueWaitingChanges issueId={id} />
         <IssueTimerPanel issueId={id} />
       </>
     );
@@ -222,6 +224,7 @@ export function IssueScreen({
           fromCache={false}
           definitions={definitions}
           textFormat={textFormat}
+          waiting={<IssueWaitingChanges issueId={id} />}
           related={
             <IssueSectionEmpty>Reading the rest of the issue from Redmine…</IssueSectionEmpty>
           }
@@ -238,6 +241,7 @@ export function IssueScreen({
         textImages={textImages}
         textFormat={textFormat}
         onHistory={() => push(`/issue/${id}/history`, issue)}
+        waiting={<IssueWaitingChanges issueId={id} />}
         related={
           <RelatedIssuesPanel
             issue={issue}
