@@ -1,9 +1,9 @@
-import { HttpFailure } from './HttpFailure';
-import { lostConnectionOf } from './lostConnection';
-
 export type RedmineReachedListener = () => void;
 
 const listeners = new Set<RedmineReachedListener>();
+
+// A gateway in front of Redmine answers these for it when Redmine is down or does not answer.
+const gatewayStatuses: ReadonlySet<number> = new Set([502, 503, 504]);
 
 /**
  * Hears every answer Redmine itself gives, a success or a refusal alike: a sign that what
@@ -16,9 +16,7 @@ export function onRedmineReached(listener: RedmineReachedListener): () => void {
 
 /** Told by the HTTP client for each answer it read, with the answer's status. */
 export function redmineAnswered(status: number): void {
-  if (status >= 500 && lostConnectionOf(new HttpFailure('badResponse', { status, body: '' }))) {
-    return;
-  }
+  if (gatewayStatuses.has(status)) return;
   for (const listener of [...listeners]) {
     try {
       listener();

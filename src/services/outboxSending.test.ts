@@ -1,6 +1,5 @@
 import { ConnectionProfile } from '../models';
 import { Outbox } from '../outbox/Outbox';
-import type { OutboxRepository } from '../outbox/sendOutbox';
 import { createNodeLocalStore } from '../persistence/createNodeLocalStore';
 import type { LocalStore } from '../persistence/LocalStore';
 import { MemorySecureStorage } from '../persistence/MemorySecureStorage';
@@ -25,7 +24,7 @@ beforeEach(async () => {
   await profiles.save(new ConnectionProfile('https://redmine.example', 'key', '', 'token'));
   repository = new ScriptedOutboxRepository();
   repository.answer = 'accept';
-  outbox = new Outbox(store, profiles, () => repository as unknown as OutboxRepository);
+  outbox = new Outbox(store, profiles, () => repository);
   clock = 1_000_000;
   stops = [];
 });
@@ -106,8 +105,8 @@ describe('an answer from Redmine', () => {
   it("starts nothing for the answers to a run's own requests", async () => {
     await keepComments(2, 3);
     const send = jest.spyOn(outbox, 'send');
-    const update = repository.updateIssue.bind(repository);
-    jest.spyOn(repository, 'updateIssue').mockImplementation(async (id, changes) => {
+    const update = repository.sendIssueChanges.bind(repository);
+    jest.spyOn(repository, 'sendIssueChanges').mockImplementation(async (id, changes) => {
       // Well past the gap: only the run under way holds these back.
       clock += gapMs * 2;
       redmineAnswered(200);

@@ -1,6 +1,9 @@
-import { Issue, NamedItem } from '../../src/models';
+import { Issue, NamedItem, type JsonObject } from '../../src/models';
 import type { OutboxDraft } from '../../src/models/OutboxEntry';
+import type { OutboxRepository } from '../../src/outbox/outboxRedmine';
 import { HttpFailure } from '../../src/redmine/HttpFailure';
+import type { UploadedFile } from '../../src/redmine/RedmineFiles';
+import type { LoggedTime } from '../../src/redmine/RedmineRepository';
 
 const project = new NamedItem(1, 'Varno Mobile');
 
@@ -38,14 +41,20 @@ export type ScriptedAnswer = 'accept' | 'unreachable' | 'refuse';
 
 /**
  * Redmine as a run of the outbox meets it, answering as the test says: every change taken,
- * none reached, or each refused with a sentence. Records the issues it was asked to change.
+ * none reached, or each refused with a sentence. Records what it was sent.
  */
-export class ScriptedOutboxRepository {
+export class ScriptedOutboxRepository implements OutboxRepository {
   answer: ScriptedAnswer = 'unreachable';
   readonly sent: string[] = [];
+  /** Redmine's copy of an issue, as a read before an edit finds it. */
+  readonly issues = new Map<number, Issue>();
 
-  private _reply(what: string, issueId: number): Issue {
+  private _reached(): void {
     if (this.answer === 'unreachable') throw new HttpFailure('connectionError');
+  }
+
+  private _take(what: string): void {
+    this._reached();
     if (this.answer === 'refuse') {
       throw new HttpFailure('badResponse', {
         status: 422,
@@ -53,35 +62,57 @@ export class ScriptedOutboxRepository {
       });
     }
     this.sent.push(what);
-    return new Issue({
-      id: issueId,
-      subject: what,
-      project,
-      status: new NamedItem(1, 'New'),
-      priority: new NamedItem(2, 'Normal'),
-    });
   }
 
   async issue(id: number): Promise<Issue> {
-    if (this.answer === 'unreachable') throw new HttpFailure('connectionError');
-    return new Issue({
-      id,
-      subject: 'Read again',
-      project,
-      status: new NamedItem(1, 'New'),
-      priority: new NamedItem(2, 'Normal'),
-    });
+    this._reached();
+    return (
+      this.issues.get(id) ??
+      new Issue({
+        id,
+        subject: `Issue ${id}`,
+        project,
+        status: new NamedItem(1, 'New'),
+        priority: new NamedItem(2, 'Normal'),
+      })
+    );
   }
 
-  async updateIssue(id: number, changes: Record<string, unknown>): Promise<Issue> {
-    return this._reply(`#${id} ${JSON.stringify(changes)}`, id);
+  async issuesByNumber(ids: Iterable<number>): Promise<Issue[]> {
+    this._reached();
+    return Promise.all([...ids].map((id) => this.issue(id)));
   }
 
-  async createIssue(fields: Record<string, unknown>): Promise<Issue> {
-    return this._reply(`new ${JSON.stringify(fields)}`, 900);
+  async sendIssueChanges(id: number, changes: JsonObject): Promise<void> {
+    this._take(`#${id} ${JSON.stringify(changes)}`);
+  }
+
+  async sendNewIssue(fields: JsonObject): Promise<number> {
+    this._take(`new ${JSON.stringify(fields)}`);
+    return 900 + this.sent.length;
   }
 
   async logTime(entry: { issueId: number }): Promise<void> {
-    this._reply(`time on #${entry.issueId}`, entry.issueId);
+    this._take(`time on #${entry.issueId}`);
+  }
+
+  async issuesCreatedSince(): Promise<Issue[]> {
+    this._reached();
+    return [];
+  }
+
+  async timeLoggedBy(): Promise<LoggedTime[]> {
+    this._reached();
+    return [];
+  }
+
+  async currentUserId(): Promise<number> {
+    this._reached();
+    return 5;
+  }
+
+  async upload(_bytes: Uint8Array, filename: string, contentType: string): Promise<UploadedFile> {
+    this._reached();
+    return { token: `token-${filename}`, filename, contentType };
   }
 }

@@ -4,7 +4,6 @@ import { Issue, NamedItem, type ConnectionProfile } from '../../models';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { IssueScreen } from '../issue/IssueScreen';
 import { Outbox } from '../../outbox/Outbox';
-import type { OutboxRepository } from '../../outbox/sendOutbox';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import type { DashboardRepository } from '../dashboard/loadDashboard';
 import {
@@ -43,11 +42,7 @@ let outbox: Outbox;
 beforeEach(() => {
   // Redmine takes none of what waits: the pages show it as kept.
   const repository = new ScriptedOutboxRepository();
-  outbox = new Outbox(
-    services.localStore,
-    services.secureProfileStore,
-    () => repository as unknown as OutboxRepository,
-  );
+  outbox = new Outbox(services.localStore, services.secureProfileStore, () => repository);
   services.factories.outbox = () => outbox;
 });
 
