@@ -3,11 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { OutboxConflict } from '../../models/OutboxEntry';
+import type { ConflictChoice } from '../../outbox/outboxConflicts';
 import { labelValueProps } from '../../ui/spokenRoles';
 import { VarnoChoiceChip } from '../../ui/VarnoChoiceChip';
-
-/** Per field of a conflict: Redmine's value stays, or the kept one is sent over it. */
-export type ConflictChoice = 'theirs' | 'mine';
 
 export type OutboxConflictChoicesProps = {
   conflicts: readonly OutboxConflict[];

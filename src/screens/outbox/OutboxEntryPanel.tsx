@@ -7,7 +7,8 @@ import type { OutboxEntry } from '../../models/OutboxEntry';
 import { headingProps, labelValueProps } from '../../ui/spokenRoles';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoPanel } from '../../ui/VarnoPanel';
-import { OutboxConflictChoices, type ConflictChoice } from './OutboxConflictChoices';
+import type { ConflictChoice } from '../../outbox/outboxConflicts';
+import { OutboxConflictChoices } from './OutboxConflictChoices';
 import { conflictHeading, outboxEntryIssue, outboxEntryMoment } from './outboxTexts';
 
 export type OutboxEntryPanelProps = {

@@ -4,7 +4,6 @@ import OutboxRoute from '../../app/outbox';
 import { ConnectionProfile } from '../../models';
 import type { OutboxConflict, OutboxDraft } from '../../models/OutboxEntry';
 import { Outbox } from '../../outbox/Outbox';
-import type { OutboxRepository } from '../../outbox/sendOutbox';
 import {
   keptComment,
   keptCreate,
@@ -17,6 +16,7 @@ import {
   services,
 } from '../../../test/support/screenTestServer';
 import { page } from '../../../test/support/stubPages';
+import { OutboxScreen } from './OutboxScreen';
 
 const profile = new ConnectionProfile('https://redmine.example', 'api-key-1', '', 'token');
 
@@ -28,11 +28,7 @@ let send: jest.SpyInstance;
 
 beforeEach(() => {
   repository = new ScriptedOutboxRepository();
-  outbox = new Outbox(
-    services.localStore,
-    services.secureProfileStore,
-    () => repository as unknown as OutboxRepository,
-  );
+  outbox = new Outbox(services.localStore, services.secureProfileStore, () => repository);
   send = jest.spyOn(outbox, 'send');
   services.factories.outbox = () => outbox;
 });
@@ -45,7 +41,10 @@ async function keep(...drafts: OutboxDraft[]): Promise<number[]> {
 
 /** Opens the page by its address, as after a reload, once the start's own try has ended. */
 async function openOutbox(): Promise<void> {
-  renderScreenAt({ outbox: OutboxRoute, connect: page('connect') }, '/outbox');
+  renderScreenAt(
+    { outbox: () => <OutboxScreen makeReader={() => repository} />, connect: page('connect') },
+    '/outbox',
+  );
   await screen.findByTestId('outbox-list');
   if (!(await outbox.entries()).some((entry) => entry.state === 'waiting')) return;
   // The app tries to send what waits as it starts; Redmine cannot be reached then.
@@ -152,9 +151,9 @@ describe('Send now', () => {
     await openOutbox();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const update = repository.updateIssue.bind(repository);
+    const update = repository.sendIssueChanges.bind(repository);
     repository.answer = 'accept';
-    jest.spyOn(repository, 'updateIssue').mockImplementation(async (id, changes) => {
+    jest.spyOn(repository, 'sendIssueChanges').mockImplementation(async (id, changes) => {
       await held;
       return update(id, changes);
     });
@@ -183,19 +182,81 @@ describe('Send now', () => {
 });
 
 describe('a conflict', () => {
-  const conflicts: OutboxConflict[] = [
-    { field: 'status_id', label: 'Status', theirs: 'Closed', mine: 'Resolved' },
-  ];
+  const statusConflict: OutboxConflict = {
+    field: 'status_id',
+    label: 'Status',
+    theirs: 'Closed',
+    mine: 'Resolved',
+  };
+
+  /** Keeps an edit of the status, with or without a comment, stopped as Redmine changed it. */
+  async function keepConflict(notes?: string): Promise<number> {
+    const [id] = await keep({
+      ...keptComment(12, 'Login fails', notes ?? ''),
+      changes: notes === undefined ? { status_id: 3 } : { status_id: 3, notes },
+      before: { status_id: 1 },
+      shown: [{ label: 'Status', value: 'Resolved' }],
+    });
+    const [entry] = await outbox.entries();
+    await services.localStore.replaceOutboxEntry({
+      ...entry!,
+      state: 'conflict',
+      conflicts: [statusConflict],
+    });
+    return id!;
+  }
 
   it('says that Redmine changed the issue since, with both values of each field', async () => {
-    const [id] = await keep(keptComment(12, 'Login fails', 'A note'));
-    const [entry] = await outbox.entries();
-    await services.localStore.replaceOutboxEntry({ ...entry!, state: 'conflict', conflicts });
+    const id = await keepConflict('A note');
     await openOutbox();
 
     const panel = within(screen.getByTestId(`outbox-entry-${id}`));
     expect(panel.getByText('Changed in Redmine since')).toBeOnTheScreen();
     expect(panel.getByLabelText('In Redmine: Closed')).toBeOnTheScreen();
     expect(panel.getByLabelText('Yours: Resolved')).toBeOnTheScreen();
+    // Nothing goes before every field has its choice.
+    expect(screen.getByTestId(`outbox-resolve-${id}`)).toBeDisabled();
+  });
+
+  it.each<[string, 'theirs' | 'mine', string | undefined, string[], string]>([
+    ['Send mine', 'mine', 'A note', ['#12 {"status_id":3,"notes":"A note"}'], '1 change sent.'],
+    [
+      'Keep theirs, with a comment',
+      'theirs',
+      'A note',
+      ['#12 {"notes":"A note"}'],
+      '1 change sent.',
+    ],
+    [
+      'Keep theirs, the status alone',
+      'theirs',
+      undefined,
+      [],
+      'Redmine keeps its values: nothing was left of the change to send.',
+    ],
+  ])('%s: sends what the user chose', async (_, choice, notes, sent, told) => {
+    repository.answer = 'accept';
+    const id = await keepConflict(notes);
+    await openOutbox();
+
+    const prefix = choice === 'mine' ? 'outbox-send-mine' : 'outbox-keep-theirs';
+    fireEvent.press(screen.getByTestId(`${prefix}-${id}-status_id`));
+    fireEvent.press(screen.getByTestId(`outbox-resolve-${id}`));
+
+    expect(await outcome()).toBe(told);
+    expect(repository.sent).toEqual(sent);
+    await waitFor(() => expect(screen.queryByTestId(`outbox-entry-${id}`)).toBeNull());
+    expect(await outbox.count()).toBe(0);
+  });
+
+  it('keeps the change and its choice when Redmine cannot be reached', async () => {
+    const id = await keepConflict('A note');
+    await openOutbox();
+    fireEvent.press(screen.getByTestId(`outbox-send-mine-${id}-status_id`));
+    fireEvent.press(screen.getByTestId(`outbox-resolve-${id}`));
+
+    expect(await outcome()).toBe('Redmine cannot be reached. Your changes wait on this phone.');
+    const [entry] = await outbox.entries();
+    expect(entry?.state).toBe('conflict');
   });
 });

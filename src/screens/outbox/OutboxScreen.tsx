@@ -3,8 +3,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
-import { DateTime } from '../../models';
+import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
+import { DateTime, type ConnectionProfile } from '../../models';
 import type { OutboxEntry } from '../../models/OutboxEntry';
+import { resolveConflict, type ConflictChoice } from '../../outbox/outboxConflicts';
+import type { OutboxRunOutcome } from '../../outbox/sendOutbox';
+import { HttpFailure } from '../../redmine/HttpFailure';
+import { lostConnectionOf } from '../../redmine/lostConnection';
+import { redmineRepositoryFor, type RedmineRepository } from '../../redmine/RedmineRepository';
 import { savedProfileOrConnect } from '../../services/savedProfileOrConnect';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
@@ -15,7 +21,7 @@ import { useVarnoOverlays } from '../../ui/VarnoOverlays';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoStatus } from '../../ui/VarnoStatus';
 import { OutboxEntryPanel } from './OutboxEntryPanel';
-import { outboxEntryIssue, sendOutcomeText } from './outboxTexts';
+import { lostConnectionSentence, outboxEntryIssue, sendOutcomeText } from './outboxTexts';
 import { useOutboxEntries } from './useOutboxEntries';
 
 interface Told {
@@ -25,13 +31,26 @@ interface Told {
 }
 
 const busySentence = 'Changes are being sent just now. Try again once that is done.';
+const theirsKeptSentence = 'Redmine keeps its values: nothing was left of the change to send.';
+
+/** What the page reads of Redmine itself: an issue in conflict, as it stands now. */
+export type OutboxIssueReader = Pick<RedmineRepository, 'issue'>;
+
+export type OutboxScreenProps = {
+  /** Makes the reader of an issue in conflict from the saved profile; Redmine's own by default. */
+  makeReader?: (profile: ConnectionProfile) => OutboxIssueReader;
+};
+
+function toldOf(outcome: OutboxRunOutcome): Told {
+  return { text: sendOutcomeText(outcome), failed: outcome.lostConnection };
+}
 
 /**
  * The changes kept on this phone that Redmine has not got yet, oldest first: what each sets and
  * when it was made, "Send now" for all of them, and per change what the user can do when it
  * stopped. A change leaves the list only once Redmine has it, or once the user discards it.
  */
-export function OutboxScreen() {
+export function OutboxScreen({ makeReader = redmineRepositoryFor }: OutboxScreenProps = {}) {
   const services = useServices();
   const { outbox, secureProfileStore } = services;
   const overlays = useVarnoOverlays();
@@ -44,20 +63,50 @@ export function OutboxScreen() {
     void savedProfileOrConnect(secureProfileStore, stillShown).catch(() => undefined);
   }, [secureProfileStore, stillShown]);
 
-  const sendNow = useCallback(async () => {
-    setSending(true);
-    setTold(undefined);
-    let next: Told;
-    try {
-      const outcome = await outbox.send();
-      next = { text: sendOutcomeText(outcome), failed: outcome.lostConnection };
-    } catch (sendFailure) {
-      next = { text: deviceErrorMessage(sendFailure, 'send the changes'), failed: true };
-    }
-    if (!stillShown()) return;
-    setSending(false);
-    setTold(next);
-  }, [outbox, stillShown]);
+  // One send at a time from this page, its outcome told once it ends.
+  const sendWith = useCallback(
+    async (work: () => Promise<Told | undefined>) => {
+      setSending(true);
+      setTold(undefined);
+      let next: Told | undefined;
+      try {
+        next = await work();
+      } catch (failure) {
+        next =
+          lostConnectionOf(failure) !== undefined
+            ? { text: lostConnectionSentence, failed: true }
+            : { text: redmineOrDeviceSentence(failure), failed: true };
+      }
+      if (!stillShown()) return;
+      setSending(false);
+      setTold(next);
+    },
+    [stillShown],
+  );
+
+  const sendNow = useCallback(
+    () => sendWith(async () => toldOf(await outbox.send())),
+    [outbox, sendWith],
+  );
+
+  // The choices are made on Redmine's copy of now: read again, then the change goes with them.
+  const [readerMaker] = useState(() => makeReader);
+  const resolve = useCallback(
+    (entry: OutboxEntry, choices: ReadonlyMap<string, ConflictChoice>) =>
+      sendWith(async () => {
+        const profile = await savedProfileOrConnect(secureProfileStore, stillShown);
+        if (profile === undefined) return undefined;
+        const issue = await readerMaker(profile).issue(entry.issueId);
+        const resolved = resolveConflict(entry, choices, issue);
+        if (resolved === undefined) {
+          await outbox.discard(entry);
+          return { text: theirsKeptSentence, failed: false };
+        }
+        await outbox.replace(resolved);
+        return toldOf(await outbox.send());
+      }),
+    [outbox, readerMaker, secureProfileStore, sendWith, stillShown],
+  );
 
   const discard = useCallback(
     async (entry: OutboxEntry) => {
@@ -130,6 +179,7 @@ export function OutboxScreen() {
               now={now}
               busy={sending}
               onDiscard={(chosen) => void discard(chosen)}
+              onResolve={(chosen, choices) => void resolve(chosen, choices)}
             />
           ))
         )}
@@ -157,6 +207,13 @@ export function OutboxScreen() {
       <View style={styles.page}>{body}</View>
     </VarnoPageScaffold>
   );
+}
+
+/** Redmine's sentence for a failure it answered; the device's for one of the store. */
+function redmineOrDeviceSentence(failure: unknown): string {
+  return failure instanceof HttpFailure
+    ? redmineErrorMessage(failure)
+    : deviceErrorMessage(failure, 'send the changes');
 }
 
 const styles = StyleSheet.create({
