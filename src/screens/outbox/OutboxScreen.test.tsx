@@ -15,6 +15,7 @@ import {
   renderScreenAt,
   services,
 } from '../../../test/support/screenTestServer';
+import { deferred } from '../../../test/support/deferred';
 import { page } from '../../../test/support/stubPages';
 import { OutboxScreen } from './OutboxScreen';
 
@@ -146,24 +147,26 @@ describe('Send now', () => {
     expect(await outbox.count()).toBe(left);
   });
 
-  it('shows that it sends and takes no second press meanwhile', async () => {
-    await keep(keptComment(12, 'Login fails', 'A note'));
+  it('counts down what is left as it sends, and takes no second press meanwhile', async () => {
+    await keep(keptComment(12, 'Login fails', 'A note'), keptComment(7, 'Other', 'B'));
     await openOutbox();
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    // Each send is held until the test lets it go.
+    const holds = [deferred<void>(), deferred<void>()];
     const update = repository.sendIssueChanges.bind(repository);
     repository.answer = 'accept';
     jest.spyOn(repository, 'sendIssueChanges').mockImplementation(async (id, changes) => {
-      await held;
+      await holds[repository.sent.length]!.promise;
       return update(id, changes);
     });
 
     pressSendNow();
-    const button = await screen.findByRole('button', { name: 'Sending…' });
+    const button = await screen.findByRole('button', { name: 'Sending… 2 left' });
     expect(button).toBeDisabled();
-    await act(async () => release());
-    expect(await outcome()).toBe('1 change sent.');
-    expect(repository.sent).toHaveLength(1);
+    await act(async () => holds[0]!.resolve());
+    expect(await screen.findByRole('button', { name: 'Sending… 1 left' })).toBeDisabled();
+    await act(async () => holds[1]!.resolve());
+    expect(await outcome()).toBe('2 changes sent.');
+    expect(repository.sent).toHaveLength(2);
     expect(screen.getByTestId('outbox-empty')).toBeOnTheScreen();
   });
 

@@ -138,7 +138,9 @@ export function OutboxScreen({ makeReader = redmineRepositoryFor }: OutboxScreen
   );
 
   const now = DateTime.now();
-  const waiting = entries?.some((entry) => entry.state === 'waiting') ?? false;
+  // The run tells of each change it dealt with, so what is left counts down as it goes.
+  const waiting = entries?.filter((entry) => entry.state === 'waiting').length ?? 0;
+  const sendLabel = !sending ? 'Send now' : waiting > 0 ? `Sending… ${waiting} left` : 'Sending…';
 
   let body;
   if (entries === undefined && failure !== undefined) {
@@ -197,9 +199,9 @@ export function OutboxScreen({ makeReader = redmineRepositoryFor }: OutboxScreen
       top={<RefreshBar running={sending} testID="outbox-sending" />}
       footer={
         <VarnoFooterButton
-          label={sending ? 'Sending…' : 'Send now'}
+          label={sendLabel}
           icon="cloud-upload-outline"
-          onPress={sending || !waiting ? undefined : () => void sendNow()}
+          onPress={sending || waiting === 0 ? undefined : () => void sendNow()}
           testID="outbox-send-now"
         />
       }
