@@ -17,7 +17,7 @@ import { median } from './median';
 import { sandboxFetch } from './sandboxFetch';
 
 const comments = 50;
-const runs = 5;
+const runs = 7;
 const target = 1.3;
 
 async function timed(work: () => Promise<unknown>): Promise<number> {

@@ -65,10 +65,11 @@ class OutboxRun {
     try {
       await this._readEditedIssues();
       for (;;) {
-        const entry = nextToSend(await this._store.outboxEntries(), this._handled);
+        const entries = await this._store.outboxEntries();
+        const entry = nextToSend(entries, this._handled);
         if (entry === undefined) break;
         this._handled.add(entry.id);
-        await this._sendOne(entry);
+        await this._sendOne(entry, entries);
         this._onEntry();
       }
       await this._refreshSavedCopies();
@@ -102,8 +103,11 @@ class OutboxRun {
     }
   }
 
-  /** Sends one entry; a lost connection is thrown, to end the run. */
-  private async _sendOne(kept: OutboxEntry): Promise<EntryOutcome> {
+  /** Sends one entry of `entries`; a lost connection is thrown, to end the run. */
+  private async _sendOne(
+    kept: OutboxEntry,
+    entries: readonly OutboxEntry[],
+  ): Promise<EntryOutcome> {
     let entry = kept;
     try {
       const landed =
@@ -111,7 +115,7 @@ class OutboxRun {
           ? undefined
           : await landedTry(entry, this._repository, await this._userOf(entry));
       if (landed !== undefined) {
-        await this._sentAs(entry, landed.issueId, landed.issue);
+        await this._sentAs(entry, entries, landed.issueId, landed.issue);
         return 'sent';
       }
       if (entry.kind === 'edit') {
@@ -141,7 +145,7 @@ class OutboxRun {
         }
         throw failure;
       }
-      await this._sentAs(entry, issueId);
+      await this._sentAs(entry, entries, issueId);
       return 'sent';
     } catch (failure) {
       if (lostConnectionOf(failure) !== undefined) throw failure;
@@ -177,11 +181,21 @@ class OutboxRun {
    * Removes an entry Redmine has: the later entries of its issue learn what it set, those of a
    * created issue its number, and a created issue is saved in full for the pages that list it.
    */
-  private async _sentAs(entry: OutboxEntry, issueId: number, read?: Issue): Promise<void> {
+  private async _sentAs(
+    entry: OutboxEntry,
+    entries: readonly OutboxEntry[],
+    issueId: number,
+    read?: Issue,
+  ): Promise<void> {
     await this._store.removeOutboxEntry(entry);
     this._sent += 1;
     this._changed.add(issueId);
-    const later = (await this._store.outboxEntries()).filter((other) => other.id > entry.id);
+    const named = entry.kind === 'create' ? waitingIssueNumber(entry.id) : issueId;
+    // Read again only when a later entry is to learn something: the user may have changed it
+    // while this one went.
+    const later = entries.some((other) => other.id > entry.id && other.issueId === named)
+      ? (await this._store.outboxEntries()).filter((other) => other.id > entry.id)
+      : [];
     if (entry.kind === 'edit') {
       if (read === undefined) this._fresh.delete(issueId);
       else this._fresh.set(issueId, read);

@@ -156,6 +156,11 @@ async function timeOn(issueId: number, comments: string): Promise<number> {
   return entries.filter((entry) => entry.comments === comments).length;
 }
 
+/** Redmine's change times are whole seconds: a change after this one reads as later. */
+function secondPassed(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 1_100));
+}
+
 function unique(words: string): string {
   return `${words} ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 }
@@ -293,6 +298,51 @@ describe('the outbox against Redmine', () => {
     expect(await notesOn(issue.id, words)).toBe(1);
   });
 
+  it('sends two changes of one field made in a row, the second not stopped by the first', async () => {
+    const issue = await newIssue(unique('Moved on twice'));
+    const app = await openApp();
+    await app.outbox.keep(madeOn(issue, { status_id: statuses.inProgress.id }));
+    await app.outbox.keep(madeOn(issue, { status_id: statuses.resolved.id, notes: 'Then done' }));
+    await secondPassed();
+
+    await expect(app.outbox.send()).resolves.toEqual({
+      sent: 2,
+      stopped: 0,
+      lostConnection: false,
+    });
+
+    expect((await admin.issue(issue.id)).status.id).toBe(statuses.resolved.id);
+  });
+
+  it('uploads a photo once when its change timed out and landed later', async () => {
+    const issue = await newIssue(unique('Photo held on the way'));
+    const words = unique('Photo while Redmine was paused');
+    const app = await openApp();
+    await app.outbox.keep(
+      madeOn(issue, { notes: words }, [
+        { key: 'photo-2', filename: 'held photo.png', contentType: 'image/png', size: 90 },
+      ]),
+      new Map([['photo-2', tinyPng()]]),
+    );
+    proxy.add({
+      method: 'PUT',
+      path: /\/issues\/\d+\.json$/,
+      nth: 1,
+      fault: { kind: 'hold', ms: heldMs },
+    });
+
+    await expect(app.outbox.send()).resolves.toMatchObject({ lostConnection: true });
+    const [kept] = await app.outbox.entries();
+    expect(kept.files[0].token).toBeDefined();
+    await proxy.heldLanded();
+    await expect(app.outbox.send()).resolves.toMatchObject({ sent: 1, lostConnection: false });
+
+    const uploads = proxy.requests.filter((request) => request.path.endsWith('/uploads.json'));
+    expect(uploads).toHaveLength(1);
+    expect((await admin.issue(issue.id)).attachments).toHaveLength(1);
+    expect(await notesOn(issue.id, words)).toBe(1);
+  });
+
   it('stops an edit whose field Redmine changed since, sends one whose other field changed', async () => {
     const clash = await newIssue(unique('Status changed twice'));
     const apart = await newIssue(unique('Status and priority changed'));
@@ -302,7 +352,7 @@ describe('the outbox against Redmine', () => {
     await app.outbox.keep(comment(clash.id, laterWords));
     await app.outbox.keep(madeOn(apart, { status_id: statuses.resolved.id }));
     // Someone else moves both on in Redmine while the phone is away.
-    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    await secondPassed();
     await admin.updateIssue(clash.id, { status_id: statuses.feedback.id });
     await admin.updateIssue(apart.id, { priority_id: priorities.high.id });
 

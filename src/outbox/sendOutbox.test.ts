@@ -1,0 +1,73 @@
+import { Issue } from '../models';
+import type { OutboxDraft } from '../models/OutboxEntry';
+import { createNodeLocalStore } from '../persistence/createNodeLocalStore';
+import { HttpFailure } from '../redmine/HttpFailure';
+import type { OutboxRepository } from './outboxRedmine';
+import { sendOutbox } from './sendOutbox';
+
+const comment: OutboxDraft = {
+  kind: 'edit',
+  issueId: 8,
+  projectId: 1,
+  subject: 'Login fails',
+  changes: { notes: 'Seen on the train' },
+  before: {},
+  files: [],
+  shown: [],
+  madeAt: '2026-03-07T10:00:00.000Z',
+  userId: 5,
+};
+
+const listed = Issue.fromJson({
+  id: 8,
+  project: { id: 1, name: 'Phone app' },
+  status: { id: 1, name: 'New' },
+  priority: { id: 2, name: 'Normal' },
+});
+
+function answering(failure: unknown): OutboxRepository {
+  const unused = async (): Promise<never> => {
+    throw new Error('not asked for here');
+  };
+  return {
+    sendIssueChanges: async () => {
+      throw failure;
+    },
+    issuesByNumber: async () => [listed],
+    issue: async () => listed,
+    sendNewIssue: unused,
+    logTime: unused,
+    issuesCreatedSince: unused,
+    timeLoggedBy: unused,
+    currentUserId: unused,
+    upload: unused,
+  };
+}
+
+describe('a try that failed', () => {
+  it.each<[string, unknown, string, boolean]>([
+    [
+      'refused by Redmine landed nowhere',
+      new HttpFailure('badResponse', { status: 422, body: { errors: ['Notes is too long'] } }),
+      'refused',
+      false,
+    ],
+    [
+      'failed inside the server may have landed',
+      new HttpFailure('badResponse', { status: 500, body: '' }),
+      'refused',
+      true,
+    ],
+    ['timed out may have landed', new HttpFailure('receiveTimeout'), 'waiting', true],
+  ])('%s', async (_, failure, state, mayHaveLanded) => {
+    const store = createNodeLocalStore();
+    await store.initialize();
+    await store.keepOutboxEntry(comment);
+
+    await sendOutbox(store, answering(failure));
+
+    const [kept] = await store.outboxEntries();
+    expect(kept.state).toBe(state);
+    expect(kept.triedAt !== undefined).toBe(mayHaveLanded);
+  });
+});
