@@ -148,16 +148,16 @@ const labels: Readonly<Record<string, string>> = {
   due_date: 'Due date',
   status_id: 'Status',
   priority_id: 'Priority',
-  assigned_to_id: 'Assignee',
+  assigned_to_id: 'Assigned to',
   category_id: 'Category',
   fixed_version_id: 'Target version',
   estimated_hours: 'Estimated hours',
   parent_issue_id: 'Parent issue number',
-  done_ratio: '% Done',
+  done_ratio: 'Progress',
   is_private: 'Private issue',
 };
 
-/** The field's name as the edit page labels it; a custom field by its own name. */
+/** The field's name as the kept change's lines label it; a custom field by its own name. */
 export function fieldLabelOf(key: string, issue: Issue): string {
   const customId = customFieldIdOf(key);
   if (customId !== undefined) return customFieldOf(issue, customId)?.name ?? 'Custom field';

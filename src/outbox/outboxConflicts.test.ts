@@ -109,7 +109,7 @@ describe('conflictsOf', () => {
 
     expect(conflictsOf(entry, redmine())).toEqual([
       { field: 'status_id', label: 'Status', theirs: 'Feedback', mine: 'Resolved' },
-      { field: 'assigned_to_id', label: 'Assignee', theirs: 'Dana Quill', mine: '9' },
+      { field: 'assigned_to_id', label: 'Assigned to', theirs: 'Dana Quill', mine: '9' },
       { field: 'cf:12', label: 'Severity', theirs: 'Major', mine: 'Minor' },
     ]);
   });

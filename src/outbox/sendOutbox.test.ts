@@ -71,3 +71,47 @@ describe('a try that failed', () => {
     expect(kept.triedAt !== undefined).toBe(mayHaveLanded);
   });
 });
+
+describe('a try that may have landed', () => {
+  it('is looked for by the connected user, asked once a run, and counted as sent when found', async () => {
+    const store = createNodeLocalStore();
+    await store.initialize();
+    const { userId: _unknown, ...anonymous } = comment;
+    const triedAt = '2026-03-07T10:00:05.000Z';
+    await store.keepOutboxEntry({ ...anonymous, triedAt });
+    await store.keepOutboxEntry({ ...anonymous, triedAt, changes: { notes: 'Never landed' } });
+    const landed = Issue.fromJson({
+      ...listed.toJson(),
+      journals: [
+        // Another user's note of the same words, and the user's own from before the try.
+        { id: 1, user: { id: 6, name: 'Dana' }, notes: 'Never landed', created_on: triedAt },
+        {
+          id: 2,
+          user: { id: 5, name: 'Pat' },
+          notes: 'Never landed',
+          created_on: '2026-03-07T09:50:00Z',
+        },
+        { id: 3, user: { id: 5, name: 'Pat' }, notes: 'Seen on the train', created_on: triedAt },
+      ],
+    });
+    const sent: unknown[] = [];
+    const asked = jest.fn(async () => 5);
+    const repository: OutboxRepository = {
+      ...answering(undefined),
+      sendIssueChanges: async (_id, changes) => {
+        sent.push(changes);
+      },
+      issue: async () => landed,
+      currentUserId: asked,
+    };
+
+    await expect(sendOutbox(store, repository)).resolves.toEqual({
+      sent: 2,
+      stopped: 0,
+      lostConnection: false,
+    });
+
+    expect(sent).toEqual([{ notes: 'Never landed' }]);
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+});
