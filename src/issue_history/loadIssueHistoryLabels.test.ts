@@ -80,7 +80,7 @@ function requestedPaths(): string[] {
 /** The new value of every detail, in words. */
 async function newValues(issue: Issue): Promise<string[]> {
   const labels = await loadIssueHistoryLabels(stubRepository(), issue);
-  return issue.journals.flatMap((journal) =>
+  return (issue.journals ?? []).flatMap((journal) =>
     journal.details.map(
       (detail) => `${labels.name(detail)}: ${labels.value(detail, detail.newValue)}`,
     ),
@@ -215,7 +215,7 @@ describe('definitions completed from elsewhere', () => {
         ],
       ]);
     });
-    const detail = issue.journals[0].details[0];
+    const [detail] = (issue.journals ?? [])[0].details;
     expect(
       `${labels.name(detail)}: ${labels.value(detail, detail.oldValue)} → ${labels.value(detail, detail.newValue)}`,
     ).toBe('Severity: Minor → Major');

@@ -31,7 +31,7 @@ export async function loadIssueHistoryLabels(
   ) => Promise<ReadonlyMap<number, CustomFieldDefinition>> = async (known) => known,
 ): Promise<IssueHistoryLabels> {
   const names = new Set<string>();
-  for (const journal of issue.journals) {
+  for (const journal of issue.journals ?? []) {
     for (const detail of journal.details) {
       // A file's name is an attachment id, which must not pass for a custom field's.
       if (!readsWithoutLists(detail)) names.add(detail.name);

@@ -44,8 +44,6 @@ describe('Issue.fromJson', () => {
         isPrivate: false,
         customFields: [],
         allowedStatuses: [],
-        watchers: [],
-        journals: [],
       }),
     );
   });
@@ -165,7 +163,7 @@ describe('Issue.fromJson', () => {
     [
       'null lists',
       { custom_fields: null, allowed_statuses: null, watchers: null, journals: null },
-      { customFields: [], allowedStatuses: [], watchers: [], journals: [] },
+      { customFields: [], allowedStatuses: [], watchers: undefined, journals: undefined },
     ],
     [
       'a null subject and description',
@@ -201,7 +199,7 @@ describe('Issue.fromJson', () => {
     ]);
     expect(issue.watchers).toStrictEqual([new NamedItem(7, 'Grace Hopper')]);
     expect(issue.journals).toStrictEqual([
-      new IssueJournal(new NamedItem(4, 'Ada'), undefined, 'Done', [
+      new IssueJournal(90, new NamedItem(4, 'Ada'), undefined, 'Done', [
         new IssueChange('done_ratio', null, '100'),
       ]),
     ]);
@@ -279,11 +277,20 @@ describe("an issue's newest notes", () => {
     expect(read({}).latestNotes).toBeUndefined();
   });
 
-  it('come back from the stored form without the history', () => {
-    const full = read({ journals: [entry(1, 'h2. Fixed\n\nSee #3')] });
-    const stored = Issue.fromJson(JSON.parse(JSON.stringify(full.toJson())) as JsonObject);
-    expect(stored.journals).toEqual([]);
+  it('come back from the stored form with the history they were taken from', () => {
+    const full = read({ journals: [entry(1, 'h2. Fixed\n\nSee #3'), entry(2, '')] });
+    const json = full.toJson();
+    const stored = Issue.fromJson(JSON.parse(JSON.stringify(json)) as JsonObject);
+    expect(json.latest_notes).toBeUndefined();
+    expect(stored.journals).toStrictEqual(full.journals);
     expect(stored.latestNotes).toStrictEqual(full.latestNotes);
+  });
+
+  it('of a copy saved before the history was kept stay on their own, the history unknown', () => {
+    const older = read({ latest_notes: [{ user: { id: 4, name: 'Ada' }, notes: 'Fixed' }] });
+    expect(older.journals).toBeUndefined();
+    expect(older.latestNotes?.map((note) => note.notes)).toEqual(['Fixed']);
+    expect(older.toJson()).toMatchObject({ latest_notes: [{ notes: 'Fixed' }] });
   });
 });
 
@@ -318,7 +325,7 @@ describe('Issue stored form', () => {
       allowedStatuses: [new NamedItem(2, 'In Progress'), new NamedItem(5, 'Closed', true)],
       watchers: [new NamedItem(7, 'Grace Hopper'), new NamedItem(9, 'Edsger Dijkstra')],
       journals: [
-        new IssueJournal(new NamedItem(4, 'Ada Lovelace'), DateTime.utc(2024, 3, 6), 'Done'),
+        new IssueJournal(30, new NamedItem(4, 'Ada Lovelace'), DateTime.utc(2024, 3, 6), 'Done'),
       ],
       latestNotes: [
         new IssueNote(new NamedItem(4, 'Ada Lovelace'), DateTime.utc(2024, 3, 6), 'Done'),
@@ -334,10 +341,10 @@ describe('Issue stored form', () => {
       ],
     });
 
-  it.each([2.5, 3])('reads back every field but the history (estimate %p)', (estimate) => {
+  it.each([2.5, 3])('reads back every field, the history too (estimate %p)', (estimate) => {
     const issue = rich(estimate);
     const stored = JSON.parse(JSON.stringify(issue.toJson())) as JsonObject;
-    expect(Issue.fromJson(stored)).toStrictEqual(new Issue({ ...issue, journals: [] }));
+    expect(Issue.fromJson(stored)).toStrictEqual(issue);
   });
 
   it('writes the keys in their order, dates as ISO text', () => {
@@ -367,7 +374,7 @@ describe('Issue stored form', () => {
       'watchers',
       'relations',
       'children',
-      'latest_notes',
+      'journals',
     ]);
     expect(json).toMatchObject({
       status: { id: 5, name: 'Closed', is_closed: true },
@@ -383,7 +390,7 @@ describe('Issue stored form', () => {
     });
   });
 
-  it('leaves out what is absent but always writes the lists', () => {
+  it('leaves out what is absent, the watchers and history a list does not carry too', () => {
     const json = Issue.fromJson(minimal).toJson();
     expect(json).toStrictEqual({
       id: 12,
@@ -396,7 +403,6 @@ describe('Issue stored form', () => {
       is_private: false,
       custom_fields: [],
       allowed_statuses: [],
-      watchers: [],
     });
     expect(Issue.fromJson(json)).toStrictEqual(Issue.fromJson(minimal));
   });

@@ -57,6 +57,7 @@ export interface IssueFields {
   readonly attachments?: readonly IssueAttachment[];
   readonly relations?: readonly IssueRelation[];
   readonly children?: readonly IssueChild[];
+  /** Taken from the history instead when that is given. */
   readonly latestNotes?: readonly IssueNote[];
 }
 
@@ -95,10 +96,13 @@ export class Issue {
   readonly customFields: readonly CustomFieldValue[];
   /** Filled only when Redmine was asked for them. */
   readonly allowedStatuses: readonly NamedItem[];
-  /** Filled only when Redmine was asked for them. */
-  readonly watchers: readonly NamedItem[];
-  /** Change history in Redmine's order; filled only when asked for, and never stored. */
-  readonly journals: readonly IssueJournal[];
+  /**
+   * Undefined when not known, as files: lists do not carry them, and Redmine leaves them out for
+   * users who may not see them.
+   */
+  readonly watchers: readonly NamedItem[] | undefined;
+  /** Change history in Redmine's order; undefined when not known, as files. */
+  readonly journals: readonly IssueJournal[] | undefined;
   /** Undefined when not known: issue lists and older stored copies do not carry the files. */
   readonly attachments: readonly IssueAttachment[] | undefined;
   /** The relations the user may see, from either end; undefined when not known, as files. */
@@ -106,8 +110,8 @@ export class Issue {
   /** The subtasks, nested as Redmine nests them; undefined when not known, as files. */
   readonly children: readonly IssueChild[] | undefined;
   /**
-   * The newest comments, oldest of them first, kept in the stored form where the history is not;
-   * undefined when not known, as files.
+   * The newest comments, oldest of them first; stored on their own only for a copy whose history
+   * is not known (copies saved before the history was kept). Undefined when not known, as files.
    */
   readonly latestNotes: readonly IssueNote[] | undefined;
 
@@ -135,12 +139,13 @@ export class Issue {
     this.parentId = fields.parentId;
     this.customFields = ownList(fields.customFields);
     this.allowedStatuses = ownList(fields.allowedStatuses);
-    this.watchers = ownList(fields.watchers);
-    this.journals = ownList(fields.journals);
+    this.watchers = fields.watchers && ownList(fields.watchers);
+    this.journals = fields.journals && ownList(fields.journals);
     this.attachments = fields.attachments && ownList(fields.attachments);
     this.relations = fields.relations && ownList(fields.relations);
     this.children = fields.children && ownList(fields.children);
-    this.latestNotes = fields.latestNotes && ownList(fields.latestNotes);
+    const latestNotes = fields.journals ? latestNotesOf(fields.journals) : fields.latestNotes;
+    this.latestNotes = latestNotes && ownList(latestNotes);
   }
 
   /** Reads an issue as Redmine sends it, or its stored form. */
@@ -148,7 +153,7 @@ export class Issue {
     return readRecord(json, 'Issue', readIssue);
   }
 
-  /** The stored form, without the history. */
+  /** The stored form, with every detail that is known. */
   toJson(): JsonObject {
     const json: JsonObject = {
       id: this.id,
@@ -175,22 +180,21 @@ export class Issue {
     if (this.parentId !== undefined) json.parent = { id: this.parentId };
     json.custom_fields = this.customFields.map((value) => value.toJson());
     json.allowed_statuses = this.allowedStatuses.map((status) => status.toJson());
-    json.watchers = this.watchers.map((watcher) => watcher.toJson());
+    if (this.watchers) json.watchers = this.watchers.map((watcher) => watcher.toJson());
     if (this.attachments) json.attachments = this.attachments.map((file) => file.toJson());
     if (this.relations) json.relations = this.relations.map((relation) => relation.toJson());
     if (this.children) json.children = this.children.map((child) => child.toJson());
-    if (this.latestNotes) json.latest_notes = this.latestNotes.map((note) => note.toJson());
+    // The history gives the newest comments again when read back.
+    if (this.journals) json.journals = this.journals.map((journal) => journal.toJson());
+    else if (this.latestNotes) json.latest_notes = this.latestNotes.map((note) => note.toJson());
     return json;
   }
 }
 
 function readIssue(json: JsonObject): Issue {
-  // Redmine's full read carries the history, from which the newest comments are taken; a stored
-  // copy carries those comments alone.
-  const journals =
-    json.journals === undefined || json.journals === null
-      ? undefined
-      : recordList(json, 'journals', readIssueJournal);
+  // Redmine's full read carries the history, from which the newest comments are taken; a copy
+  // saved before the history was kept carries those comments alone.
+  const journals = knownList(json, 'journals', readIssueJournal);
   return new Issue({
     id: requiredInteger(json, 'id'),
     subject: optionalText(json, 'subject', ''),
@@ -215,12 +219,10 @@ function readIssue(json: JsonObject): Issue {
     parentId: readParentId(json),
     customFields: recordList(json, 'custom_fields', readCustomFieldValue),
     allowedStatuses: recordList(json, 'allowed_statuses', readNamedItem),
-    watchers: recordList(json, 'watchers', readNamedItem),
+    watchers: knownList(json, 'watchers', readNamedItem),
     journals,
     latestNotes:
-      journals === undefined
-        ? knownList(json, 'latest_notes', readIssueNote)
-        : latestNotesOf(journals),
+      journals === undefined ? knownList(json, 'latest_notes', readIssueNote) : undefined,
     attachments: knownList(json, 'attachments', readIssueAttachment),
     relations: knownList(json, 'relations', readIssueRelation),
     children: knownList(json, 'children', readIssueChild),

@@ -24,6 +24,17 @@ export class IssueChange {
   static fromJson(json: JsonObject): IssueChange {
     return readRecord(json, 'IssueChange', readIssueChange);
   }
+
+  /** The stored form, which reads back as Redmine's own. */
+  toJson(): JsonObject {
+    const json: JsonObject = {
+      name: this.name,
+      old_value: this.oldValue,
+      new_value: this.newValue,
+    };
+    if (this.property !== '') json.property = this.property;
+    return json;
+  }
 }
 
 export function readIssueChange(json: JsonObject): IssueChange {

@@ -21,6 +21,7 @@ describe('IssueJournal.fromJson', () => {
     });
     expect(journal).toStrictEqual(
       new IssueJournal(
+        90,
         new NamedItem(4, 'Ada Lovelace'),
         DateTime.utc(2024, 3, 5, 10, 20, 30),
         'Moved on',
@@ -36,7 +37,7 @@ describe('IssueJournal.fromJson', () => {
   it('does without the optional keys', () => {
     expect(
       IssueJournal.fromJson({ id: 1, user: { id: 4 }, created_on: 'yesterday' }),
-    ).toStrictEqual(new IssueJournal(new NamedItem(4, ''), undefined, '', []));
+    ).toStrictEqual(new IssueJournal(1, new NamedItem(4, ''), undefined, '', []));
   });
 
   it.each<[string, JsonObject]>([
@@ -51,6 +52,29 @@ describe('IssueJournal.fromJson', () => {
     ['with a change named by a number', { id: 1, user: { id: 4 }, details: [{ name: 3 }] }],
   ])('refuses an entry %s', (_, json) => {
     expect(() => IssueJournal.fromJson(json)).toThrow(JsonTypeError);
+  });
+});
+
+describe('IssueJournal stored form', () => {
+  it.each<[string, IssueJournal]>([
+    [
+      'an entry with its note and changes of every kind of value',
+      new IssueJournal(
+        90,
+        new NamedItem(4, 'Ada'),
+        DateTime.utc(2024, 3, 5, 10, 20, 30, 5),
+        'Moved',
+        [
+          new IssueChange('status_id', '1', '2', 'attr'),
+          new IssueChange('3', null, ['a', 'b'], 'cf'),
+          new IssueChange('due_date', { at: 1 }, false),
+        ],
+      ),
+    ],
+    ['an entry with neither note nor change', new IssueJournal(1, new NamedItem(4, ''), undefined)],
+  ])('reads back %s as it was', (_, journal) => {
+    const stored = JSON.parse(JSON.stringify(journal.toJson())) as JsonObject;
+    expect(IssueJournal.fromJson(stored)).toStrictEqual(journal);
   });
 });
 

@@ -17,6 +17,8 @@ export class IssueJournal {
   readonly details: readonly IssueChange[];
 
   constructor(
+    /** Redmine's number for the entry. */
+    readonly id: number,
     readonly user: NamedItem,
     readonly createdOn: DateTime | undefined,
     /** The note text, "" when none. */
@@ -29,12 +31,21 @@ export class IssueJournal {
   static fromJson(json: JsonObject): IssueJournal {
     return readRecord(json, 'IssueJournal', readIssueJournal);
   }
+
+  /** The stored form, read back as Redmine's own; an empty note or change list is left out. */
+  toJson(): JsonObject {
+    const json: JsonObject = { id: this.id, user: this.user.toJson() };
+    if (this.createdOn) json.created_on = this.createdOn.toIsoString();
+    if (this.notes !== '') json.notes = this.notes;
+    if (this.details.length > 0) json.details = this.details.map((detail) => detail.toJson());
+    return json;
+  }
 }
 
 export function readIssueJournal(json: JsonObject): IssueJournal {
   // Redmine always numbers its entries; one without a number is not a journal entry.
-  requiredInteger(json, 'id');
   return new IssueJournal(
+    requiredInteger(json, 'id'),
     requiredNamedItem(json, 'user'),
     optionalDate(json, 'created_on'),
     optionalText(json, 'notes', ''),

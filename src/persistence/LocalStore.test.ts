@@ -11,6 +11,7 @@ import {
   FormatFailure,
   Issue,
   IssueAttachment,
+  IssueChange,
   IssueChild,
   IssueNote,
   IssueRelation,
@@ -193,7 +194,7 @@ describe('LocalStore', () => {
   });
 
   describe('issue cache', () => {
-    it('gives an issue back equal in every field but its history', async () => {
+    it('gives an issue back equal in every field, its history too', async () => {
       const { store } = await makeStore();
       const fields = {
         id: 42,
@@ -221,12 +222,12 @@ describe('LocalStore', () => {
         ],
         allowedStatuses: [newStatus, new NamedItem(5, 'Closed', true)],
         watchers: [new NamedItem(9, 'Carl')],
-        journals: [new IssueJournal(new NamedItem(7, 'John Smith'), undefined, 'A note')],
+        journals: [new IssueJournal(11, new NamedItem(7, 'John Smith'), undefined, 'A note')],
       };
 
       await store.cacheIssues([new Issue(fields), issue(43)]);
 
-      const expected = new Issue({ ...fields, journals: [] });
+      const expected = new Issue(fields);
       await expect(store.cachedIssue(42)).resolves.toEqual(expected);
       expect((await store.cachedIssues()).find((each) => each.id === 42)).toEqual(expected);
     });
@@ -379,6 +380,54 @@ describe('LocalStore', () => {
         expect(saved?.relations).toEqual(relations);
         expect(saved?.children).toEqual(children);
         expect(saved?.latestNotes).toEqual(latestNotes);
+      });
+
+      it.each([
+        ['a whole new list', (store: LocalStore, list: Issue[]) => store.cacheIssues(list)],
+        [
+          'a refresh by changes',
+          (store: LocalStore, list: Issue[]) => store.saveCachedIssues(list),
+        ],
+      ])(
+        '%s keeps the history and the watchers a full read saved, an empty list of them too',
+        async (_, write) => {
+          const { store } = await makeStore();
+          const history = [
+            new IssueJournal(11, new NamedItem(4, 'Ada'), DateTime.utc(2024, 5, 1), 'Ordered', [
+              new IssueChange('status_id', '1', '2', 'attr'),
+            ]),
+          ];
+          const watchers = [new NamedItem(9, 'Carl')];
+          await store.saveCachedIssue(new Issue({ ...fullRead, journals: history, watchers }));
+          await store.saveCachedIssue(
+            new Issue({ ...issue(8), journals: [], watchers: [], attachments: [] }),
+          );
+          // As Redmine lists it: without watchers or history.
+          const listed = Issue.fromJson({ ...issue(8).toJson(), subject: 'Listed again' });
+
+          await write(store, [listCopy, listed]);
+
+          const saved = await store.cachedIssue(7);
+          expect(saved?.journals).toEqual(history);
+          expect(saved?.latestNotes?.map((note) => note.notes)).toEqual(['Ordered']);
+          expect(saved?.watchers).toEqual(watchers);
+          const none = await store.cachedIssue(8);
+          expect(none).toMatchObject({ subject: 'Listed again', journals: [], watchers: [] });
+        },
+      );
+
+      it('drops the empty watchers an older copy wrote for every listed issue', async () => {
+        const { database, store } = await makeStore();
+        const older = { ...issue(7).toJson(), watchers: [] };
+        await database.run('INSERT INTO issue_cache (id, payload, saved_at) VALUES (?, ?, ?)', [
+          7,
+          JSON.stringify(older),
+          '2026-01-01T00:00:00',
+        ]);
+
+        await store.cacheIssues([listCopy]);
+
+        expect((await store.cachedIssue(7))?.watchers).toBeUndefined();
       });
 
       it('lets a full read replace the files, even with none', async () => {

@@ -190,8 +190,9 @@ export class LocalStore {
     return this._database.transaction(async (statements) => {
       const saved = await detailedPayloads(statements);
       await statements.run(deleteIssues);
+      const at = savedAt();
       for (const issue of issues) {
-        await statements.run(insertIssue, [issue.id, listPayloadOf(issue, saved), savedAt()]);
+        await statements.run(insertIssue, [issue.id, listPayloadOf(issue, saved), at]);
       }
     });
   }
@@ -214,8 +215,9 @@ export class LocalStore {
   saveCachedIssues(issues: readonly Issue[]): Promise<void> {
     return this._database.transaction(async (statements) => {
       const saved = await detailedPayloads(statements);
+      const at = savedAt();
       for (const issue of issues) {
-        await statements.run(upsertIssue, [issue.id, listPayloadOf(issue, saved), savedAt()]);
+        await statements.run(upsertIssue, [issue.id, listPayloadOf(issue, saved), at]);
       }
     });
   }
@@ -364,7 +366,7 @@ function listPayloadOf(issue: Issue, saved: ReadonlyMap<number, string>): string
   return JSON.stringify(withSavedDetails(issue.toJson(), saved.get(issue.id)));
 }
 
-// Local time without zone; written for inspection, never read back.
+// Local time without zone; written for inspection, never read back. The rows of one write share it.
 function savedAt(): string {
   return DateTime.now().toIsoString();
 }

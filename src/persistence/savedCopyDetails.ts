@@ -11,7 +11,20 @@ export const savedCopyDetailKeys: readonly string[] = [
   'relations',
   'children',
   'latest_notes',
+  'journals',
+  'watchers',
 ];
+
+/**
+ * The details a list write looks for in the saved rows; a row holding any detail holds one of
+ * these. The history and the watchers come only with a full read, and with its list of files,
+ * which Redmine always sends when asked, empty or not. Looking for them as well would cost a
+ * scan of every row for each, and would find the empty list of watchers that copies saved
+ * before the watchers were kept wrote for every listed issue.
+ */
+const soughtDetailKeys = savedCopyDetailKeys.filter(
+  (key) => key !== 'journals' && key !== 'watchers',
+);
 
 /**
  * A SQL condition true for the rows whose payload may hold a detail, so that a list write
@@ -19,7 +32,7 @@ export const savedCopyDetailKeys: readonly string[] = [
  * constants, never outside input.
  */
 export function mayHoldDetailsCondition(payloadColumn: string): string {
-  return savedCopyDetailKeys
+  return soughtDetailKeys
     .map((key) => `instr(${payloadColumn}, '${JSON.stringify(key)}:') > 0`)
     .join(' OR ');
 }

@@ -272,7 +272,7 @@ describe('issue', () => {
     const issue = await stubRepository().issue(7);
     expect(issue.id).toBe(7);
     expect(issue.allowedStatuses).toEqual([new NamedItem(5, 'Closed', true)]);
-    expect(issue.journals.map((journal) => journal.notes)).toEqual(['Done']);
+    expect(issue.journals?.map((journal) => journal.notes)).toEqual(['Done']);
     expect(issue.watchers).toEqual([new NamedItem(2, 'Ann')]);
   });
 });

@@ -227,7 +227,7 @@ describe('the app behind a failing network', () => {
       priority: { id: priorities.high.id },
       estimatedHours: 2.5,
     });
-    expect(saved.journals.filter((journal) => journal.notes === edits.comment)).toHaveLength(1);
+    expect(saved.journals?.filter((journal) => journal.notes === edits.comment)).toHaveLength(1);
     await screenshot(page, 'faults-edit-saved');
   });
 

@@ -7,8 +7,8 @@ function listsOf(record: unknown): [string, readonly unknown[]][] {
     return [
       ['customFields', record.customFields],
       ['allowedStatuses', record.allowedStatuses],
-      ['watchers', record.watchers],
-      ['journals', record.journals],
+      ['watchers', record.watchers ?? []],
+      ['journals', record.journals ?? []],
     ];
   }
   if (record instanceof IssueJournal) return [['details', record.details]];

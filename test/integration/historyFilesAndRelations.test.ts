@@ -44,7 +44,7 @@ function newIssue(subject: string): Promise<Issue> {
 async function historyLines(id: number): Promise<string[]> {
   const issue = await repository.issue(id);
   const labels = await loadIssueHistoryLabels(repository, issue);
-  return issue.journals.flatMap((journal) =>
+  return (issue.journals ?? []).flatMap((journal) =>
     journal.details.map((detail) => historyChangeLine(labels, detail)),
   );
 }
@@ -62,7 +62,7 @@ describe('the history of files and relations against Redmine', () => {
     const attached = await repository.updateIssue(issue.id, {
       uploads: [{ token: upload.token, filename: 'shot.png', content_type: 'image/png' }],
     });
-    const attachmentId = attached.journals[0].details[0].name;
+    const attachmentId = attached.journals?.[0].details[0].name;
     await rest('DELETE', `/attachments/${attachmentId}.json`);
 
     expect(await historyLines(issue.id)).toEqual(['File: — → shot.png', 'File: shot.png → —']);

@@ -130,11 +130,11 @@ describe('updateIssue', () => {
 
     expect(updated).toMatchObject({ status: { id: statuses.inProgress.id }, doneRatio: 60 });
     expect(updated.journals).toHaveLength(1);
-    expect(updated.journals[0]).toMatchObject({
+    expect(updated.journals?.[0]).toMatchObject({
       user: { id: users.tokenUser.id },
       notes: 'Checked against a real Redmine.',
     });
-    expect(updated.journals[0].details.map((detail) => [detail.name, detail.newValue])).toEqual(
+    expect(updated.journals?.[0].details.map((detail) => [detail.name, detail.newValue])).toEqual(
       expect.arrayContaining([
         ['status_id', String(statuses.inProgress.id)],
         ['done_ratio', '60'],
@@ -149,7 +149,7 @@ describe('updateIssue', () => {
 
     const updated = await repository.updateIssue(created.id, { notes: 'Noted – with “quotes” ✓' });
 
-    expect(updated.journals.map((journal) => [journal.user.id, journal.notes])).toEqual([
+    expect(updated.journals?.map((journal) => [journal.user.id, journal.notes])).toEqual([
       [users.passwordUser.id, 'Noted – with “quotes” ✓'],
     ]);
   });
@@ -204,10 +204,10 @@ describe('watchers', () => {
     const zoe = users.unicodeUser.id;
 
     await repository.addWatcher(id, zoe);
-    expect((await repository.issue(id)).watchers.map((watcher) => watcher.id)).toContain(zoe);
+    expect((await repository.issue(id)).watchers?.map((watcher) => watcher.id)).toContain(zoe);
 
     await repository.removeWatcher(id, zoe);
-    expect((await repository.issue(id)).watchers.map((watcher) => watcher.id)).not.toContain(zoe);
+    expect((await repository.issue(id)).watchers?.map((watcher) => watcher.id)).not.toContain(zoe);
   });
 
   it('names the refusal when the role may not manage watchers', async () => {

@@ -65,8 +65,8 @@ describe('files of an issue against Redmine', () => {
         }),
       ]);
       expect(updated.journals).toHaveLength(1);
-      expect(updated.journals[0].notes).toBe('The log of the crash.');
-      expect(updated.journals[0].details).toEqual([
+      expect(updated.journals?.[0].notes).toBe('The log of the crash.');
+      expect(updated.journals?.[0].details).toEqual([
         expect.objectContaining({ property: 'attachment', newValue: 'crash log.bin' }),
       ]);
 

@@ -7,7 +7,7 @@ import { sandbox, seededIssue } from './sandbox';
 const history = seededIssue('history');
 
 function changeLines(labels: Awaited<ReturnType<typeof loadIssueHistoryLabels>>): string[] {
-  return labels.issue.journals.flatMap((journal) =>
+  return (labels.issue.journals ?? []).flatMap((journal) =>
     journal.details.map(
       (detail) =>
         `${labels.name(detail)}: ${labels.value(detail, detail.oldValue)} → ${labels.value(detail, detail.newValue)}`,

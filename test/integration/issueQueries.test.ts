@@ -107,7 +107,7 @@ describe('issue', () => {
   it('reads the history of every kind of change, with its authors', async () => {
     const issue = await repository.issue(issueIds.history);
 
-    expect(issue.journals.map((journal) => journal.details.map((detail) => detail.name))).toEqual([
+    expect(issue.journals?.map((journal) => journal.details.map((detail) => detail.name))).toEqual([
       ['status_id'],
       ['assigned_to_id'],
       ['priority_id'],
@@ -118,15 +118,15 @@ describe('issue', () => {
       [],
       ['status_id', 'done_ratio'],
     ]);
-    expect(issue.journals[1].details[0]).toMatchObject({
+    expect(issue.journals?.[1].details[0]).toMatchObject({
       oldValue: String(users.passwordUser.id),
       newValue: String(users.tokenUser.id),
     });
-    expect(issue.journals[7]).toMatchObject({
+    expect(issue.journals?.[7]).toMatchObject({
       notes: 'Seen on iOS too. Zoë',
       user: { id: users.unicodeUser.id, name: 'Zoë Ångström' },
     });
-    expect(issue.journals[8].user.name).toBe('Dana Morgan');
+    expect(issue.journals?.[8].user.name).toBe('Dana Morgan');
     expect(issue.status).toMatchObject({ id: statuses.resolved.id, isClosed: false });
   });
 
@@ -140,7 +140,7 @@ describe('issue', () => {
         ['Closed', true],
       ]),
     );
-    expect(sortedIds(issue.watchers)).toEqual(
+    expect(sortedIds(issue.watchers ?? [])).toEqual(
       sortedIds(seededIssue('history').watchers.map((key) => users[key])),
     );
   });

@@ -154,7 +154,7 @@ describe('custom fields for a member who is no administrator', () => {
     const labels = await loadIssueHistoryLabels(mira, after, (known) =>
       learnCustomFields(mira, store, after, known, 'whenLabelsUnknown'),
     );
-    const lines = labels.issue.journals.flatMap((journal) =>
+    const lines = (labels.issue.journals ?? []).flatMap((journal) =>
       journal.details.map(
         (detail) =>
           `${labels.name(detail)}: ${labels.value(detail, detail.oldValue)} → ${labels.value(detail, detail.newValue)}`,

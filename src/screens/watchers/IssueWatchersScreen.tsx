@@ -117,7 +117,7 @@ export function IssueWatchersScreen({
     await _change(async (repository) => {
       const members = await repository.projectMembers(shownIssue.project.id);
       if (!stillShown()) return;
-      const candidates = pickableMembers(members, shownIssue.watchers);
+      const candidates = pickableMembers(members, shownIssue.watchers ?? []);
       const picked = await overlays.showSheet<NamedItem>((close) => (
         <WatcherPicker candidates={candidates} onPick={close} />
       ));
