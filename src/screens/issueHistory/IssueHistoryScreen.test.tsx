@@ -178,6 +178,7 @@ describe('what the page shows', () => {
     expect(await screen.findByText('#7 · Printer jam (shown)')).toBeOnTheScreen();
     expect(screen.getByText('Issue history')).toBeOnTheScreen();
     expect(shownJournals()).toEqual(shownEntries);
+    expect(screen.getByTestId('history-reading')).toBeOnTheScreen();
 
     await held.pass('/issues/7.json');
     expect(await screen.findByText('#7 · Printer jam')).toBeOnTheScreen();
@@ -218,6 +219,95 @@ describe('what the page shows', () => {
     expect(shownJournals()).toEqual([]);
     expect(screen.queryByTestId('history-error')).not.toBeOnTheScreen();
     expect(server.requests.map((request) => request.path)).toEqual(['/issues/7.json']);
+  });
+});
+
+describe('what the last read saved', () => {
+  beforeEach(async () => {
+    await services.localStore.initialize();
+  });
+
+  /** Keeps issue 7 with its history as an earlier visit read it. */
+  function keepEarlierRead(json: JsonObject = shownIssue): Promise<void> {
+    return services.localStore.saveCachedIssue(Issue.fromJson(json));
+  }
+
+  it("shows at once under the progress line, then Redmine's answer in its place", async () => {
+    await keepEarlierRead();
+    held.hold('/issues/7.json');
+    answerIssue(freshIssue);
+    renderHistory();
+    expect(await screen.findByText('#7 · Printer jam (shown)')).toBeOnTheScreen();
+    expect(screen.queryByTestId('history-loading')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('history-reading')).toBeOnTheScreen();
+    expect(shownJournals()).toEqual(shownEntries);
+
+    await held.pass('/issues/7.json');
+    expect(await screen.findByText('#7 · Printer jam')).toBeOnTheScreen();
+    expect(shownJournals().map(([user]) => user)).toEqual(['Ann Lee', 'Bo Chen']);
+    expect(screen.queryByTestId('history-reading')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Redmine fails', json({}, 503), trouble],
+    ['Redmine sends what the app cannot read', json({ issue: { id: 7 } }), unreadable],
+  ])('stays with the sentence when %s', async (_, answer, sentence) => {
+    await keepEarlierRead();
+    server.route('GET', '/issues/7.json', answer);
+    renderHistory();
+    expect(await screen.findByText(sentence)).toBeOnTheScreen();
+    expect(shownJournals()).toEqual(shownEntries);
+    expect(screen.queryByTestId('history-reading')).not.toBeOnTheScreen();
+  });
+
+  it('is what a read leaves for the next visit, which shows it offline', async () => {
+    answerIssue(freshIssue);
+    renderScreenAt(
+      {
+        elsewhere: () => <Button onPress={() => push('/issue/7/history')}>History</Button>,
+        'issue/[id]/history': HistoryRoute,
+      },
+      '/elsewhere',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'History' }));
+    await waitFor(() => expect(shownJournals()).toHaveLength(2));
+    await waitFor(async () =>
+      expect((await services.localStore.cachedIssue(7))?.journals).toHaveLength(2),
+    );
+    fireEvent.press(screen.getByTestId('page-back'));
+    await screen.findByRole('button', { name: 'History' });
+
+    server.route('GET', '/issues/7.json', json({}, 503));
+    fireEvent.press(screen.getByRole('button', { name: 'History' }));
+    expect(await screen.findByText(trouble)).toBeOnTheScreen();
+    expect(screen.getByText('#7 · Printer jam')).toBeOnTheScreen();
+    expect(shownJournals().map(([user]) => user)).toEqual(['Ann Lee', 'Bo Chen']);
+  });
+
+  it('is not written once the account has ended while Redmine answered', async () => {
+    held.hold('/issues/7.json');
+    answerIssue(freshIssue);
+    renderHistory();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    services.localStore.endAccount();
+    await held.pass('/issues/7.json');
+    await waitFor(() => expect(shownJournals()).toHaveLength(2));
+    await act(async () => jest.advanceTimersByTimeAsync(50));
+    await expect(services.localStore.cachedIssue(7)).resolves.toBeUndefined();
+  });
+
+  it('of a copy saved before the history was kept, leaves the spinner as with none', async () => {
+    await keepEarlierRead(
+      issueJson(7, { latest_notes: [{ user: { id: 2, name: 'Bo Chen' }, notes: 'Seen' }] }),
+    );
+    held.hold('/issues/7.json');
+    answerIssue(freshIssue);
+    renderHistory();
+    await act(async () => jest.advanceTimersByTimeAsync(50));
+    expect(screen.getByTestId('history-loading')).toBeOnTheScreen();
+    expect(screen.queryByText(noHistory)).not.toBeOnTheScreen();
+    await held.pass('/issues/7.json');
+    await waitFor(() => expect(shownJournals()).toHaveLength(2));
   });
 });
 

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import type { ConnectionProfile, Issue, IssueJournal } from '../../models';
 import { redmineRepositoryFor } from '../../redmine/RedmineRepository';
 import { usePageLoad } from '../../services/usePageLoad';
+import { RefreshBar } from '../../ui/RefreshBar';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
@@ -20,7 +21,10 @@ export type { IssueHistoryReader } from './useIssueHistory';
 export type IssueHistoryScreenProps = {
   /** The issue number from the route. */
   id: number;
-  /** The issue the opening page showed, to show at once while the fresh one loads. */
+  /**
+   * The issue the opening page showed, to show at once while the fresh one loads; else the saved
+   * copy's history stands in.
+   */
   issue?: Issue;
   /** Makes the repository that reads the issue and its lists with the saved profile. */
   makeRepository?: (profile: ConnectionProfile) => IssueHistoryReader;
@@ -45,7 +49,7 @@ export function IssueHistoryScreen({
 
   const refresh = usePageLoad(load);
 
-  const { labels, error } = state;
+  const { labels, error, reading } = state;
   const issue = labels?.issue;
   const format = useTextFormatSetting();
   const images = useTextImages(issue, false, redmineFileReader);
@@ -61,41 +65,44 @@ export function IssueHistoryScreen({
     body = <VarnoStatus kind="loading" fill testID="history-loading" />;
   } else {
     body = (
-      <FlatList
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={({ item }) =>
-          labels === undefined ? null : (
-            <HistoryJournalPanel
-              journal={item.journal}
-              labels={labels}
-              format={format}
-              images={images}
-            />
-          )
-        }
-        ListHeaderComponent={
-          error === undefined ? null : (
-            <VarnoErrorText testID="history-error">
-              {`Could not refresh history: ${error}`}
-            </VarnoErrorText>
-          )
-        }
-        ListEmptyComponent={
-          <VarnoPanel>
-            <Text variant="bodyMedium" style={styles.empty} testID="history-empty">
-              No change history available.
-            </Text>
-          </VarnoPanel>
-        }
-        contentContainerStyle={styles.list}
-        // Only text inside: without a tab stop of its own a keyboard could not scroll it, and a
-        // tab stop needs a role and a name for a screen reader to say where the focus went.
-        focusable
-        role="region"
-        accessibilityLabel="Change history"
-        testID="history-list"
-      />
+      <>
+        <RefreshBar running={reading} testID="history-reading" />
+        <FlatList
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={({ item }) =>
+            labels === undefined ? null : (
+              <HistoryJournalPanel
+                journal={item.journal}
+                labels={labels}
+                format={format}
+                images={images}
+              />
+            )
+          }
+          ListHeaderComponent={
+            error === undefined ? null : (
+              <VarnoErrorText testID="history-error">
+                {`Could not refresh history: ${error}`}
+              </VarnoErrorText>
+            )
+          }
+          ListEmptyComponent={
+            <VarnoPanel>
+              <Text variant="bodyMedium" style={styles.empty} testID="history-empty">
+                No change history available.
+              </Text>
+            </VarnoPanel>
+          }
+          contentContainerStyle={styles.list}
+          // Only text inside: without a tab stop of its own a keyboard could not scroll it, and a
+          // tab stop needs a role and a name for a screen reader to say where the focus went.
+          focusable
+          role="region"
+          accessibilityLabel="Change history"
+          testID="history-list"
+        />
+      </>
     );
   }
 

@@ -23,10 +23,13 @@ export interface IssueHistoryState {
   readonly labels?: IssueHistoryLabels;
   /** The last refresh failure, as one sentence. */
   readonly error?: string;
+  /** Redmine is asked for the issue, over what the page had of it before. */
+  readonly reading: boolean;
 }
 
+/** Labels for what the app already holds of the issue's history; none when that is not known. */
 function bareLabels(issue: Issue | undefined): IssueHistoryLabels | undefined {
-  return issue && new IssueHistoryLabels(issue);
+  return issue?.journals === undefined ? undefined : new IssueHistoryLabels(issue);
 }
 
 /**
@@ -42,31 +45,55 @@ export function useIssueHistory(
   const stillShown = useStillShown();
   const [state, setState] = useState<IssueHistoryState>(() => ({
     labels: bareLabels(handedOver),
+    // The page's load starts with it.
+    reading: true,
   }));
   const loadGeneration = useRef(0);
 
   const load = useCallback(async () => {
     const generation = ++loadGeneration.current;
     const latest = () => stillShown() && generation === loadGeneration.current;
+    const store = localStore.forCurrentAccount();
+    setState((shown) => (shown.reading ? shown : { ...shown, reading: true }));
+    let answered = false;
+    // What the last read saved stands in while Redmine is asked, and stays when it fails.
+    const savedCopy = localStore.cachedIssue(id).catch(() => undefined);
+    void savedCopy.then((copy) => {
+      const saved = bareLabels(copy);
+      if (saved === undefined || answered || !latest()) return;
+      setState((shown) =>
+        shown.labels === undefined && shown.error === undefined
+          ? { ...shown, labels: saved }
+          : shown,
+      );
+    });
     try {
       const profile = await secureProfileStore.read();
       // Without a profile the page keeps what it has; other pages lead to the connect page.
-      if (profile === undefined) return;
+      if (profile === undefined) {
+        if (latest()) setState((shown) => ({ ...shown, reading: false }));
+        return;
+      }
       const repository = makeRepository(profile);
       const issue = await repository.issue(id);
+      answered = true;
       // A newer load is on its way; the lists for this answer would never be shown.
       if (!latest()) return;
       // The fresh journals at once, named by the issue's own references until the lists arrive.
-      setState({ labels: new IssueHistoryLabels(issue) });
-      const store = localStore.forCurrentAccount();
+      setState({ labels: new IssueHistoryLabels(issue), reading: false });
+      // The next visit starts from this read, offline too.
+      void store.saveCachedIssue(issue).catch(() => undefined);
       const labels = await loadIssueHistoryLabels(repository, issue, (known) =>
         learnCustomFields(repository, store, issue, known, 'whenLabelsUnknown'),
       );
-      if (latest()) setState({ labels });
+      if (latest()) setState({ labels, reading: false });
     } catch (failure) {
+      answered = true;
       if (!latest()) return;
       const error = redmineErrorMessage(failure);
-      setState((shown) => ({ ...shown, error }));
+      const saved = bareLabels(await savedCopy);
+      if (!latest()) return;
+      setState((shown) => ({ labels: shown.labels ?? saved, error, reading: false }));
     }
   }, [id, makeRepository, secureProfileStore, localStore, stillShown]);
 
