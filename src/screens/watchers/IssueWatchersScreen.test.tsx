@@ -16,6 +16,7 @@ import {
   server,
   services,
 } from '../../../test/support/screenTestServer';
+import { deferred } from '../../../test/support/deferred';
 
 type Person = { id: number; name: string };
 
@@ -34,6 +35,8 @@ const trouble = 'Redmine is having trouble. Please try again later.';
 let watching: Person[];
 let repositoriesMade: number;
 let userIdsRead: number;
+/** Until it settles, the issue's reads wait before they ask Redmine. */
+let issueReadsWait: Promise<void>;
 
 prepareScreenTests({ openStore: false });
 
@@ -41,6 +44,7 @@ beforeEach(async () => {
   watching = [bob];
   repositoriesMade = 0;
   userIdsRead = 0;
+  issueReadsWait = Promise.resolve();
   serveIssue({ author: me });
   server.route('GET', '/users/current.json', json({ user: { id: me.id, login: 'mia' } }));
   serveMembers(members);
@@ -78,7 +82,10 @@ function trustingStub(profile: ConnectionProfile): WatcherRepository {
   repositoriesMade += 1;
   const repository = new RedmineRepository(profile, { fetch: server.fetch });
   return {
-    issue: (id) => repository.issue(id),
+    issue: async (id) => {
+      await issueReadsWait;
+      return repository.issue(id);
+    },
     currentUserId: () => {
       const read = repository.currentUserId();
       // Counted before the screen's own continuation runs, so a test can wait for the load's end.
@@ -237,6 +244,72 @@ describe('loading', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByTestId('watchers-loading')).not.toBeOnTheScreen();
     expect(screen.getByText('No watchers shown')).toBeOnTheScreen();
+  });
+});
+
+describe('what the last read saved', () => {
+  beforeEach(async () => {
+    await services.localStore.initialize();
+  });
+
+  /** Keeps issue 7 with its watchers as an earlier visit read it. */
+  function keepEarlierRead(people: Person[]): Promise<void> {
+    const read = issueJson(7, { subject: 'Printer jam (saved)', author: me, watchers: people });
+    return services.localStore.saveCachedIssue(Issue.fromJson({ ...read, journals: [] }));
+  }
+
+  it("lists at once under the progress line, changing nothing, until Redmine's list takes its place", async () => {
+    await keepEarlierRead([ann]);
+    const answer = deferred<void>();
+    issueReadsWait = answer.promise;
+    renderWatchers();
+    expect(await screen.findByText('#7 · Printer jam (saved)')).toBeOnTheScreen();
+    expect(screen.queryByTestId('watchers-loading')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('watchers-reading')).toBeOnTheScreen();
+    expect(listedWatchers()).toEqual(['Ann']);
+    expect(removeButtons()).toBe(0);
+    expect(screen.queryByTestId('watchers-add')).not.toBeOnTheScreen();
+
+    await act(async () => answer.resolve());
+    await screen.findByTestId('watchers-add');
+    expect(screen.getByText('#7 · Printer jam')).toBeOnTheScreen();
+    expect(listedWatchers()).toEqual(['Bob Stone']);
+    expect(screen.queryByTestId('watchers-reading')).not.toBeOnTheScreen();
+  });
+
+  it('stays above the error when Redmine fails, changing nothing', async () => {
+    await keepEarlierRead([ann, joanna]);
+    server.route('GET', '/issues/7.json', json({ errors: [] }, 503));
+    renderWatchers();
+    expect(await screen.findByText(trouble)).toBeOnTheScreen();
+    expect(listedWatchers()).toEqual(['Ann', 'Joanna Kay']);
+    expect(removeButtons()).toBe(0);
+    expect(screen.queryByTestId('watchers-add')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('watchers-reading')).not.toBeOnTheScreen();
+  });
+
+  it('is what the last read found, after an add too, for the next visit', async () => {
+    const savedNames = async () =>
+      (await services.localStore.cachedIssue(7))?.watchers?.map((watcher) => watcher.name);
+    await openWatchers();
+    await waitFor(async () => expect(await savedNames()).toEqual(['Bob Stone']));
+
+    await openPicker();
+    fireEvent.press(screen.getByRole('button', { name: 'Joanna Kay' }));
+    await waitFor(() => expect(listedWatchers()).toEqual(['Bob Stone', 'Joanna Kay']));
+    await waitFor(async () => expect(await savedNames()).toEqual(['Bob Stone', 'Joanna Kay']));
+  });
+
+  it("of a list's copy, which knows no watchers, leaves the spinner", async () => {
+    await services.localStore.cacheIssues([Issue.fromJson(issueJson(7, { subject: 'Listed' }))]);
+    const answer = deferred<void>();
+    issueReadsWait = answer.promise;
+    renderWatchers();
+    await act(async () => jest.advanceTimersByTimeAsync(50));
+    expect(screen.getByTestId('watchers-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('No watchers shown')).not.toBeOnTheScreen();
+    await act(async () => answer.resolve());
+    expect(await screen.findByText('#7 · Printer jam')).toBeOnTheScreen();
   });
 });
 
@@ -408,7 +481,7 @@ describe('removing a watcher', () => {
     await openWatchers();
     fireEvent.press(await screen.findByRole('button', { name: 'Remove Ann' }));
     await waitFor(() => expect(listedWatchers()).toEqual(['Bob Stone']));
-    expect(screen.getByText('Ann no longer watches this issue')).toBeOnTheScreen();
+    expect(await screen.findByText('Ann no longer watches this issue')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('watcher-undo'));
     await waitFor(() => expect(listedWatchers()).toEqual(['Bob Stone', 'Ann']));

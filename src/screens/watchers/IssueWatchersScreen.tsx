@@ -8,6 +8,7 @@ import { RedmineRepository, redmineRepositoryFor } from '../../redmine/RedmineRe
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
 import { usePageLoad } from '../../services/usePageLoad';
+import { RefreshBar } from '../../ui/RefreshBar';
 import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { useVarnoOverlays } from '../../ui/VarnoOverlays';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
@@ -29,7 +30,10 @@ export type WatcherRepository = Pick<
 export type IssueWatchersScreenProps = {
   /** The issue number from the route. */
   id: number;
-  /** The issue the issue screen handed over, listed until the screen's own read arrives. */
+  /**
+   * The issue the issue screen handed over, listed until the screen's own read arrives; else the
+   * saved copy's watchers stand in.
+   */
   issue?: Issue;
   /** Makes the repository that reads and changes the watchers with the saved profile. */
   makeRepository?: (profile: ConnectionProfile) => WatcherRepository;
@@ -42,7 +46,14 @@ interface WatchersState {
   readonly loaded: boolean;
   /** An add or remove runs, the picker's time included. */
   readonly busy: boolean;
+  /** Redmine is asked for the issue, over what the page had of it before. */
+  readonly reading: boolean;
   readonly error?: string;
+}
+
+/** The saved copy, when it knows the watchers. */
+function savedWatchers(copy: Issue | undefined): Issue | undefined {
+  return copy?.watchers === undefined ? undefined : copy;
 }
 
 /**
@@ -54,13 +65,15 @@ export function IssueWatchersScreen({
   issue: handedOver,
   makeRepository = redmineRepositoryFor,
 }: IssueWatchersScreenProps) {
-  const { secureProfileStore } = useServices();
+  const { secureProfileStore, localStore } = useServices();
   const overlays = useVarnoOverlays();
   const stillShown = useStillShown();
   const [state, setState] = useState<WatchersState>({
     issue: handedOver,
     loaded: false,
     busy: false,
+    // The page's load starts with it.
+    reading: true,
   });
   // A second tap can land before the disabled controls are drawn.
   const changing = useRef(false);
@@ -73,20 +86,43 @@ export function IssueWatchersScreen({
   }, [secureProfileStore, makeRepository]);
 
   const _load = useCallback(async () => {
+    const store = localStore.forCurrentAccount();
+    setState((shown) => (shown.reading ? shown : { ...shown, reading: true }));
+    // What the last read saved stands in while Redmine is asked, and stays when it fails.
+    const savedCopy = localStore.cachedIssue(id).then(savedWatchers, () => undefined);
+    void savedCopy.then((copy) => {
+      if (copy === undefined || !stillShown()) return;
+      setState((shown) =>
+        shown.issue === undefined && shown.error === undefined ? { ...shown, issue: copy } : shown,
+      );
+    });
     try {
       const repository = await _client();
-      if (repository === undefined) return;
+      if (repository === undefined) {
+        if (stillShown()) setState((shown) => ({ ...shown, reading: false }));
+        return;
+      }
       const issue = await repository.issue(id);
       if (!stillShown()) return;
-      setState((shown) => ({ ...shown, issue, loaded: true, error: undefined }));
+      setState((shown) => ({ ...shown, issue, loaded: true, reading: false, error: undefined }));
+      // The next visit starts from this read, offline too.
+      void store.saveCachedIssue(issue).catch(() => undefined);
       const currentUserId = await repository.currentUserId();
       if (stillShown()) setState((shown) => ({ ...shown, currentUserId }));
     } catch (failure) {
       // The issue on display stays; only the change controls go until a load succeeds.
       const error = redmineErrorMessage(failure);
-      if (stillShown()) setState((shown) => ({ ...shown, loaded: false, error }));
+      const copy = await savedCopy;
+      if (!stillShown()) return;
+      setState((shown) => ({
+        ...shown,
+        issue: shown.issue ?? copy,
+        loaded: false,
+        reading: false,
+        error,
+      }));
     }
-  }, [id, _client, stillShown]);
+  }, [id, _client, stillShown, localStore]);
 
   const refresh = usePageLoad(_load);
 
@@ -108,7 +144,7 @@ export function IssueWatchersScreen({
     }
   };
 
-  const { issue, currentUserId, loaded, busy, error } = state;
+  const { issue, currentUserId, loaded, busy, reading, error } = state;
 
   const _add = async () => {
     // The watchers as listed now decide who may be picked.
@@ -132,6 +168,9 @@ export function IssueWatchersScreen({
     endOffer();
     await _change(async (repository) => {
       await repository.removeWatcher(id, watcher.id);
+      await _load();
+      // Offered once the list is read again: a tap on "Undo" while the page is still busy with
+      // the removal would find the change controls taken, and do nothing.
       if (stillShown()) {
         offerUndo({
           message: `${watcher.name} no longer watches this issue`,
@@ -140,7 +179,6 @@ export function IssueWatchersScreen({
           onUndo: () => void _putBack(watcher),
         });
       }
-      await _load();
     });
   };
 
@@ -160,27 +198,30 @@ export function IssueWatchersScreen({
     body = <VarnoStatus kind="loading" fill testID="watchers-loading" />;
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.column}>
-        {error !== undefined && <VarnoErrorText testID="watchers-error">{error}</VarnoErrorText>}
-        <VarnoPanel>
-          <View testID="watchers-list">
-            {watchers.length === 0 ? (
-              <Text variant="bodyMedium" style={styles.empty} testID="watchers-empty">
-                No watchers shown
-              </Text>
-            ) : (
-              watchers.map((watcher) => (
-                <WatcherRow
-                  key={watcher.id}
-                  watcher={watcher}
-                  onRemove={onRemove}
-                  disabled={busy}
-                />
-              ))
-            )}
-          </View>
-        </VarnoPanel>
-      </ScrollView>
+      <>
+        <RefreshBar running={reading} testID="watchers-reading" />
+        <ScrollView contentContainerStyle={styles.column}>
+          {error !== undefined && <VarnoErrorText testID="watchers-error">{error}</VarnoErrorText>}
+          <VarnoPanel>
+            <View testID="watchers-list">
+              {watchers.length === 0 ? (
+                <Text variant="bodyMedium" style={styles.empty} testID="watchers-empty">
+                  No watchers shown
+                </Text>
+              ) : (
+                watchers.map((watcher) => (
+                  <WatcherRow
+                    key={watcher.id}
+                    watcher={watcher}
+                    onRemove={onRemove}
+                    disabled={busy}
+                  />
+                ))
+              )}
+            </View>
+          </VarnoPanel>
+        </ScrollView>
+      </>
     );
   }
 
