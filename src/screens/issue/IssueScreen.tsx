@@ -209,7 +209,7 @@ export function IssueScreen({
         <VarnoStatus kind="notice" fill>
           <LoadFailureNotice failure={failure} testID="issue-error" />
         </VarnoStatus>
-        <IssueWaitingChanges issueId={id} />
+        <IssueWaitingChanges issueId={id} onSent={refresh} />
         <IssueTimerPanel issueId={id} />
       </>
     );
@@ -224,7 +224,7 @@ export function IssueScreen({
           fromCache={false}
           definitions={definitions}
           textFormat={textFormat}
-          waiting={<IssueWaitingChanges issueId={id} />}
+          waiting={<IssueWaitingChanges issueId={id} onSent={refresh} />}
           related={
             <IssueSectionEmpty>Reading the rest of the issue from Redmine…</IssueSectionEmpty>
           }
@@ -241,7 +241,7 @@ export function IssueScreen({
         textImages={textImages}
         textFormat={textFormat}
         onHistory={() => push(`/issue/${id}/history`, issue)}
-        waiting={<IssueWaitingChanges issueId={id} />}
+        waiting={<IssueWaitingChanges issueId={id} onSent={refresh} />}
         related={
           <RelatedIssuesPanel
             issue={issue}

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -22,9 +23,28 @@ function stopLine(entry: OutboxEntry): string | undefined {
  * yet: the page above shows Redmine's copy, or the saved one, without them. Nothing when none
  * wait.
  */
-export function IssueWaitingChanges({ issueId }: { issueId: number }) {
+export function IssueWaitingChanges({
+  issueId,
+  onSent,
+}: {
+  issueId: number;
+  /** Some of them left the phone for Redmine: the page reads the issue again to show them. */
+  onSent?: () => void;
+}) {
   const { entries } = useOutboxEntries();
   const mine = entries?.filter((entry) => entry.kind !== 'create' && entry.issueId === issueId);
+  const count = mine?.length;
+  const shownCount = useRef(count);
+  const sent = useRef(onSent);
+  useEffect(() => {
+    sent.current = onSent;
+  });
+  useEffect(() => {
+    const before = shownCount.current;
+    shownCount.current = count;
+    // Only the sending takes them away while this page shows: a discard is on the outbox's page.
+    if (before !== undefined && count !== undefined && count < before) sent.current?.();
+  }, [count]);
   if (mine === undefined || mine.length === 0) return null;
   return (
     <View style={styles.notice} testID="issue-waiting-changes">

@@ -38,10 +38,11 @@ const dashboardRepository: DashboardRepository = {
 };
 
 let outbox: Outbox;
+let repository: ScriptedOutboxRepository;
 
 beforeEach(() => {
   // Redmine takes none of what waits: the pages show it as kept.
-  const repository = new ScriptedOutboxRepository();
+  repository = new ScriptedOutboxRepository();
   outbox = new Outbox(services.localStore, services.secureProfileStore, () => repository);
   services.factories.outbox = () => outbox;
 });
@@ -141,5 +142,23 @@ describe('the issue page', () => {
     renderIssue();
     await screen.findByTestId('issue-subject');
     expect(screen.queryByTestId('issue-waiting-changes')).toBeNull();
+  });
+
+  it('reads the issue again once its changes have gone to Redmine', async () => {
+    await outbox.keep(keptComment(12, 'Login', 'Tried again'));
+    renderIssue();
+    await screen.findByTestId('issue-waiting-changes');
+
+    server.route(
+      'GET',
+      '/issues/12.json',
+      json({ issue: issueJson(12, { subject: 'Login, commented' }) }),
+    );
+    repository.answer = 'accept';
+    await act(async () => {
+      await outbox.send();
+    });
+    await waitFor(() => expect(screen.queryByTestId('issue-waiting-changes')).toBeNull());
+    expect(await screen.findByText('Login, commented')).toBeOnTheScreen();
   });
 });
