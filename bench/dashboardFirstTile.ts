@@ -11,7 +11,7 @@ import { median } from './median';
 
 const issueCount = 1000;
 const runs = 5;
-const ratioTarget = 2.0;
+const ratioTarget = 1.5;
 const splashText = 'Track, Focus, Done';
 const tileSelector = '[data-testid^="issue-tile-"]';
 

@@ -17,6 +17,7 @@ import {
 import { decodeBase64, encodeBase64 } from '../models/base64';
 import { selectedProjectsKey } from './preferenceKeys';
 import { mayHoldDetailsCondition, withSavedDetails } from './savedCopyDetails';
+import type { SnapshotStorage } from './SnapshotStorage';
 import type { SqlDatabase, SqlRow, SqlStatements } from './SqlDatabase';
 
 const createPreferences =
@@ -85,18 +86,27 @@ const accountWrites = [
   'saveQueryResult',
   'keepOutboxEntry',
   'replaceOutboxEntry',
+  'saveSnapshot',
 ] as const;
 
 /**
  * The app's SQLite database on the device: preferences, the issue cache and the saved
- * reminders. It never holds credentials; those live in the secure profile store.
+ * reminders, with a snapshot of the first screen beside it where one helps. It never holds
+ * credentials; those live in the secure profile store.
  */
 export class LocalStore {
   static readonly schemaVersion = 1;
   readonly schemaVersion = LocalStore.schemaVersion;
 
-  /** Touches nothing: the database opens when the first statement runs. */
-  constructor(private readonly _database: SqlDatabase) {}
+  /**
+   * Touches nothing: the database opens when the first statement runs.
+   * @param _snapshot where the first screen's snapshot is kept; none where the database opens
+   *   at once.
+   */
+  constructor(
+    private readonly _database: SqlDatabase,
+    private readonly _snapshot?: SnapshotStorage,
+  ) {}
 
   // An object, so that views of this store, which inherit from it, share one count.
   private readonly _account = { generation: 0 };
@@ -120,9 +130,10 @@ export class LocalStore {
     return view;
   }
 
-  /** Ends the account of the moment: every view bound to it stops writing. */
+  /** Ends the account of the moment: every view bound to it stops writing, and its snapshot goes. */
   endAccount(): void {
     this._account.generation += 1;
+    this._snapshot?.clear();
   }
 
   /** True before `initialize` first made the tables: the store is as new as the installation. */
@@ -164,7 +175,34 @@ export class LocalStore {
   /** The app follows one project at a time, so only the first id is kept. */
   saveSelectedProjects(ids: Iterable<number>): Promise<void> {
     const first = ids[Symbol.iterator]().next();
-    return this.setPreference(selectedProjectsKey, encodeIds(first.done ? [] : [first.value]));
+    // Cleared again once written: a snapshot checked against the old project just before the
+    // write may have been kept meanwhile.
+    this._snapshot?.clear();
+    return this.setPreference(
+      selectedProjectsKey,
+      encodeIds(first.done ? [] : [first.value]),
+    ).finally(() => this._snapshot?.clear());
+  }
+
+  /**
+   * The first screen's snapshot, read at once, without waiting for the database: undefined
+   * where none is kept. Only what the page wrote, for the project followed then.
+   */
+  snapshot(): string | undefined {
+    return this._snapshot?.read();
+  }
+
+  /**
+   * Keeps the first screen of `projectId` as `text`, unless another project is followed by
+   * now. Any later write of saved issues, a new project and the end of the account clear it,
+   * so it never shows what the database no longer holds.
+   */
+  async saveSnapshot(projectId: number, text: string): Promise<void> {
+    if (this._snapshot === undefined) return;
+    const account = this._account.generation;
+    const followed = (await this.selectedProjects()).has(projectId);
+    // The account may have ended while the project was read.
+    if (followed && this._account.generation === account) this._snapshot.write(text);
   }
 
   /** The cached issues in the order the database gives them; one unreadable row fails them all. */
@@ -187,6 +225,7 @@ export class LocalStore {
    * the old cache. An issue that stays keeps the details its saved copy held.
    */
   cacheIssues(issues: readonly Issue[]): Promise<void> {
+    this._snapshot?.clear();
     return this._database.transaction(async (statements) => {
       const saved = await detailedPayloads(statements);
       await statements.run(deleteIssues);
@@ -204,6 +243,7 @@ export class LocalStore {
 
   /** Adds a full read of the issue or replaces its row, details and all; the rest stays. */
   saveCachedIssue(issue: Issue): Promise<void> {
+    this._snapshot?.clear();
     return this._database.run(upsertIssue, [issue.id, payloadOf(issue), savedAt()]);
   }
 
@@ -213,6 +253,7 @@ export class LocalStore {
    * again. A replaced row keeps the details its saved copy held.
    */
   saveCachedIssues(issues: readonly Issue[]): Promise<void> {
+    this._snapshot?.clear();
     return this._database.transaction(async (statements) => {
       const saved = await detailedPayloads(statements);
       const at = savedAt();

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { claimDatabase } from './claimDatabase';
+import { deviceSnapshotStorage } from './deviceSnapshotStorage';
 import { ExpoSqliteConnection } from './ExpoSqliteConnection';
 import { LocalStore } from './LocalStore';
 import { SerialSqlDatabase } from './SerialSqlDatabase';
@@ -13,7 +14,10 @@ export const databaseFileName = 'varno.sqlite';
 // file made with the old size keeps it.
 const webPageSize = 32768;
 
-/** The app's store on "varno.sqlite" in the documents directory, opened by the first statement. */
+/**
+ * The app's store on "varno.sqlite" in the documents directory, opened by the first statement,
+ * with the browser's snapshot of the first screen beside it on the web.
+ */
 export function createDeviceLocalStore(): LocalStore {
   const database = new SerialSqlDatabase(async () => {
     await claimDatabase();
@@ -21,5 +25,5 @@ export function createDeviceLocalStore(): LocalStore {
     if (Platform.OS === 'web') await connection.run(`PRAGMA page_size = ${webPageSize}`);
     return connection;
   }, LocalStore.schemaVersion);
-  return new LocalStore(database);
+  return new LocalStore(database, deviceSnapshotStorage());
 }

@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { memorySnapshot } from '../../test/support/memoryTextStorage';
 import { testServices } from '../../test/support/testServices';
 import { ConnectionProfile, DateTime, StateFailure } from '../models';
 import { useVarnoPage } from '../ui/useVarnoPage';
@@ -46,10 +47,11 @@ function LogFormStandIn({ localStore }: { localStore: Services['localStore'] }) 
 }
 
 async function signedIn(): Promise<Services> {
-  const services = testServices();
+  const services = testServices({ snapshot: memorySnapshot() });
   const { localStore, reminderScheduler, secureProfileStore } = services;
   await localStore.initialize();
   await localStore.saveSelectedProjects([3]);
+  await localStore.saveSnapshot(3, "Apollo's first screen");
   await localStore.setPreference('selected_project_name', 'Apollo');
   for (const id of [7, 8]) {
     await localStore.saveReminder(id, later);
@@ -68,6 +70,7 @@ async function heldOnDevice({ localStore, notifications, secureProfileStore }: S
     projectName: await localStore.preference('selected_project_name'),
     notifications: notifications.pending().map((pending) => pending.identifier),
     profile: (await secureProfileStore.read()) !== undefined,
+    snapshot: localStore.snapshot() !== undefined,
   };
 }
 
@@ -77,6 +80,7 @@ const untouched = {
   projectName: 'Apollo',
   notifications: ['7', '8'],
   profile: true,
+  snapshot: true,
 };
 const cleared = {
   reminders: [],
@@ -84,6 +88,7 @@ const cleared = {
   projectName: undefined,
   notifications: [],
   profile: false,
+  snapshot: false,
 };
 
 async function askToLogOff(services: Services) {
@@ -183,7 +188,8 @@ describe('logoffVarno', () => {
     {
       failing: 'a store that cannot be cleared',
       breakDevice: (services: Services) => failClearingTheStore(services, busy),
-      left: { ...untouched, notifications: [], profile: false },
+      // The first screen's snapshot goes with the account even so.
+      left: { ...untouched, notifications: [], profile: false, snapshot: false },
       message: couldNotLogOff,
     },
     {
@@ -198,7 +204,7 @@ describe('logoffVarno', () => {
         failCancelOfIssue7(services, denied);
         failClearingTheStore(services, busy);
       },
-      left: { ...untouched, notifications: ['7'], profile: false },
+      left: { ...untouched, notifications: ['7'], profile: false, snapshot: false },
       message: 'Allow notifications in device settings to set a reminder.',
     },
   ])(

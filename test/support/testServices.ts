@@ -5,6 +5,7 @@ import { createNodeLocalStore } from '../../src/persistence/createNodeLocalStore
 import { MemorySecureStorage } from '../../src/persistence/MemorySecureStorage';
 import { SecureProfileStore } from '../../src/persistence/SecureProfileStore';
 import type { SecureStorage } from '../../src/persistence/SecureStorage';
+import type { SnapshotStorage } from '../../src/persistence/SnapshotStorage';
 import { LocalReminderScheduler } from '../../src/reminders/LocalReminderScheduler';
 import { RecordingNotificationService } from '../../src/reminders/RecordingNotificationService';
 import type { ServiceFactories } from '../../src/services/ServiceContainer';
@@ -16,6 +17,8 @@ export interface TestServiceOptions {
   readonly secureStorage?: SecureStorage;
   /** The folder opened files are kept in; a fresh temporary one by default. */
   readonly downloadFolder?: string;
+  /** Where the store keeps its first screen's snapshot, as a browser does; none by default. */
+  readonly snapshot?: SnapshotStorage;
 }
 
 /**
@@ -26,8 +29,9 @@ export function testServices({
   databasePath,
   secureStorage = new MemorySecureStorage(),
   downloadFolder,
+  snapshot,
 }: TestServiceOptions = {}) {
-  const localStore = createNodeLocalStore(databasePath);
+  const localStore = createNodeLocalStore(databasePath, snapshot);
   const secureProfileStore = new SecureProfileStore(secureStorage);
   const notifications = new RecordingNotificationService();
   const reminderScheduler = new LocalReminderScheduler(notifications);

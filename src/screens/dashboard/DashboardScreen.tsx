@@ -44,6 +44,7 @@ import { DashboardIssueTile } from '../issueList/DashboardIssueTile';
 import { LoadFailureNotice } from '../../ui/LoadFailureNotice';
 import { useIssueOpener } from '../issueList/useIssueOpener';
 import { DashboardStatTile } from './DashboardStatTile';
+import { initialGroup, initialScope } from './dashboardStartPlace';
 import {
   fallbackDisplayName,
   loadDashboard,
@@ -57,6 +58,7 @@ import type { TileCounts } from './redmineTileCounts';
 import { RefreshBar } from '../../ui/RefreshBar';
 import { keepPlace, keptPlace } from '../../services/pagePlace';
 import { SlowAnswerLine } from '../../ui/SlowAnswerLine';
+import { useFirstScreen } from './useFirstScreen';
 
 export type DashboardScreenProps = {
   /**
@@ -83,8 +85,6 @@ const tileStyles: Readonly<Record<DashboardScope, TileStyle>> = {
 
 export const offlineLine = 'Offline: showing saved issues. Details may be outdated.';
 
-const initialScope: DashboardScope = 'myIssues';
-
 const placeName = 'dashboard';
 
 interface DashboardPlace {
@@ -95,7 +95,6 @@ interface DashboardPlace {
 function isDashboardPlace(value: unknown): value is DashboardPlace {
   return typeof value === 'object' && value !== null && 'scope' in value && 'group' in value;
 }
-const initialGroup: IssueGroup = 'open';
 
 /** About the height of one issue tile with its divider, to fill the first screen at once. */
 const issueRowHeight = 94;
@@ -129,11 +128,14 @@ export function DashboardScreen({
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const keyboardShown = useKeyboardShown();
+  const firstScreen = useFirstScreen();
 
   const [issues, setIssues] = useState<readonly Issue[]>();
-  const [myIssueIds, setMyIssueIds] = useState<ReadonlySet<number>>(() => new Set());
-  const [displayName, setDisplayName] = useState(fallbackDisplayName);
-  const [projectName, setProjectName] = useState<string>();
+  const [myIssueIds, setMyIssueIds] = useState<ReadonlySet<number>>(
+    () => firstScreen?.myIssueIds ?? new Set(),
+  );
+  const [displayName, setDisplayName] = useState(firstScreen?.displayName ?? fallbackDisplayName);
+  const [projectName, setProjectName] = useState(firstScreen?.projectName);
   const [error, setError] = useState<string>();
   const [offline, setOffline] = useState(false);
   // What the last load failed with, told by the notice over the saved list or in its place.
@@ -281,7 +283,18 @@ export function DashboardScreen({
   // issues, the choices or the day change, and once for the whole list, never per tile.
   const now = DateTime.now();
   const day = `${now.year}-${now.month}-${now.day}`;
-  const listIssues = issues ?? noIssues;
+  // The last load's first screen stands in until a load shows anything, only as it was made:
+  // under the starting tile and chip, without a search.
+  const early =
+    issues === undefined &&
+    error === undefined &&
+    scope === initialScope &&
+    group === initialGroup &&
+    query.trim() === ''
+      ? firstScreen
+      : undefined;
+  const onScreen = issues ?? early?.issues;
+  const listIssues = onScreen ?? noIssues;
   const customFields = useLearnedCustomFields(services.localStore, listIssues);
   const view = useMemo(
     () =>
@@ -300,7 +313,7 @@ export function DashboardScreen({
   const title = `${greetingFor(now)}, ${displayName} 👋`;
   const showStatus = group === 'all';
   const tileWidth = statTileWidth(window.width);
-  const listed = issues !== undefined && error === undefined ? view.visible : noIssues;
+  const listed = onScreen !== undefined && error === undefined ? view.visible : noIssues;
 
   const renderItem = useCallback<ListRenderItem<Issue>>(
     ({ item }) => <IssueRow issue={item} showStatus={showStatus} onOpen={openIssue} />,
@@ -319,7 +332,7 @@ export function DashboardScreen({
         style={styles.status}
       />
     );
-  } else if (issues === undefined) {
+  } else if (onScreen === undefined) {
     status = (
       <View style={styles.status}>
         <ActivityIndicator accessibilityLabel="Loading" testID="dashboard-loading" />
@@ -364,7 +377,7 @@ export function DashboardScreen({
           <DashboardStatTile
             key={item}
             testID={`dashboard-tile-${item}`}
-            count={(redmineCounts ?? view.counts)[item]}
+            count={(redmineCounts ?? early?.counts ?? view.counts)[item]}
             label={dashboardScopeLabels[item]}
             accent={tileStyles[item].accent}
             background={tileStyles[item].background}
@@ -392,7 +405,7 @@ export function DashboardScreen({
           onClose={closeSearch}
         />
       )}
-      <RefreshBar running={running > 0 && issues !== undefined} testID="dashboard-refreshing" />
+      <RefreshBar running={running > 0 && onScreen !== undefined} testID="dashboard-refreshing" />
       {progress !== undefined && (
         <LoadProgressLine
           progress={progress}

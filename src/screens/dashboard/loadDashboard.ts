@@ -18,6 +18,7 @@ import {
   decodeDashboardListState,
   encodeDashboardListState,
 } from './dashboardListState';
+import { encodeFirstScreen } from './firstScreenSnapshot';
 import type { TileCounts } from './redmineTileCounts';
 import {
   changedProjectList,
@@ -177,16 +178,18 @@ async function _loadFromServer(
   await localStore.setPreference(myIssueIdsKey, encodeIds(myIssueIds));
   if (displayName !== '') await localStore.setPreference(displayNameKey, displayName);
 
-  return {
-    kind: 'content',
-    content: {
-      issues,
-      myIssueIds,
-      displayName: displayName === '' ? fallbackDisplayName : displayName,
-      projectName,
-      offline: false,
-    },
+  const content: DashboardContent = {
+    issues,
+    myIssueIds,
+    displayName: displayName === '' ? fallbackDisplayName : displayName,
+    projectName,
+    offline: false,
   };
+  // Written last, once the database holds the list it was made from.
+  if (projectId !== undefined) {
+    await localStore.saveSnapshot(projectId, encodeFirstScreen(content, now));
+  }
+  return { kind: 'content', content };
 }
 
 /**
