@@ -1,6 +1,7 @@
 import type { SnapshotStorage } from './SnapshotStorage';
 
-const snapshotKey = 'varno-first-screen';
+/** The entry the snapshot is kept under. */
+export const snapshotKey = 'varno-first-screen';
 
 /** The part of the browser's `Storage` the snapshot uses. */
 export type TextStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
