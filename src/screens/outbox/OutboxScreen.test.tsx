@@ -129,6 +129,17 @@ describe('Discard', () => {
     expect((await outbox.entries()).map((entry) => entry.issueId)).toEqual(kept ? [12, 7] : [7]);
     expect(repository.sent).toEqual([]);
   });
+
+  it('asks of a new issue by its subject', async () => {
+    const [id] = await keep(keptCreate('Crash when offline'));
+    await openOutbox();
+    fireEvent.press(screen.getByTestId(`outbox-discard-${id}`));
+    expect(
+      await screen.findByText(
+        'The new issue "Crash when offline" leaves this phone and is never made in Redmine.',
+      ),
+    ).toBeOnTheScreen();
+  });
 });
 
 describe('Send now', () => {

@@ -110,10 +110,9 @@ export function OutboxScreen({ makeReader = redmineRepositoryFor }: OutboxScreen
 
   const discard = useCallback(
     async (entry: OutboxEntry) => {
-      const { title } = outboxEntryIssue(entry);
       const answer = await overlays.showDialog({
         title: 'Discard this change?',
-        text: `The change to "${title}" leaves this phone and never reaches Redmine.`,
+        text: discardQuestionText(entry),
         actions: [
           { label: 'Keep it', value: false },
           { label: 'Discard', value: true, filled: true, testID: 'outbox-discard-confirm' },
@@ -209,6 +208,14 @@ export function OutboxScreen({ makeReader = redmineRepositoryFor }: OutboxScreen
       <View style={styles.page}>{body}</View>
     </VarnoPageScaffold>
   );
+}
+
+function discardQuestionText(entry: OutboxEntry): string {
+  if (entry.kind === 'create') {
+    return `The new issue "${entry.subject}" leaves this phone and is never made in Redmine.`;
+  }
+  const { title } = outboxEntryIssue(entry);
+  return `The change to "${title}" leaves this phone and never reaches Redmine.`;
 }
 
 /** Redmine's sentence for a failure it answered; the device's for one of the store. */
