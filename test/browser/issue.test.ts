@@ -54,4 +54,24 @@ describe('an issue in the browser', () => {
     expect(await page.getByTestId('issue-subject').innerText()).toContain(issue.subject);
     await screenshot(page, 'issue-saved-copy');
   });
+
+  it('shows the history and the watchers its last reads saved when Redmine cannot be reached', async () => {
+    const withHistory = sandbox.fixture.issueIds.history;
+    const shownOf = async (nested: string, testId: string): Promise<string[]> => {
+      await page.goto(`${appUrl}issue/${withHistory}/${nested}`);
+      await page.getByTestId(testId).first().waitFor({ timeout: 20_000 });
+      return page.getByTestId(testId).allInnerTexts();
+    };
+    await connectWithToken(page, user.apiKey);
+    await openDashboardOf(page, project.id);
+    const entries = await shownOf('history', 'history-journal-user');
+    const watchers = await shownOf('watchers', 'watcher-name');
+
+    await page.route('**/redmine/**', (route) => route.abort('connectionrefused'));
+    expect(await shownOf('history', 'history-journal-user')).toEqual(entries);
+    await page.getByText('Could not refresh history:', { exact: false }).waitFor();
+    expect(await shownOf('watchers', 'watcher-name')).toEqual(watchers);
+    await page.getByTestId('watchers-error').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('watchers-add').count()).toBe(0);
+  });
 });
