@@ -39,7 +39,7 @@ export async function landedTry(
         (journal) =>
           journal.user.id === userId &&
           madeSince(journal.createdOn) &&
-          journal.notes === jsonText(entry.changes.notes ?? '') &&
+          sameText(journal.notes, jsonText(entry.changes.notes ?? '')) &&
           carriesEdit(journal.details, entry),
       );
       return found ? { issueId: issue.id, issue } : undefined;
@@ -54,7 +54,9 @@ export async function landedTry(
       const oldest = oldestOf(
         candidates.filter(
           (issue) =>
-            issue.subject === subject && issue.author?.id === userId && madeSince(issue.createdOn),
+            sameText(issue.subject, subject) &&
+            issue.author?.id === userId &&
+            madeSince(issue.createdOn),
         ),
         (issue) => issue.createdOn,
         (issue) => issue.id,
@@ -69,13 +71,20 @@ export async function landedTry(
       const found = logged.some(
         ({ entry: time, createdOn }) =>
           madeSince(createdOn) &&
-          Math.abs(time.hours - kept.hours) < 1e-9 &&
+          // Redmine shows the hours it stored to the hundredth.
+          Math.round(time.hours * 100) === Math.round(kept.hours * 100) &&
           time.spentOn?.toIsoString().slice(0, 10) === kept.spentOn &&
-          time.comments === kept.comments,
+          sameText(time.comments, kept.comments),
       );
       return found ? { issueId: entry.issueId } : undefined;
     }
   }
+}
+
+/** Texts as Redmine may give them back: its line ends, no space around. */
+function sameText(a: string, b: string): boolean {
+  const plain = (text: string) => text.replace(/\r\n/g, '\n').trim();
+  return plain(a) === plain(b);
 }
 
 function oldestOf<T>(

@@ -240,6 +240,18 @@ describe('the outbox against Redmine', () => {
       (issue, words) => notesOn(issue.id, words),
     ],
     [
+      'a change of fields with a comment',
+      (issue, words) =>
+        madeOn(issue, {
+          status_id: statuses.resolved.id,
+          estimated_hours: 2,
+          due_date: dates.nextWeek,
+          notes: words,
+        }),
+      /^\/redmine\/issues\/\d+\.json$/,
+      (issue, words) => notesOn(issue.id, words),
+    ],
+    [
       'a created issue',
       (_, words) => creation(words),
       /^\/redmine\/issues\.json$/,
