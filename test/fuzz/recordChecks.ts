@@ -4,12 +4,14 @@ import { CustomFieldDefinition, CustomFieldValue, Issue, IssueJournal } from '..
 
 function listsOf(record: unknown): [string, readonly unknown[]][] {
   if (record instanceof Issue) {
-    return [
+    const lists: [string, readonly unknown[] | undefined][] = [
       ['customFields', record.customFields],
       ['allowedStatuses', record.allowedStatuses],
-      ['watchers', record.watchers ?? []],
-      ['journals', record.journals ?? []],
+      // Lists an answer may leave unknown.
+      ['watchers', record.watchers],
+      ['journals', record.journals],
     ];
+    return lists.filter((entry): entry is [string, readonly unknown[]] => entry[1] !== undefined);
   }
   if (record instanceof IssueJournal) return [['details', record.details]];
   if (record instanceof CustomFieldDefinition) return [['options', record.options]];
