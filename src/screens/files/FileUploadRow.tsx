@@ -12,7 +12,12 @@ export type FileUploadRowProps = {
   onRemove: () => void;
 };
 
-const statusWords = { uploading: 'Uploading…', done: 'Uploaded', failed: 'Not uploaded' } as const;
+const statusWords = {
+  uploading: 'Uploading…',
+  done: 'Uploaded',
+  failed: 'Not uploaded',
+  kept: 'Kept on this phone; sent with your change',
+} as const;
 
 /** One chosen file: its name and size, how its upload goes, and a control to take it off. */
 export function FileUploadRow({ row, disabled, onRemove }: FileUploadRowProps) {

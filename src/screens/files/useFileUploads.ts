@@ -8,6 +8,9 @@ import { RedmineFiles, type UploadedFile } from '../../redmine/RedmineFiles';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { useStillShown } from '../../services/useStillShown';
 import { useServices } from '../../services/VarnoServices';
+import type { OutboxFile } from '../../models/OutboxEntry';
+import { lostConnectionOf } from '../../redmine/lostConnection';
+import type { KeptFiles } from '../outbox/keepOnPhone';
 import type { PickedFile } from './PickedFile';
 
 /** The part of Redmine's file side the forms need: the upload. */
@@ -19,7 +22,8 @@ export function redmineFileUploader(profile: ConnectionProfile): FileUploader {
   return new RedmineFiles(new RedmineRepository(profile));
 }
 
-export type UploadStatus = 'uploading' | 'done' | 'failed';
+/** `kept`: Redmine could not be reached, so the bytes wait on the phone with the change. */
+export type UploadStatus = 'uploading' | 'done' | 'failed' | 'kept';
 
 export interface UploadRowState {
   readonly key: number;
@@ -30,6 +34,9 @@ export interface UploadRowState {
   readonly fraction?: number;
   readonly error?: string;
   readonly uploaded?: UploadedFile;
+  /** The file's bytes and type, while they wait on the phone. */
+  readonly keptBytes?: Uint8Array;
+  readonly contentType?: string;
 }
 
 export const uploadsRunningSentence = 'Wait for the files to finish uploading.';
@@ -47,11 +54,25 @@ export interface FileUploads {
   remove(key: number): void;
   /** The uploaded files as an issue create or update names them. */
   uploads(): JsonObject[];
+  /** The name of a file that waits on the phone: the form's change can only wait with it. */
+  readonly keptName: string | undefined;
+  /** The files as a change kept on the phone takes them: uploaded ones by their token. */
+  kept(): KeptFiles;
+}
+
+let keptFileCount = 0;
+
+// Unique across the kept changes of this phone: the store keeps each file's bytes under it.
+function freshFileKey(): string {
+  keptFileCount += 1;
+  const random = Math.random().toString(36).slice(2, 10);
+  return `file-${Date.now().toString(36)}-${keptFileCount}-${random}`;
 }
 
 /**
  * The files chosen on a form, each sent to Redmine as soon as it is chosen. A failed one stays
- * with its sentence until removed and keeps the others; nothing here touches the issue: only
+ * with its sentence until removed and keeps the others; one that could not reach Redmine keeps
+ * its bytes, for the form's change to wait on the phone with them; nothing here touches the issue: only
  * the form's save names the tokens, so a page left unsaved attaches nothing.
  */
 export function useFileUploads(makeUploader: MakeFileUploader): FileUploads {
@@ -109,7 +130,11 @@ export function useFileUploads(makeUploader: MakeFileUploader): FileUploads {
             change(key, { status: 'done', uploaded, fraction: 1 });
           } catch (failure) {
             if (controller.signal.aborted) return;
-            change(key, { status: 'failed', error: uploadErrorMessage(failure) });
+            if (lostConnectionOf(failure) !== undefined) {
+              change(key, { status: 'kept', keptBytes: bytes, contentType: file.mimeType });
+            } else {
+              change(key, { status: 'failed', error: uploadErrorMessage(failure) });
+            }
           }
         } finally {
           transfers.current.delete(key);
@@ -141,9 +166,26 @@ export function useFileUploads(makeUploader: MakeFileUploader): FileUploads {
     [rows],
   );
 
+  const kept = useCallback((): KeptFiles => {
+    const bytes = new Map<string, Uint8Array>();
+    const files = rows.flatMap((row): OutboxFile[] => {
+      if (row.status === 'done' && row.uploaded) {
+        const { token, filename, contentType } = row.uploaded;
+        return [{ key: freshFileKey(), filename, contentType, size: row.size ?? 0, token }];
+      }
+      if (row.status !== 'kept' || row.keptBytes === undefined) return [];
+      const key = freshFileKey();
+      bytes.set(key, row.keptBytes);
+      const contentType = row.contentType ?? 'application/octet-stream';
+      return [{ key, filename: row.name, contentType, size: row.keptBytes.length }];
+    });
+    return { files, bytes };
+  }, [rows]);
+
   const failed = rows.find((row) => row.status === 'failed');
   const holdsSave = rows.some((row) => row.status === 'uploading')
     ? uploadsRunningSentence
     : failed && uploadFailedSentence(failed.name);
-  return { rows, holdsSave, add, remove, uploads };
+  const keptRow = rows.find((row) => row.status === 'kept');
+  return { rows, holdsSave, add, remove, uploads, kept, keptName: keptRow?.name };
 }

@@ -18,7 +18,12 @@ import { issueJson } from '../../../test/support/redmineJson';
 import { json } from '../../../test/support/stubRedmineServer';
 import { discardQuestion } from '../../ui/useLeaveGuard';
 import { IssueEditScreen } from './IssueEditScreen';
-import { prepareScreenTests, renderScreenAt, server } from '../../../test/support/screenTestServer';
+import {
+  prepareScreenTests,
+  renderScreenAt,
+  server,
+  services,
+} from '../../../test/support/screenTestServer';
 
 // An upload, the save and the read after it: more than the default second on a busy machine.
 const patient = { timeout: 5000 };
@@ -93,6 +98,7 @@ async function openEdit(): Promise<void> {
     {
       'issue/[id]/index': () => <Text>issue page</Text>,
       'issue/[id]/edit': TestEditRoute,
+      dashboard: () => <Text>dashboard page</Text>,
     },
     '/issue/7/edit',
   );
@@ -192,7 +198,6 @@ describe('adding files on the edit page', () => {
 
   it.each<[string, StubResponse]>([
     ["a proxy's body limit", { status: 413, contentType: 'text/html', body: '<h1>413</h1>' }],
-    ['a stalled answer', { hang: true }],
   ])('holds a save with only a file refused by %s, and tells why', async (_, answer) => {
     uploadAnswers.set('photo.jpg', answer);
     await openEdit();
@@ -266,5 +271,62 @@ describe('adding files on the edit page', () => {
         }),
       patient,
     );
+  });
+});
+
+describe('files while Redmine cannot be reached', () => {
+  it.each<[string, StubResponse]>([
+    ['a stalled answer', { hang: true }],
+    ['a gateway with Redmine down', json({}, 503)],
+  ])(
+    'after %s keeps the file on the phone, and the save keeps the change with it and the uploaded one',
+    async (_, answer) => {
+      uploadAnswers.set('site.jpg', answer);
+      await openEdit();
+      await choose(picked('shot.png'));
+      await choose(picked('site.jpg', 'JPEG bytes'));
+      await waitFor(
+        () =>
+          expect(rowStates()).toEqual({
+            'shot.png': '5 bytes · Uploaded',
+            'site.jpg': '10 bytes · Kept on this phone; sent with your change',
+          }),
+        patient,
+      );
+      fireEvent.changeText(screen.getByTestId('edit-comment'), 'The site today.');
+      fireEvent.press(screen.getByTestId('edit-save'));
+      await screen.findByText('issue page', {}, patient);
+      expect(
+        screen.getByText('Saved on this phone. Varno sends it when Redmine can be reached.'),
+      ).toBeOnTheScreen();
+      // Straight to the phone: the file could not go, so neither does the comment.
+      expect(updates()).toEqual([]);
+
+      const [entry] = await services.localStore.outboxEntries();
+      expect(entry.changes).toEqual({ notes: 'The site today.' });
+      expect(entry.triedAt).toBeUndefined();
+      const [uploaded, waiting] = entry.files;
+      expect(uploaded).toMatchObject({ filename: 'shot.png', token: '1.shot.png', size: 5 });
+      expect(waiting).toMatchObject({ filename: 'site.jpg', contentType: 'text/plain', size: 10 });
+      expect(waiting.token).toBeUndefined();
+      expect(uploaded.key).not.toBe(waiting.key);
+      expect(new TextDecoder().decode(await services.localStore.outboxFile(waiting.key))).toBe(
+        'JPEG bytes',
+      );
+      expect(await services.localStore.outboxFile(uploaded.key)).toBeUndefined();
+      expect(entry.shown).toContainEqual({ label: 'Files', value: 'shot.png, site.jpg' });
+    },
+  );
+
+  it('keeps a change of only a file that could not be sent', async () => {
+    uploadAnswers.set('site.jpg', json({}, 503));
+    await openEdit();
+    await choose(picked('site.jpg'));
+    await screen.findByText(/Kept on this phone/, {}, patient);
+    fireEvent.press(screen.getByTestId('edit-save'));
+    await screen.findByText('issue page', {}, patient);
+    const [entry] = await services.localStore.outboxEntries();
+    expect(entry).toMatchObject({ kind: 'edit', issueId: 7, changes: {}, before: {} });
+    expect(entry.files.map((file) => file.filename)).toEqual(['site.jpg']);
   });
 });

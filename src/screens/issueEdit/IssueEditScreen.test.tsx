@@ -6,8 +6,9 @@ import { useState } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ConnectionProfile, Issue, type JsonObject } from '../../models';
+import { ConnectionProfile, type CurrentUser, Issue, type JsonObject } from '../../models';
 import { learnedCustomFields } from '../../persistence/learnedCustomFields';
+import { saveConnectedUser } from '../../persistence/connectedUser';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import type { EditRepository } from './EditRepository';
 import { isIssueEditRequest } from './isIssueEditRequest';
@@ -908,5 +909,96 @@ describe('leaving with changes', () => {
     await save();
     expect(await screen.findByText('result: true')).toBeOnTheScreen();
     expect(screen.queryByText(discardQuestion)).not.toBeOnTheScreen();
+  });
+});
+
+describe('saving while Redmine cannot be reached', () => {
+  const kept = 'Saved on this phone. Varno sends it when Redmine can be reached.';
+
+  async function keptEntries() {
+    return services.localStore.outboxEntries();
+  }
+
+  // A gateway answers for a Redmine that is down (503) or did not answer in time (504).
+  it.each([
+    ['is unreachable', 503, false],
+    ['timed out, so the try may have landed', 504, true],
+  ])(
+    'when Redmine %s, keeps the change with what it was made on, says so and leaves as saved',
+    async (_, status, timedOut) => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      announce.mockClear();
+      await saveConnectedUser(services.localStore, {
+        id: 5,
+        login: 'bob',
+        firstname: 'Bob',
+        lastname: 'Stone',
+      } as CurrentUser);
+      server.route('PUT', '/issues/7.json', json({}, status));
+      await openEdit({
+        updated_on: '2026-02-01T09:30:00Z',
+        custom_fields: [{ id: 12, name: 'Site', value: 'North' }],
+      });
+      choose('edit-status', '2');
+      choose('edit-assignee', '');
+      type('edit-comment', 'Cleared the tray');
+      const begun = Date.now();
+      await save();
+      expect(await screen.findByText('result: true')).toBeOnTheScreen();
+      expect(screen.getByText(kept)).toBeOnTheScreen();
+      expect(announce).toHaveBeenCalledWith(kept);
+
+      const [entry] = await keptEntries();
+      expect(entry).toMatchObject({
+        kind: 'edit',
+        state: 'waiting',
+        issueId: 7,
+        projectId: 1,
+        subject: 'Printer jam',
+        changes: { status_id: 2, assigned_to_id: '', notes: 'Cleared the tray' },
+        before: { status_id: 1, assigned_to_id: 5 },
+        baseUpdatedOn: '2026-02-01T09:30:00.000Z',
+        files: [],
+        shown: [
+          { label: 'Status', value: 'In progress' },
+          { label: 'Assigned to', value: 'None' },
+          { label: 'Comment', value: 'Cleared the tray' },
+        ],
+        userId: 5,
+      });
+      expect(Date.parse(entry.madeAt)).toBeGreaterThanOrEqual(begun - 1000);
+      if (timedOut) {
+        expect(Date.parse(entry.triedAt!)).toBeGreaterThanOrEqual(begun - 1000);
+        expect(Date.parse(entry.triedAt!)).toBeLessThanOrEqual(Date.parse(entry.madeAt));
+      } else {
+        expect(entry.triedAt).toBeUndefined();
+      }
+    },
+  );
+
+  it('keeps a custom field by its own key, with its value before', async () => {
+    server.route('PUT', '/issues/7.json', json({}, 503));
+    await openEdit({ custom_fields: [{ id: 12, name: 'Site', value: 'North' }] });
+    type('custom-text-12', 'South');
+    await save();
+    expect(await screen.findByText('result: true')).toBeOnTheScreen();
+    const [entry] = await keptEntries();
+    expect(entry.changes).toEqual({ custom_fields: [{ id: 12, value: 'South' }] });
+    expect(entry.before).toEqual({ 'cf:12': 'North' });
+    expect(entry.shown).toEqual([{ label: 'Site', value: 'South' }]);
+  });
+
+  it.each([
+    ['a refusal', json({ errors: ['Subject is too long'] }, 422)],
+    ['a forbidden save', json({}, 403)],
+  ])('keeps nothing after %s and stays with the edits', async (_, answer) => {
+    server.route('PUT', '/issues/7.json', answer);
+    await openEdit();
+    type('edit-comment', 'Cleared the tray');
+    await save();
+    await waitFor(() => expect(errorLine()).toBeDefined());
+    expect(screen.queryByText(kept)).not.toBeOnTheScreen();
+    expect(screen.getByTestId('edit-comment').props.value).toBe('Cleared the tray');
+    expect(await keptEntries()).toEqual([]);
   });
 });

@@ -24,7 +24,9 @@ import { LoadFailureNotice } from '../../ui/LoadFailureNotice';
 import { useLeaveGuard } from '../../ui/useLeaveGuard';
 import { useRefusalInView } from '../../ui/useRefusalInView';
 import { AddFileSection, type FormFileOptions } from '../files/AddFileSection';
-import { redmineFileUploader, useFileUploads } from '../files/useFileUploads';
+import { redmineFileUploader, uploadFailedSentence, useFileUploads } from '../files/useFileUploads';
+import { useKeepOnPhone } from '../outbox/keepOnPhone';
+import { editDraft } from './editDraft';
 import { useEditOptions } from './useEditOptions';
 import { validateEdit } from './validateEdit';
 
@@ -87,6 +89,7 @@ export function IssueEditScreen({
   const modalPicker = useDayPicker();
   const { scrollRef, lineRef, lineKey, onLineLayout, refused } = useRefusalInView();
   const files = useFileUploads(fileOptions.makeUploader ?? redmineFileUploader);
+  const keepOnPhone = useKeepOnPhone();
   const pickDate = givenPicker ?? modalPicker.pickDate;
 
   const [state, setState] = useState<EditScreenState>(() => startState(request));
@@ -256,16 +259,32 @@ export function IssueEditScreen({
     }
     // From here on the page either sends once or leaves; a second tap must do neither again.
     sending.current = true;
-    const changes = issueChangeSet(issue, form);
+    const edited = issueChangeSet(issue, form);
+    const changes = { ...edited };
     // Named with the other changes, so that the files and the comment make one history entry.
     const uploads = files.uploads();
     if (uploads.length > 0) changes.uploads = uploads;
-    if (Object.keys(changes).length === 0) {
+    if (Object.keys(changes).length === 0 && files.keptName === undefined) {
       _leave(false);
       return;
     }
     setState((shown) => ({ ...shown, saving: true, error: undefined }));
+    const draft = editDraft(issue, edited, options);
+    if (files.keptName !== undefined) {
+      // A file already waits on the phone: the change waits with it rather than go without it.
+      const kept = await keepOnPhone.withoutTry(draft, files.kept());
+      if (kept) {
+        if (stillShown()) _leave(true);
+        return;
+      }
+      sending.current = false;
+      const sentence = uploadFailedSentence(files.keptName);
+      if (stillShown()) setState((shown) => ({ ...shown, saving: false, error: sentence }));
+      refused(sentence);
+      return;
+    }
     const store = localStore.forCurrentAccount();
+    const triedAt = new Date();
     try {
       const updated = await repository.updateIssue(issue.id, changes);
       // The save happened; a cache that cannot take the new copy only keeps an older one.
@@ -273,6 +292,10 @@ export function IssueEditScreen({
       // The button stays disabled while the page goes: a tap then must not send the comment again.
       if (stillShown()) _leave(true);
     } catch (failure) {
+      if (await keepOnPhone.afterFailure(draft, failure, triedAt, files.kept())) {
+        if (stillShown()) _leave(true);
+        return;
+      }
       sending.current = false;
       if (stillShown()) {
         const message = redmineErrorMessage(failure);

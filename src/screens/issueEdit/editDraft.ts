@@ -1,0 +1,152 @@
+import type { Issue, JsonObject, JsonValue, NamedItem } from '../../models';
+import type { OutboxShownChange } from '../../models/OutboxEntry';
+import { customValueText, storedCustomValue } from '../customFields/customFieldValues';
+import type { PageDraft } from '../outbox/keepOnPhone';
+import { hoursText } from '../time/hoursText';
+import { optionList } from './editOptionLists';
+import { formatDate } from './issueChangeSet';
+import type { EditOptions } from './useEditOptions';
+
+const noneText = 'None';
+
+/** The key a custom field's value goes by among the values a kept change was made on. */
+export function customFieldKey(fieldId: number): string {
+  return `cf:${fieldId}`;
+}
+
+/**
+ * What the issue held for each key of `changes`, in the change set's own form: a cleared
+ * reference as "", a cleared date as "", a cleared number as null. A comment has no before.
+ */
+export function valuesBefore(issue: Issue, changes: JsonObject): JsonObject {
+  const held: JsonObject = {
+    project_id: issue.project.id,
+    tracker_id: issue.tracker?.id ?? null,
+    subject: issue.subject,
+    description: issue.description,
+    start_date: issue.startDate === undefined ? '' : formatDate(issue.startDate),
+    due_date: issue.dueDate === undefined ? '' : formatDate(issue.dueDate),
+    status_id: issue.status.id,
+    priority_id: issue.priority.id,
+    assigned_to_id: issue.assignedTo?.id ?? '',
+    category_id: issue.category?.id ?? '',
+    fixed_version_id: issue.fixedVersion?.id ?? '',
+    estimated_hours: issue.estimatedHours ?? null,
+    parent_issue_id: issue.parentId ?? null,
+    done_ratio: issue.doneRatio,
+    is_private: issue.isPrivate,
+  };
+  const before: JsonObject = {};
+  for (const key of Object.keys(changes)) {
+    if (key in held) before[key] = held[key];
+  }
+  for (const id of changedFieldIds(changes)) {
+    before[customFieldKey(id)] = issue.customFields.find((field) => field.id === id)?.value ?? null;
+  }
+  return before;
+}
+
+function changedFieldIds(changes: JsonObject): number[] {
+  const fields = changes.custom_fields;
+  if (!Array.isArray(fields)) return [];
+  return fields.flatMap((field) =>
+    typeof field === 'object' &&
+    field !== null &&
+    !Array.isArray(field) &&
+    typeof field.id === 'number'
+      ? [field.id]
+      : [],
+  );
+}
+
+function nameIn(items: readonly NamedItem[], value: JsonValue | undefined): string {
+  if (value === '' || value === null || value === undefined) return noneText;
+  return items.find((item) => item.id === value)?.name ?? `#${String(value)}`;
+}
+
+type Line = readonly [label: string, value: (change: JsonValue) => string];
+
+/**
+ * The lines a kept edit is listed with, in the form's order and with the names its lists show:
+ * "Status" "Resolved", "Comment" and its text.
+ */
+export function editShownChanges(
+  issue: Issue,
+  changes: JsonObject,
+  options: EditOptions,
+): OutboxShownChange[] {
+  const text = (change: JsonValue) =>
+    change === '' || change === null ? noneText : String(change);
+  const lines: Record<string, Line> = {
+    subject: ['Subject', text],
+    description: ['Description', text],
+    project_id: ['Project', (id) => nameIn(optionList(issue.project, options.projects), id)],
+    tracker_id: ['Tracker', (id) => nameIn(optionList(issue.tracker, options.trackers), id)],
+    start_date: ['Start date', text],
+    due_date: ['Due date', text],
+    status_id: ['Status', (id) => nameIn(optionList(issue.status, issue.allowedStatuses), id)],
+    priority_id: ['Priority', (id) => nameIn(optionList(issue.priority, options.priorities), id)],
+    assigned_to_id: [
+      'Assigned to',
+      (id) => nameIn(optionList(issue.assignedTo, options.members), id),
+    ],
+    category_id: ['Category', (id) => nameIn(optionList(issue.category, options.categories), id)],
+    fixed_version_id: [
+      'Target version',
+      (id) => nameIn(optionList(issue.fixedVersion, options.versions), id),
+    ],
+    estimated_hours: [
+      'Estimated hours',
+      (hours) => (typeof hours === 'number' ? hoursText(hours) : noneText),
+    ],
+    parent_issue_id: ['Parent issue', (id) => (typeof id === 'number' ? `#${id}` : noneText)],
+    done_ratio: ['Progress', (ratio) => `${String(ratio)}%`],
+    is_private: ['Private issue', (flag) => (flag === true ? 'Yes' : 'No')],
+  };
+  const shown: OutboxShownChange[] = [];
+  for (const [key, [label, value]] of Object.entries(lines)) {
+    if (key in changes) shown.push({ label, value: value(changes[key]) });
+  }
+  for (const id of changedFieldIds(changes)) {
+    shown.push(customFieldLine(issue, options, id, changes));
+  }
+  if (typeof changes.notes === 'string') {
+    shown.push({
+      label: changes.private_notes === true ? 'Private comment' : 'Comment',
+      value: changes.notes,
+    });
+  }
+  return shown;
+}
+
+function customFieldLine(
+  issue: Issue,
+  options: EditOptions,
+  id: number,
+  changes: JsonObject,
+): OutboxShownChange {
+  const field = issue.customFields.find((candidate) => candidate.id === id);
+  const definition = options.definitions.get(id);
+  const sent = (changes.custom_fields as JsonObject[]).find((entry) => entry.id === id)?.value;
+  const values = storedCustomValue(sent ?? '');
+  const labelOf = (value: string) =>
+    definition?.options.find((option) => option.value === value)?.label ?? value;
+  const shown = typeof values === 'string' ? labelOf(values) : customValueText(values.map(labelOf));
+  return { label: definition?.name ?? field?.name ?? `Field ${id}`, value: shown || noneText };
+}
+
+/** The kept form of an edit whose save could not reach Redmine. */
+export function editDraft(issue: Issue, changes: JsonObject, options: EditOptions): PageDraft {
+  return {
+    kind: 'edit',
+    issueId: issue.id,
+    projectId: issue.project.id,
+    subject: issue.subject,
+    changes,
+    before: valuesBefore(issue, changes),
+    ...(issue.updatedOn === undefined
+      ? {}
+      : { baseUpdatedOn: issue.updatedOn.toUtc().toIsoString() }),
+    shown: editShownChanges(issue, changes, options),
+  };
+}

@@ -1,0 +1,97 @@
+import { useCallback } from 'react';
+
+import type { OutboxDraft, OutboxFile, OutboxShownChange } from '../../models/OutboxEntry';
+import { readConnectedUser } from '../../persistence/connectedUser';
+import { lostConnectionOf } from '../../redmine/lostConnection';
+import { useServices } from '../../services/VarnoServices';
+import { announce } from '../../ui/announce';
+import { useVarnoOverlays } from '../../ui/VarnoOverlays';
+
+export const keptOnPhoneSentence =
+  'Saved on this phone. Varno sends it when Redmine can be reached.';
+
+/** What a page knows of its change; when and by whom it was made is filled in here. */
+export type PageDraft = Omit<OutboxDraft, 'madeAt' | 'userId' | 'triedAt' | 'files'>;
+
+/** A form's files as a kept change takes them: the entries and the bytes still to upload. */
+export interface KeptFiles {
+  readonly files: readonly OutboxFile[];
+  readonly bytes: ReadonlyMap<string, Uint8Array>;
+}
+
+export const noKeptFiles: KeptFiles = { files: [], bytes: new Map() };
+
+export interface KeepOnPhone {
+  /**
+   * Keeps the change when `failure` is a lost connection; `triedAt` is when the failed try
+   * began. True once kept and told (the page then leaves as after a success); false for any
+   * other failure, or when the phone could not keep it, and the page tells the failure as ever.
+   */
+  afterFailure(
+    draft: PageDraft,
+    failure: unknown,
+    triedAt: Date,
+    kept?: KeptFiles,
+  ): Promise<boolean>;
+  /** Keeps a change that was never tried: a file of it already waits on the phone. */
+  withoutTry(draft: PageDraft, kept: KeptFiles): Promise<boolean>;
+}
+
+function filesLine(files: readonly OutboxFile[]): OutboxShownChange[] {
+  if (files.length === 0) return [];
+  return [{ label: 'Files', value: files.map((file) => file.filename).join(', ') }];
+}
+
+/**
+ * The one road of the edit, create and log-time pages to the outbox. The sentence is shown in
+ * a snack bar, which stays over the page the user lands on, and read out, since the page that
+ * would have shown it is gone.
+ */
+export function useKeepOnPhone(): KeepOnPhone {
+  const { outbox, localStore } = useServices();
+  const overlays = useVarnoOverlays();
+
+  const keep = useCallback(
+    async (draft: PageDraft, kept: KeptFiles, triedAt: string | undefined): Promise<boolean> => {
+      try {
+        const user = await readConnectedUser(localStore).catch(() => undefined);
+        const id = await outbox.keep(
+          {
+            ...draft,
+            files: kept.files,
+            shown: [...draft.shown, ...filesLine(kept.files)],
+            madeAt: new Date().toISOString(),
+            ...(user === undefined ? {} : { userId: user.id }),
+            ...(triedAt === undefined ? {} : { triedAt }),
+          },
+          kept.bytes,
+        );
+        // The account ended meanwhile: nothing was kept for it.
+        if (id === undefined) return false;
+      } catch {
+        return false;
+      }
+      overlays.showSnackbar(keptOnPhoneSentence);
+      announce(keptOnPhoneSentence);
+      return true;
+    },
+    [outbox, localStore, overlays],
+  );
+
+  const afterFailure = useCallback(
+    (draft: PageDraft, failure: unknown, triedAt: Date, kept: KeptFiles = noKeptFiles) => {
+      const lost = lostConnectionOf(failure);
+      if (lost === undefined) return Promise.resolve(false);
+      // Only a try that timed out may have reached Redmine; it is looked for before a resend.
+      return keep(draft, kept, lost === 'timedOut' ? triedAt.toISOString() : undefined);
+    },
+    [keep],
+  );
+
+  const withoutTry = useCallback(
+    (draft: PageDraft, kept: KeptFiles) => keep(draft, kept, undefined),
+    [keep],
+  );
+
+  return { afterFailure, withoutTry };
+}
