@@ -19,7 +19,7 @@ import {
   JsonTypeError,
   NamedItem,
 } from '../models';
-import type { OutboxDraft } from '../models/OutboxEntry';
+import { type OutboxDraft, waitingIssueNumber } from '../models/OutboxEntry';
 import { BetterSqliteConnection } from './BetterSqliteConnection';
 import { createNodeLocalStore } from './createNodeLocalStore';
 import { LocalStore } from './LocalStore';
@@ -585,6 +585,15 @@ describe('LocalStore', () => {
       await store.removeOutboxEntry(kept);
       const second = await store.keepOutboxEntry(comment(8));
       expect(second).toBeGreaterThan(first ?? Infinity);
+    });
+
+    it('names a created issue by its entry until Redmine gives it a number', async () => {
+      const { store } = await makeStore();
+      await store.keepOutboxEntry(comment(8));
+      const id = await store.keepOutboxEntry({ ...comment(0), kind: 'create' });
+      const entries = await store.outboxEntries();
+      expect(entries.map((entry) => entry.issueId)).toEqual([8, waitingIssueNumber(id!)]);
+      expect(entries[1]).toMatchObject({ kind: 'create', state: 'waiting', id });
     });
 
     it.each([

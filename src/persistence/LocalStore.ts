@@ -13,6 +13,7 @@ import {
   type OutboxEntry,
   outboxEntryFromPayload,
   outboxPayloadOf,
+  waitingIssueNumber,
 } from '../models/OutboxEntry';
 import { decodeBase64, encodeBase64 } from '../models/base64';
 import { selectedProjectsKey } from './preferenceKeys';
@@ -329,7 +330,8 @@ export class LocalStore {
 
   /**
    * Keeps a change and the bytes of the files it attaches in one transaction, so that a change
-   * is never kept without its files. Resolves to the entry's id; under an account that has
+   * is never kept without its files. A created issue's change is named by its waiting number,
+   * whatever issue the draft names. Resolves to the entry's id; under an account that has
    * ended it keeps nothing and resolves to undefined.
    */
   keepOutboxEntry(
@@ -342,7 +344,13 @@ export class LocalStore {
       }
       await statements.run(insertOutboxEntry, [outboxPayloadOf({ ...draft, state: 'waiting' })]);
       const rows = await statements.all(selectLastInsert);
-      return integerColumn(rows[0], 'id');
+      const id = integerColumn(rows[0], 'id');
+      // A created issue goes by its entry's number until Redmine gives it one, known only now.
+      if (draft.kind === 'create') {
+        const named = { ...draft, issueId: waitingIssueNumber(id), state: 'waiting' as const };
+        await statements.run(updateOutboxEntry, [outboxPayloadOf(named), id]);
+      }
+      return id;
     });
   }
 

@@ -8,6 +8,7 @@ import { AccessibilityInfo, Text } from 'react-native';
 import IssueCreateRoute from '../../app/issue/new';
 import { ConnectionProfile, Issue, type JsonObject } from '../../models';
 import type { CivilDate } from '../../models/calendar';
+import { waitingIssueNumber } from '../../models/OutboxEntry';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import type { CreateDatePicker, CreateDateRequest } from './CreateDatePicker';
 import type { CreateRepository } from './loadCreateOptions';
@@ -209,10 +210,15 @@ function createRequests(): RecordedRequest[] {
 
 /** The fields of the one create request, keys in the order sent. */
 function sentFields(): [string, unknown][] {
-  const [request] = createRequests();
+  return sentFieldsOf(createRequests()[0]);
+}
+
+function sentFieldsOf(request: RecordedRequest): [string, unknown][] {
   const body = JSON.parse(request.body) as { issue: JsonObject };
   return Object.entries(body.issue);
 }
+
+const keptSentence = 'Saved on this phone. Varno sends it when Redmine can be reached.';
 
 function type(testID: string, text: string): void {
   fireEvent.changeText(screen.getByTestId(testID), text);
@@ -461,7 +467,7 @@ describe('loading', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('with Redmine unreachable names the saved project, says why the lists are missing, and the create fails with the sentence', async () => {
+  it('with Redmine unreachable names the saved project, says why the lists are missing, and the create waits on this phone', async () => {
     await saveProfile(`https://127.0.0.1:${await closedPort()}`);
     await services.localStore.setPreference('selected_project_name', 'Facilities');
     await openCreate();
@@ -481,13 +487,68 @@ describe('loading', () => {
 
     type('create-subject', 'Printer jam');
     submit();
-    await waitFor(() =>
-      expect(errorText()).toBe(
-        'Could not reach Redmine. Check your connection and server address.',
-      ),
-    );
-    expect(screen.getByTestId('create-submit')).toBeEnabled();
+    expect(await screen.findByText('dashboard page')).toBeOnTheScreen();
+    expect(screen.getByText(keptSentence)).toBeOnTheScreen();
+    const [entry] = await services.localStore.outboxEntries();
+    expect(entry).toMatchObject({
+      kind: 'create',
+      issueId: waitingIssueNumber(entry.id),
+      projectId: 3,
+      subject: 'Printer jam',
+      changes: { project_id: 3, subject: 'Printer jam' },
+      shown: [{ label: 'Subject', value: 'Printer jam' }],
+    });
+    // A connection never made cannot have created anything.
+    expect(entry.triedAt).toBeUndefined();
+  });
+});
+
+describe('creating while Redmine cannot be reached', () => {
+  it.each([
+    ['is down behind its gateway', 503, false],
+    ['timed out behind its gateway', 504, true],
+  ])(
+    'when Redmine %s, keeps the new issue as it would have gone, and leaves to the dashboard',
+    async (_, status, timedOut) => {
+      server.route('POST', '/issues.json', json({}, status));
+      await openCreate();
+      type('create-subject', ' Printer jam ');
+      type('create-description', 'Tray 2');
+      choose('create-priority', '4');
+      choose('create-assignee', '9');
+      type('create-hours', '1.5');
+      submit();
+      expect(await screen.findByText('dashboard page')).toBeOnTheScreen();
+      expect(screen.getByText(keptSentence)).toBeOnTheScreen();
+      expect(createRequests()).toHaveLength(1);
+      const [entry] = await services.localStore.outboxEntries();
+      expect(entry.changes).toEqual(
+        Object.fromEntries(sentFieldsOf(createRequests()[0]).filter(([key]) => key !== 'uploads')),
+      );
+      expect(entry.shown).toEqual([
+        { label: 'Subject', value: 'Printer jam' },
+        { label: 'Tracker', value: 'Bug' },
+        { label: 'Priority', value: 'Low' },
+        { label: 'Assigned to', value: 'Mia Moss' },
+        { label: 'Estimated hours', value: '1.5' },
+        { label: 'Description', value: 'Tray 2' },
+      ]);
+      expect(entry.issueId).toBe(waitingIssueNumber(entry.id));
+      expect(entry.triedAt !== undefined).toBe(timedOut);
+    },
+  );
+
+  it.each([
+    ['a refusal', json({ errors: ['Subject cannot be blank'] }, 422)],
+    ['a forbidden create', json({}, 403)],
+  ])('keeps nothing after %s and stays on the form', async (_, answer) => {
+    server.route('POST', '/issues.json', answer);
+    await openCreate();
+    type('create-subject', 'Printer jam');
+    submit();
+    await waitFor(() => expect(errorText()).toBeDefined());
     expect(screen.getByTestId('create-subject').props.value).toBe('Printer jam');
+    expect(await services.localStore.outboxEntries()).toEqual([]);
   });
 });
 

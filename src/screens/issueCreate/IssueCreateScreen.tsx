@@ -16,7 +16,9 @@ import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { AddFileSection, type FormFileOptions } from '../files/AddFileSection';
-import { redmineFileUploader, useFileUploads } from '../files/useFileUploads';
+import { redmineFileUploader, uploadFailedSentence, useFileUploads } from '../files/useFileUploads';
+import { useKeepOnPhone } from '../outbox/keepOnPhone';
+import { createDraft } from './createDraft';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoStatus } from '../../ui/VarnoStatus';
 import { VarnoTextField } from '../../ui/VarnoTextField';
@@ -98,6 +100,7 @@ export function IssueCreateScreen({
   const { scrollRef, lineRef, lineKey, onLineLayout, refused } = useRefusalInView();
   const picker = datePicker ?? modalPicker.picker;
   const files = useFileUploads(fileOptions.makeUploader ?? redmineFileUploader);
+  const keepOnPhone = useKeepOnPhone();
 
   const [loading, setLoading] = useState(true);
   const [loaded, setLoaded] = useState<Loaded>(noOptions);
@@ -205,14 +208,38 @@ export function IssueCreateScreen({
       refused(files.holdsSave);
       return;
     }
-    const fields = issueCreateFields(form);
+    const created = issueCreateFields(form);
+    const fields = { ...created };
     const uploads = files.uploads();
     if (uploads.length > 0) fields.uploads = uploads;
     sending.current = true;
     setSaving(true);
     setError(undefined);
     let opened = false;
+    const draft = createDraft(projectId, created, loaded);
+    // Waiting, it shows on the dashboard's list; its own page needs Redmine's number.
+    const _leaveKept = () => {
+      opened = true;
+      leaveGuard.release();
+      go('/dashboard');
+    };
+    if (files.keptName !== undefined) {
+      // A file already waits on the phone: the new issue waits with it.
+      const kept = await keepOnPhone.withoutTry(draft, files.kept());
+      if (!stillShown()) return;
+      if (kept) {
+        _leaveKept();
+        return;
+      }
+      sending.current = false;
+      setSaving(false);
+      const sentence = uploadFailedSentence(files.keptName);
+      setError(sentence);
+      refused(sentence);
+      return;
+    }
     const store = localStore.forCurrentAccount();
+    const triedAt = new Date();
     try {
       const issue = await repository.createIssue(fields);
       try {
@@ -233,7 +260,9 @@ export function IssueCreateScreen({
         }
       }
     } catch (failure) {
-      if (stillShown()) {
+      if (await keepOnPhone.afterFailure(draft, failure, triedAt, files.kept())) {
+        if (stillShown()) _leaveKept();
+      } else if (stillShown()) {
         const sentence = redmineErrorMessage(failure);
         setError(sentence);
         refused(sentence);

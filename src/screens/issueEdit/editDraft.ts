@@ -1,13 +1,11 @@
-import type { Issue, JsonObject, JsonValue, NamedItem } from '../../models';
+import type { Issue, JsonObject, JsonValue } from '../../models';
 import type { OutboxShownChange } from '../../models/OutboxEntry';
-import { customValueText, storedCustomValue } from '../customFields/customFieldValues';
 import type { PageDraft } from '../outbox/keepOnPhone';
+import { customFieldEntries, customFieldLines, nameIn, noneText } from '../outbox/keepShownLines';
 import { hoursText } from '../time/hoursText';
 import { optionList } from './editOptionLists';
 import { formatDate } from './issueChangeSet';
 import type { EditOptions } from './useEditOptions';
-
-const noneText = 'None';
 
 /** The key a custom field's value goes by among the values a kept change was made on. */
 export function customFieldKey(fieldId: number): string {
@@ -40,28 +38,10 @@ export function valuesBefore(issue: Issue, changes: JsonObject): JsonObject {
   for (const key of Object.keys(changes)) {
     if (key in held) before[key] = held[key];
   }
-  for (const id of changedFieldIds(changes)) {
+  for (const [id] of customFieldEntries(changes.custom_fields)) {
     before[customFieldKey(id)] = issue.customFields.find((field) => field.id === id)?.value ?? null;
   }
   return before;
-}
-
-function changedFieldIds(changes: JsonObject): number[] {
-  const fields = changes.custom_fields;
-  if (!Array.isArray(fields)) return [];
-  return fields.flatMap((field) =>
-    typeof field === 'object' &&
-    field !== null &&
-    !Array.isArray(field) &&
-    typeof field.id === 'number'
-      ? [field.id]
-      : [],
-  );
-}
-
-function nameIn(items: readonly NamedItem[], value: JsonValue | undefined): string {
-  if (value === '' || value === null || value === undefined) return noneText;
-  return items.find((item) => item.id === value)?.name ?? `#${String(value)}`;
 }
 
 type Line = readonly [label: string, value: (change: JsonValue) => string];
@@ -107,9 +87,8 @@ export function editShownChanges(
   for (const [key, [label, value]] of Object.entries(lines)) {
     if (key in changes) shown.push({ label, value: value(changes[key]) });
   }
-  for (const id of changedFieldIds(changes)) {
-    shown.push(customFieldLine(issue, options, id, changes));
-  }
+  const fieldName = (id: number) => issue.customFields.find((field) => field.id === id)?.name;
+  shown.push(...customFieldLines(changes.custom_fields, options.definitions, fieldName));
   if (typeof changes.notes === 'string') {
     shown.push({
       label: changes.private_notes === true ? 'Private comment' : 'Comment',
@@ -117,22 +96,6 @@ export function editShownChanges(
     });
   }
   return shown;
-}
-
-function customFieldLine(
-  issue: Issue,
-  options: EditOptions,
-  id: number,
-  changes: JsonObject,
-): OutboxShownChange {
-  const field = issue.customFields.find((candidate) => candidate.id === id);
-  const definition = options.definitions.get(id);
-  const sent = (changes.custom_fields as JsonObject[]).find((entry) => entry.id === id)?.value;
-  const values = storedCustomValue(sent ?? '');
-  const labelOf = (value: string) =>
-    definition?.options.find((option) => option.value === value)?.label ?? value;
-  const shown = typeof values === 'string' ? labelOf(values) : customValueText(values.map(labelOf));
-  return { label: definition?.name ?? field?.name ?? `Field ${id}`, value: shown || noneText };
 }
 
 /** The kept form of an edit whose save could not reach Redmine. */
