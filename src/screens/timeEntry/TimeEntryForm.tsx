@@ -1,4 +1,5 @@
 import { Platform, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { NamedItem } from '../../models';
 import { VarnoDateButton } from '../../ui/VarnoDateButton';
@@ -17,16 +18,22 @@ const hoursKeyboard = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'decim
 export type TimeEntryFormProps = {
   form: TimeEntryFormState;
   activities: readonly NamedItem[];
+  /** The list could not be read: the entry gets Redmine's default activity. */
+  activitiesNeedRedmine?: boolean;
   disabled: boolean;
   error: string | undefined;
   onChange: (patch: Partial<TimeEntryFormState>) => void;
   onPickDay: () => void;
 };
 
+export const activitiesNeedRedmineLine =
+  "The activities need Redmine; until it can be reached, time gets Redmine's default activity.";
+
 /** The log-time fields, and the sentence that says why a save was refused. */
 export function TimeEntryForm({
   form,
   activities,
+  activitiesNeedRedmine = false,
   disabled,
   error,
   onChange,
@@ -56,6 +63,11 @@ export function TimeEntryForm({
           disabled={disabled}
           onChange={(value) => onChange({ activityId: Number(value) })}
         />
+      )}
+      {activitiesNeedRedmine && (
+        <Text variant="bodyMedium" testID="time-entry-activities-offline">
+          {activitiesNeedRedmineLine}
+        </Text>
       )}
       <VarnoDateButton
         testID="time-entry-date"

@@ -6,11 +6,13 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ConnectionProfile } from '../../models';
+import { ConnectionProfile, Issue } from '../../models';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { pushForResult } from '../../services/navigation';
 import { usePageExtra } from '../../services/usePageExtra';
 import { readRunningTimer, saveRunningTimer } from '../time/runningTimer';
+import { stopAndLogTimer } from '../time/timerActions';
+import { useVarnoOverlays } from '../../ui/VarnoOverlays';
 import { IssueScreen } from '../issue/IssueScreen';
 import { RunningTimerBadge } from '../time/RunningTimerBadge';
 import { noteTimeRefused, timeRefusedProjects } from '../time/timeRefusals';
@@ -220,6 +222,7 @@ describe('the log-time page', () => {
     ).toBeOnTheScreen();
     expect(screen.getByTestId('time-entry-hours').props.value).toBe('999');
     expect(screen.getByTestId('time-entry-save')).toBeEnabled();
+    expect(await services.localStore.outboxEntries()).toEqual([]);
   });
 
   it.each<[string, () => void]>([
@@ -554,3 +557,87 @@ describe('a project where Redmine refuses time', () => {
     expect(screen.getByTestId('issue-timer-start')).toBeOnTheScreen();
   });
 });
+
+describe('logging time while Redmine cannot be reached', () => {
+  const kept = 'Saved on this phone. Varno sends it when Redmine can be reached.';
+
+  it.each([
+    ['is down behind its gateway', 503, false],
+    ['timed out behind its gateway', 504, true],
+  ])(
+    'when Redmine %s, keeps the entry, says so and pops as logged',
+    async (_, status, timedOut) => {
+      await services.localStore.saveCachedIssue(Issue.fromJson(issueJson(7, { subject: 'Jam' })));
+      server.route('POST', '/time_entries.json', json({}, status));
+      await openForm();
+      fireEvent.changeText(screen.getByTestId('time-entry-hours'), '1:15');
+      fireEvent.changeText(screen.getByTestId('time-entry-comment'), ' Reproduced ');
+      await save();
+      expect(await screen.findByText('opener: true')).toBeOnTheScreen();
+      expect(screen.getByText(kept)).toBeOnTheScreen();
+      const [entry] = await services.localStore.outboxEntries();
+      expect(entry).toMatchObject({
+        kind: 'time',
+        issueId: 7,
+        projectId: 1,
+        subject: 'Jam',
+        changes: { hours: 1.25, activityId: 9, spentOn: today(), comments: 'Reproduced' },
+        shown: [
+          { label: 'Hours', value: '1:15' },
+          { label: 'Activity', value: 'Development' },
+          { label: 'Date', value: today() },
+          { label: 'Comment', value: 'Reproduced' },
+        ],
+      });
+      expect(entry.triedAt !== undefined).toBe(timedOut);
+    },
+  );
+
+  it('stops a timer into the phone: the form opens from the saved issue, and the timer ends', async () => {
+    await services.localStore.saveCachedIssue(Issue.fromJson(issueJson(7, { subject: 'Jam' })));
+    const startedAtMs = Date.now() - 42 * 60_000 - 5_000;
+    await saveRunningTimer(services.localStore, { issueId: 7, subject: 'Jam', startedAtMs });
+    for (const path of ['/issues/7.json', '/enumerations/time_entry_activities.json']) {
+      server.route('GET', path, json({}, 503));
+    }
+    server.route('POST', '/time_entries.json', json({}, 503));
+    renderScreenAt({ dashboard: StopPage, 'issue/[id]/time': TimeRoute }, '/dashboard');
+    fireEvent.press(await screen.findByText('Stop and log'));
+    expect(await screen.findByTestId('time-entry-activities-offline')).toBeOnTheScreen();
+    expect(screen.getByTestId('time-entry-hours').props.value).toBe('0.70');
+    await save();
+    expect(await screen.findByText('stopped: true')).toBeOnTheScreen();
+    expect(await readRunningTimer(services.localStore)).toBeUndefined();
+    const [entry] = await services.localStore.outboxEntries();
+    expect(entry.changes).toEqual({ hours: 0.7, spentOn: today(), comments: '' });
+  });
+
+  it('tells the lost connection, as before, when not even a saved issue names the project', async () => {
+    for (const path of ['/issues/7.json', '/enumerations/time_entry_activities.json']) {
+      server.route('GET', path, json({}, 503));
+    }
+    render('/issue/7/time', () => <Text>issue page</Text>);
+    expect(await screen.findByTestId('time-entry-load-error')).toBeOnTheScreen();
+  });
+});
+
+/** A page that stops the running timer as the log-off question does. */
+function StopPage() {
+  const overlays = useVarnoOverlays();
+  const [stopped, setStopped] = useState('not yet');
+  return (
+    <>
+      <Text>{`stopped: ${stopped}`}</Text>
+      <Button
+        onPress={async () => {
+          const timer = await readRunningTimer(services.localStore);
+          if (timer !== undefined) {
+            setStopped(String(await stopAndLogTimer(timer, overlays, () => true)));
+          }
+        }}
+      >
+        Stop and log
+      </Button>
+    </>
+  );
+}

@@ -26,7 +26,10 @@ import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import { VarnoStatus } from '../../ui/VarnoStatus';
+import { lostConnectionOf } from '../../redmine/lostConnection';
+import { useKeepOnPhone } from '../outbox/keepOnPhone';
 import { TimeEntryForm } from './TimeEntryForm';
+import { timeDraft } from './timeDraft';
 import { requestedDay, type TimeEntryRequest } from './timeEntryRequest';
 import { validateTimeEntry, type TimeEntryFormState } from './validateTimeEntry';
 
@@ -54,7 +57,11 @@ interface Loaded {
   readonly repository: TimeLogger;
   readonly projectId: number;
   readonly activities: TimeEntryActivities;
+  /** Redmine could not be reached: the form is filled from the saved issue, without a list. */
+  readonly offline?: boolean;
 }
+
+const noActivities: TimeEntryActivities = { activities: [], defaultId: undefined };
 
 /**
  * Logs time on one issue, or changes one of the user's own entries: hours, activity, day and
@@ -72,6 +79,7 @@ export function TimeEntryScreen({
   const overlays = useVarnoOverlays();
   const modalPicker = useDayPicker();
   const pickDate = givenPicker ?? modalPicker.pickDate;
+  const keepOnPhone = useKeepOnPhone();
 
   const [loaded, setLoaded] = useState<Loaded>();
   const [loadError, setLoadError] = useState<string>();
@@ -106,17 +114,28 @@ export function TimeEntryScreen({
       }
       const repository = makeRepository(profile);
       let projectId = request?.projectId;
-      if (projectId === undefined) {
-        try {
-          projectId = (await repository.issue(id)).project.id;
-        } catch (failure) {
-          if (request?.fromTimer === true && isRefusalOrGone(failure) && stillShown()) {
-            setStranded(true);
+      let activities: TimeEntryActivities;
+      try {
+        if (projectId === undefined) {
+          try {
+            projectId = (await repository.issue(id)).project.id;
+          } catch (failure) {
+            if (request?.fromTimer === true && isRefusalOrGone(failure) && stillShown()) {
+              setStranded(true);
+            }
+            throw failure;
           }
-          throw failure;
         }
+        activities = await repository.timeEntryActivities(projectId);
+      } catch (failure) {
+        // Out of reach, the time is logged all the same: it waits on the phone once saved.
+        if (lostConnectionOf(failure) === undefined) throw failure;
+        projectId ??= (await localStore.cachedIssue(id).catch(() => undefined))?.project.id;
+        if (projectId === undefined) throw failure;
+        if (!stillShown()) return;
+        setLoaded({ repository, projectId, activities: noActivities, offline: true });
+        return;
       }
-      const activities = await repository.timeEntryActivities(projectId);
       if (!stillShown()) return;
       setLoaded({ repository, projectId, activities });
       setForm((shown) =>
@@ -128,7 +147,7 @@ export function TimeEntryScreen({
     } catch (failure) {
       if (stillShown()) setLoadError(redmineErrorMessage(failure));
     }
-  }, [id, request, secureProfileStore, makeRepository, stillShown]);
+  }, [id, request, localStore, secureProfileStore, makeRepository, stillShown]);
 
   usePageLoad(_load);
 
@@ -168,27 +187,38 @@ export function TimeEntryScreen({
     sending.current = true;
     setSaving(true);
     setError(undefined);
-    try {
-      const fields = {
-        hours: checked.hours,
-        activityId: form.activityId,
-        spentOn: issueDateText({
-          year: form.day.getFullYear(),
-          month: form.day.getMonth() + 1,
-          day: form.day.getDate(),
-        }),
-        comments: form.comment.trim(),
-      };
-      if (editing === undefined) await loaded.repository.logTime({ issueId: id, ...fields });
-      else await loaded.repository.updateTimeEntry(editing, fields);
-      // The timer's time is in Redmine now; a timer started elsewhere since stays.
+    const fields = {
+      hours: checked.hours,
+      activityId: form.activityId,
+      spentOn: issueDateText({
+        year: form.day.getFullYear(),
+        month: form.day.getMonth() + 1,
+        day: form.day.getDate(),
+      }),
+      comments: form.comment.trim(),
+    };
+    // The timer's time is in Redmine, or waits on the phone; a timer started elsewhere stays.
+    const _leaveLogged = async () => {
       if (request?.fromTimer === true) await endTimerOf(localStore, id);
       if (!stillShown()) return;
       setSaved(true);
       leaveGuard.release();
       if (canPop()) pop(true);
       else go(`/issue/${id}`);
+    };
+    const triedAt = new Date();
+    try {
+      if (editing === undefined) await loaded.repository.logTime({ issueId: id, ...fields });
+      else await loaded.repository.updateTimeEntry(editing, fields);
+      await _leaveLogged();
     } catch (failure) {
+      if (editing === undefined) {
+        const draft = await timeDraft(localStore, id, loaded, fields);
+        if (await keepOnPhone.afterFailure(draft, failure, triedAt)) {
+          await _leaveLogged();
+          return;
+        }
+      }
       if (isForbidden(failure)) {
         // The project's pages stop offering what Redmine refuses; this is the one place it is said.
         const right = editing === undefined ? 'log' : 'change';
@@ -213,6 +243,7 @@ export function TimeEntryScreen({
           <TimeEntryForm
             form={form}
             activities={loaded.activities.activities}
+            activitiesNeedRedmine={loaded.offline === true}
             disabled={saving || saved}
             error={error}
             onChange={(patch) => setForm((shown) => ({ ...shown, ...patch }))}

@@ -1,0 +1,38 @@
+import type { TimeEntryActivities } from '../../models';
+import type { LocalStore } from '../../persistence/LocalStore';
+import type { TimeEntryFields } from '../../redmine/RedmineRepository';
+import type { PageDraft } from '../outbox/keepOnPhone';
+import { spentTimeText } from '../time/hoursText';
+
+/**
+ * The kept form of logged time whose save could not reach Redmine, with the issue's subject from
+ * its saved copy (none without one).
+ */
+export async function timeDraft(
+  localStore: Pick<LocalStore, 'cachedIssue'>,
+  issueId: number,
+  loaded: { readonly projectId: number; readonly activities: TimeEntryActivities },
+  fields: TimeEntryFields,
+): Promise<PageDraft> {
+  const { hours, activityId, spentOn, comments } = fields;
+  const saved = await localStore.cachedIssue(issueId).catch(() => undefined);
+  const activity = loaded.activities.activities.find((item) => item.id === activityId);
+  return {
+    kind: 'time',
+    issueId,
+    projectId: loaded.projectId,
+    subject: saved?.subject ?? '',
+    changes: {
+      hours,
+      ...(activityId === undefined ? {} : { activityId }),
+      spentOn,
+      comments,
+    },
+    shown: [
+      { label: 'Hours', value: spentTimeText(hours) },
+      ...(activity === undefined ? [] : [{ label: 'Activity', value: activity.name }]),
+      { label: 'Date', value: spentOn },
+      ...(comments === '' ? [] : [{ label: 'Comment', value: comments }]),
+    ],
+  };
+}
