@@ -1,5 +1,5 @@
 import { classifyFetchError } from './classifyFetchError';
-import { HttpFailure } from './HttpFailure';
+import { HttpFailure, RefusedRedirect } from './HttpFailure';
 import { platformFetch } from './platformFetch';
 import { sameOrigin } from './RedmineHttpClient';
 import { uncachedHeaders } from './uncachedHeaders';
@@ -102,7 +102,7 @@ async function exchange(
       (response.url !== '' && !sameOrigin(response.url, new URL(request.url)))
     ) {
       await dropBody(response);
-      throw new HttpFailure('unknown');
+      throw new RefusedRedirect();
     }
     if (request.body) request.onProgress?.(request.body.length, request.body.length);
     const succeeded = response.status >= 200 && response.status <= 299;

@@ -38,6 +38,18 @@ export class HttpFailure extends Error {
   }
 }
 
+/**
+ * An answer that points elsewhere (a redirect off Redmine, or one a browser hides), which this
+ * app never follows. Told as a failure to reach Redmine, yet something did answer: waiting for
+ * a connection does not mend it.
+ */
+export class RefusedRedirect extends HttpFailure {
+  constructor() {
+    super('unknown');
+    this.name = 'RefusedRedirect';
+  }
+}
+
 /** Redmine answered that the user may not see or do this (403), or that it is not there (404). */
 export function isRefusalOrGone(failure: unknown): boolean {
   return (

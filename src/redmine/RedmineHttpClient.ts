@@ -1,6 +1,11 @@
 import { ArgumentFailure } from '../models/failures';
 import { classifyFetchError } from './classifyFetchError';
-import { HttpFailure, type HttpFailureKind, type HttpFailureResponse } from './HttpFailure';
+import {
+  HttpFailure,
+  type HttpFailureKind,
+  type HttpFailureResponse,
+  RefusedRedirect,
+} from './HttpFailure';
 import { decodedBody } from './decodedBody';
 import { platformFetch } from './platformFetch';
 import { redmineAnswered } from './redmineReached';
@@ -134,9 +139,9 @@ export class RedmineHttpClient {
         );
 
         // A browser does not show where a redirect points, so it cannot be checked.
-        if (response.type === 'opaqueredirect') throw new HttpFailure('unknown');
+        if (response.type === 'opaqueredirect') throw new RefusedRedirect();
         // Platforms that follow redirects by themselves report where they ended up.
-        if (response.url && !sameOrigin(response.url, start)) throw new HttpFailure('unknown');
+        if (response.url && !sameOrigin(response.url, start)) throw new RefusedRedirect();
 
         if (redirectStatuses.has(response.status)) {
           const target = redirectTarget(response.headers.get('location'), url);

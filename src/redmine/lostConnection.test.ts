@@ -1,4 +1,4 @@
-import { HttpFailure, type HttpFailureKind } from './HttpFailure';
+import { HttpFailure, type HttpFailureKind, RefusedRedirect } from './HttpFailure';
 import { lostConnectionOf } from './lostConnection';
 
 describe('lostConnectionOf', () => {
@@ -10,6 +10,8 @@ describe('lostConnectionOf', () => {
     ['an answer that did not come', failure('receiveTimeout'), 'timedOut'],
     ['a refused or reset connection', failure('connectionError'), 'unreachable'],
     ['a failure without an answer', failure('unknown'), 'unreachable'],
+    // Something answered, pointing away from Redmine: it answers so again after any wait.
+    ['a redirect this app does not follow', new RefusedRedirect(), undefined],
     ['a gateway without Redmine behind it', failure('badResponse', 502), undefined],
     ['a gateway that waited in vain', failure('badResponse', 504), undefined],
     ['a certificate problem', failure('badCertificate'), undefined],

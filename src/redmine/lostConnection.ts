@@ -1,4 +1,4 @@
-import { HttpFailure } from './HttpFailure';
+import { HttpFailure, RefusedRedirect } from './HttpFailure';
 
 /**
  * How a request failed for want of a connection: it timed out, or the host could not be
@@ -23,7 +23,9 @@ export function lostConnectionOf(failure: unknown): LostConnection | undefined {
     case 'connectionError':
       return 'unreachable';
     case 'unknown':
-      return failure.response === undefined ? 'unreachable' : undefined;
+      return failure.response === undefined && !(failure instanceof RefusedRedirect)
+        ? 'unreachable'
+        : undefined;
     default:
       return undefined;
   }
