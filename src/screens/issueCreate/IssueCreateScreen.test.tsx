@@ -9,6 +9,7 @@ import IssueCreateRoute from '../../app/issue/new';
 import { ConnectionProfile, Issue, type JsonObject } from '../../models';
 import type { CivilDate } from '../../models/calendar';
 import { waitingIssueNumber } from '../../models/OutboxEntry';
+import { HttpFailure } from '../../redmine/HttpFailure';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import type { CreateDatePicker, CreateDateRequest } from './CreateDatePicker';
 import type { CreateRepository } from './loadCreateOptions';
@@ -210,10 +211,7 @@ function createRequests(): RecordedRequest[] {
 
 /** The fields of the one create request, keys in the order sent. */
 function sentFields(): [string, unknown][] {
-  return sentFieldsOf(createRequests()[0]);
-}
-
-function sentFieldsOf(request: RecordedRequest): [string, unknown][] {
+  const [request] = createRequests();
   const body = JSON.parse(request.body) as { issue: JsonObject };
   return Object.entries(body.issue);
 }
@@ -498,19 +496,22 @@ describe('loading', () => {
       changes: { project_id: 3, subject: 'Printer jam' },
       shown: [{ label: 'Subject', value: 'Printer jam' }],
     });
-    // A connection never made cannot have created anything.
-    expect(entry.triedAt).toBeUndefined();
+    expect(entry.triedAt).toBeDefined();
   });
 });
 
 describe('creating while Redmine cannot be reached', () => {
   it.each([
-    ['is down behind its gateway', 503, false],
-    ['timed out behind its gateway', 504, true],
-  ])(
+    ['is unreachable', 'connectionError'],
+    ['did not answer in time', 'receiveTimeout'],
+  ] as const)(
     'when Redmine %s, keeps the new issue as it would have gone, and leaves to the dashboard',
-    async (_, status, timedOut) => {
-      server.route('POST', '/issues.json', json({}, status));
+    async (_, kind) => {
+      const sent: JsonObject[] = [];
+      createIssue = async (fields) => {
+        sent.push(fields);
+        throw new HttpFailure(kind);
+      };
       await openCreate();
       type('create-subject', ' Printer jam ');
       type('create-description', 'Tray 2');
@@ -520,11 +521,9 @@ describe('creating while Redmine cannot be reached', () => {
       submit();
       expect(await screen.findByText('dashboard page')).toBeOnTheScreen();
       expect(screen.getByText(keptSentence)).toBeOnTheScreen();
-      expect(createRequests()).toHaveLength(1);
       const [entry] = await services.localStore.outboxEntries();
-      expect(entry.changes).toEqual(
-        Object.fromEntries(sentFieldsOf(createRequests()[0]).filter(([key]) => key !== 'uploads')),
-      );
+      expect(sent).toHaveLength(1);
+      expect(entry.changes).toEqual(sent[0]);
       expect(entry.shown).toEqual([
         { label: 'Subject', value: 'Printer jam' },
         { label: 'Tracker', value: 'Bug' },
@@ -534,13 +533,14 @@ describe('creating while Redmine cannot be reached', () => {
         { label: 'Description', value: 'Tray 2' },
       ]);
       expect(entry.issueId).toBe(waitingIssueNumber(entry.id));
-      expect(entry.triedAt !== undefined).toBe(timedOut);
+      expect(entry.triedAt).toBeDefined();
     },
   );
 
   it.each([
     ['a refusal', json({ errors: ['Subject cannot be blank'] }, 422)],
     ['a forbidden create', json({}, 403)],
+    ['a gateway without Redmine', json({}, 502)],
   ])('keeps nothing after %s and stays on the form', async (_, answer) => {
     server.route('POST', '/issues.json', answer);
     await openCreate();

@@ -23,7 +23,7 @@ export function createShownChanges(fields: JsonObject, lists: Lists): OutboxShow
     start_date: ['Start date', text],
     due_date: ['Due date', text],
     estimated_hours: ['Estimated hours', (hours) => hoursText(Number(hours))],
-    parent_issue_id: ['Parent issue', (id) => `#${String(id)}`],
+    parent_issue_id: ['Parent issue number', (id) => `#${String(id)}`],
     is_private: ['Private issue', () => 'Yes'],
   };
   const shown: OutboxShownChange[] = [];

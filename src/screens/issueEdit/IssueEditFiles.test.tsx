@@ -275,51 +275,45 @@ describe('adding files on the edit page', () => {
 });
 
 describe('files while Redmine cannot be reached', () => {
-  it.each<[string, StubResponse]>([
-    ['a stalled answer', { hang: true }],
-    ['a gateway with Redmine down', json({}, 503)],
-  ])(
-    'after %s keeps the file on the phone, and the save keeps the change with it and the uploaded one',
-    async (_, answer) => {
-      uploadAnswers.set('site.jpg', answer);
-      await openEdit();
-      await choose(picked('shot.png'));
-      await choose(picked('site.jpg', 'JPEG bytes'));
-      await waitFor(
-        () =>
-          expect(rowStates()).toEqual({
-            'shot.png': '5 bytes · Uploaded',
-            'site.jpg': '10 bytes · Kept on this phone; sent with your change',
-          }),
-        patient,
-      );
-      fireEvent.changeText(screen.getByTestId('edit-comment'), 'The site today.');
-      fireEvent.press(screen.getByTestId('edit-save'));
-      await screen.findByText('issue page', {}, patient);
-      expect(
-        screen.getByText('Saved on this phone. Varno sends it when Redmine can be reached.'),
-      ).toBeOnTheScreen();
-      // Straight to the phone: the file could not go, so neither does the comment.
-      expect(updates()).toEqual([]);
+  it('after a stalled upload keeps the file on the phone, and the save keeps the change with it and the uploaded one', async () => {
+    uploadAnswers.set('site.jpg', { hang: true });
+    await openEdit();
+    await choose(picked('shot.png'));
+    await choose(picked('site.jpg', 'JPEG bytes'));
+    await waitFor(
+      () =>
+        expect(rowStates()).toEqual({
+          'shot.png': '5 bytes · Uploaded',
+          'site.jpg': '10 bytes · Kept on this phone; sent with your change',
+        }),
+      patient,
+    );
+    fireEvent.changeText(screen.getByTestId('edit-comment'), 'The site today.');
+    fireEvent.press(screen.getByTestId('edit-save'));
+    await screen.findByText('issue page', {}, patient);
+    expect(
+      screen.getByText('Saved on this phone. Varno sends it when Redmine can be reached.'),
+    ).toBeOnTheScreen();
+    // Straight to the phone: the file could not go, so neither does the comment.
+    expect(updates()).toEqual([]);
 
-      const [entry] = await services.localStore.outboxEntries();
-      expect(entry.changes).toEqual({ notes: 'The site today.' });
-      expect(entry.triedAt).toBeUndefined();
-      const [uploaded, waiting] = entry.files;
-      expect(uploaded).toMatchObject({ filename: 'shot.png', token: '1.shot.png', size: 5 });
-      expect(waiting).toMatchObject({ filename: 'site.jpg', contentType: 'text/plain', size: 10 });
-      expect(waiting.token).toBeUndefined();
-      expect(uploaded.key).not.toBe(waiting.key);
-      expect(new TextDecoder().decode(await services.localStore.outboxFile(waiting.key))).toBe(
-        'JPEG bytes',
-      );
-      expect(await services.localStore.outboxFile(uploaded.key)).toBeUndefined();
-      expect(entry.shown).toContainEqual({ label: 'Files', value: 'shot.png, site.jpg' });
-    },
-  );
+    const [entry] = await services.localStore.outboxEntries();
+    expect(entry.changes).toEqual({ notes: 'The site today.' });
+    expect(entry.triedAt).toBeUndefined();
+    const [uploaded, waiting] = entry.files;
+    expect(uploaded).toMatchObject({ filename: 'shot.png', token: '1.shot.png', size: 5 });
+    expect(waiting).toMatchObject({ filename: 'site.jpg', contentType: 'text/plain', size: 10 });
+    expect(waiting.token).toBeUndefined();
+    expect(uploaded.key).not.toBe(waiting.key);
+    expect(new TextDecoder().decode(await services.localStore.outboxFile(waiting.key))).toBe(
+      'JPEG bytes',
+    );
+    expect(await services.localStore.outboxFile(uploaded.key)).toBeUndefined();
+    expect(entry.shown).toContainEqual({ label: 'Files', value: 'shot.png, site.jpg' });
+  });
 
   it('keeps a change of only a file that could not be sent', async () => {
-    uploadAnswers.set('site.jpg', json({}, 503));
+    uploadAnswers.set('site.jpg', { hang: true });
     await openEdit();
     await choose(picked('site.jpg'));
     await screen.findByText(/Kept on this phone/, {}, patient);

@@ -9,6 +9,7 @@ import { Button } from 'react-native-paper';
 import { ConnectionProfile, type CurrentUser, Issue, type JsonObject } from '../../models';
 import { learnedCustomFields } from '../../persistence/learnedCustomFields';
 import { saveConnectedUser } from '../../persistence/connectedUser';
+import { HttpFailure } from '../../redmine/HttpFailure';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import type { EditRepository } from './EditRepository';
 import { isIssueEditRequest } from './isIssueEditRequest';
@@ -40,6 +41,8 @@ let stored: JsonObject;
 let heldProjects: Map<number, Promise<void>>;
 /** Set to hold the update until a test lets it answer. */
 let heldUpdate: Promise<void> | undefined;
+/** What the update fails with before it reaches the stub, for failures a server cannot send. */
+let updateFailure: HttpFailure | undefined;
 let pickedDays: (Date | undefined)[];
 let dayRequests: DayPickRequest[];
 
@@ -65,6 +68,7 @@ prepareScreenTests();
 beforeEach(async () => {
   heldProjects = new Map();
   heldUpdate = undefined;
+  updateFailure = undefined;
   pickedDays = [];
   dayRequests = [];
   stored = issueJson(7, printer);
@@ -171,6 +175,7 @@ function trustingStub(profile: ConnectionProfile): EditRepository {
     issuePageFields: (id) => repository.issuePageFields(id),
     updateIssue: async (id, changes) => {
       await heldUpdate;
+      if (updateFailure !== undefined) throw updateFailure;
       return repository.updateIssue(id, changes);
     },
   };
@@ -919,13 +924,12 @@ describe('saving while Redmine cannot be reached', () => {
     return services.localStore.outboxEntries();
   }
 
-  // A gateway answers for a Redmine that is down (503) or did not answer in time (504).
   it.each([
-    ['is unreachable', 503, false],
-    ['timed out, so the try may have landed', 504, true],
-  ])(
+    ['is unreachable', 'connectionError'],
+    ['did not answer in time', 'receiveTimeout'],
+  ] as const)(
     'when Redmine %s, keeps the change with what it was made on, says so and leaves as saved',
-    async (_, status, timedOut) => {
+    async (_, kind) => {
       const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
       announce.mockClear();
       await saveConnectedUser(services.localStore, {
@@ -934,11 +938,8 @@ describe('saving while Redmine cannot be reached', () => {
         firstname: 'Bob',
         lastname: 'Stone',
       } as CurrentUser);
-      server.route('PUT', '/issues/7.json', json({}, status));
-      await openEdit({
-        updated_on: '2026-02-01T09:30:00Z',
-        custom_fields: [{ id: 12, name: 'Site', value: 'North' }],
-      });
+      updateFailure = new HttpFailure(kind);
+      await openEdit({ updated_on: '2026-02-01T09:30:00Z' });
       choose('edit-status', '2');
       choose('edit-assignee', '');
       type('edit-comment', 'Cleared the tray');
@@ -966,18 +967,15 @@ describe('saving while Redmine cannot be reached', () => {
         ],
         userId: 5,
       });
-      expect(Date.parse(entry.madeAt)).toBeGreaterThanOrEqual(begun - 1000);
-      if (timedOut) {
-        expect(Date.parse(entry.triedAt!)).toBeGreaterThanOrEqual(begun - 1000);
-        expect(Date.parse(entry.triedAt!)).toBeLessThanOrEqual(Date.parse(entry.madeAt));
-      } else {
-        expect(entry.triedAt).toBeUndefined();
-      }
+      // Cut off either way, the try may have landed: it is looked for before a resend.
+      const triedAt = Date.parse(entry.triedAt!);
+      expect(triedAt).toBeGreaterThanOrEqual(begun - 1000);
+      expect(triedAt).toBeLessThanOrEqual(Date.parse(entry.madeAt));
     },
   );
 
   it('keeps a custom field by its own key, with its value before', async () => {
-    server.route('PUT', '/issues/7.json', json({}, 503));
+    updateFailure = new HttpFailure('connectionError');
     await openEdit({ custom_fields: [{ id: 12, name: 'Site', value: 'North' }] });
     type('custom-text-12', 'South');
     await save();
@@ -988,11 +986,17 @@ describe('saving while Redmine cannot be reached', () => {
     expect(entry.shown).toEqual([{ label: 'Site', value: 'South' }]);
   });
 
-  it.each([
-    ['a refusal', json({ errors: ['Subject is too long'] }, 422)],
-    ['a forbidden save', json({}, 403)],
-  ])('keeps nothing after %s and stays with the edits', async (_, answer) => {
-    server.route('PUT', '/issues/7.json', answer);
+  it.each<[string, () => void]>([
+    [
+      'a refusal',
+      () => server.route('PUT', '/issues/7.json', json({ errors: ['Subject is too long'] }, 422)),
+    ],
+    ['a forbidden save', () => server.route('PUT', '/issues/7.json', json({}, 403))],
+    ['a gateway without Redmine', () => server.route('PUT', '/issues/7.json', json({}, 502))],
+    // Waiting never mends a certificate the phone does not trust.
+    ['a certificate failure', () => (updateFailure = new HttpFailure('badCertificate'))],
+  ])('keeps nothing after %s and stays with the edits', async (_, fail) => {
+    fail();
     await openEdit();
     type('edit-comment', 'Cleared the tray');
     await save();

@@ -1,45 +1,21 @@
 import type { Issue, JsonObject, JsonValue } from '../../models';
 import type { OutboxShownChange } from '../../models/OutboxEntry';
 import type { PageDraft } from '../outbox/keepOnPhone';
-import { customFieldEntries, customFieldLines, nameIn, noneText } from '../outbox/keepShownLines';
+import { fieldValuesOf, issueValueOf } from '../../outbox/changeSetValues';
+import { customFieldLines, nameIn, noneText } from '../outbox/keepShownLines';
 import { hoursText } from '../time/hoursText';
 import { optionList } from './editOptionLists';
-import { formatDate } from './issueChangeSet';
 import type { EditOptions } from './useEditOptions';
 
-/** The key a custom field's value goes by among the values a kept change was made on. */
-export function customFieldKey(fieldId: number): string {
-  return `cf:${fieldId}`;
-}
-
 /**
- * What the issue held for each key of `changes`, in the change set's own form: a cleared
- * reference as "", a cleared date as "", a cleared number as null. A comment has no before.
+ * What the issue held for each field `changes` sets, in the change set's own form, custom fields
+ * by their "cf:ID" keys. A comment has no before.
  */
 export function valuesBefore(issue: Issue, changes: JsonObject): JsonObject {
-  const held: JsonObject = {
-    project_id: issue.project.id,
-    tracker_id: issue.tracker?.id ?? null,
-    subject: issue.subject,
-    description: issue.description,
-    start_date: issue.startDate === undefined ? '' : formatDate(issue.startDate),
-    due_date: issue.dueDate === undefined ? '' : formatDate(issue.dueDate),
-    status_id: issue.status.id,
-    priority_id: issue.priority.id,
-    assigned_to_id: issue.assignedTo?.id ?? '',
-    category_id: issue.category?.id ?? '',
-    fixed_version_id: issue.fixedVersion?.id ?? '',
-    estimated_hours: issue.estimatedHours ?? null,
-    parent_issue_id: issue.parentId ?? null,
-    done_ratio: issue.doneRatio,
-    is_private: issue.isPrivate,
-  };
   const before: JsonObject = {};
-  for (const key of Object.keys(changes)) {
-    if (key in held) before[key] = held[key];
-  }
-  for (const [id] of customFieldEntries(changes.custom_fields)) {
-    before[customFieldKey(id)] = issue.customFields.find((field) => field.id === id)?.value ?? null;
+  for (const key of fieldValuesOf(changes).keys()) {
+    const held = issueValueOf(issue, key);
+    if (held !== undefined) before[key] = held;
   }
   return before;
 }
@@ -79,7 +55,7 @@ export function editShownChanges(
       'Estimated hours',
       (hours) => (typeof hours === 'number' ? hoursText(hours) : noneText),
     ],
-    parent_issue_id: ['Parent issue', (id) => (typeof id === 'number' ? `#${id}` : noneText)],
+    parent_issue_id: ['Parent issue number', (id) => (typeof id === 'number' ? `#${id}` : noneText)],
     done_ratio: ['Progress', (ratio) => `${String(ratio)}%`],
     is_private: ['Private issue', (flag) => (flag === true ? 'Yes' : 'No')],
   };

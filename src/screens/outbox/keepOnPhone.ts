@@ -80,10 +80,10 @@ export function useKeepOnPhone(): KeepOnPhone {
 
   const afterFailure = useCallback(
     (draft: PageDraft, failure: unknown, triedAt: Date, kept: KeptFiles = noKeptFiles) => {
-      const lost = lostConnectionOf(failure);
-      if (lost === undefined) return Promise.resolve(false);
-      // Only a try that timed out may have reached Redmine; it is looked for before a resend.
-      return keep(draft, kept, lost === 'timedOut' ? triedAt.toISOString() : undefined);
+      if (lostConnectionOf(failure) === undefined) return Promise.resolve(false);
+      // A try cut off may still have reached Redmine, whichever way it was cut: it is looked
+      // for there before the change is sent again.
+      return keep(draft, kept, triedAt.toISOString());
     },
     [keep],
   );

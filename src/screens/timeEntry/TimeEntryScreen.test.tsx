@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ConnectionProfile, Issue } from '../../models';
+import { HttpFailure } from '../../redmine/HttpFailure';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { pushForResult } from '../../services/navigation';
 import { usePageExtra } from '../../services/usePageExtra';
@@ -18,14 +19,15 @@ import { RunningTimerBadge } from '../time/RunningTimerBadge';
 import { noteTimeRefused, timeRefusedProjects } from '../time/timeRefusals';
 import { issueRouteId } from '../issue/issueRouteId';
 import { issueJson } from '../../../test/support/redmineJson';
-import { json } from '../../../test/support/stubRedmineServer';
+import { closedPort, json } from '../../../test/support/stubRedmineServer';
 import { isTimeEntryRequest } from './timeEntryRequest';
-import { TimeEntryScreen } from './TimeEntryScreen';
+import { type TimeLogger, TimeEntryScreen } from './TimeEntryScreen';
 import { timeHoursSentence } from './validateTimeEntry';
 import { discardQuestion } from '../../ui/useLeaveGuard';
 import {
   prepareScreenTests,
   renderScreenAt,
+  saveProfile,
   server,
   services,
 } from '../../../test/support/screenTestServer';
@@ -54,6 +56,23 @@ beforeEach(async () => {
 const trusting = (profile: ConnectionProfile) =>
   new RedmineRepository(profile, { fetch: server.fetch });
 
+/** What logging fails with before it reaches the stub, for failures a server cannot send. */
+let logFailure: HttpFailure | undefined;
+beforeEach(() => (logFailure = undefined));
+
+function logger(profile: ConnectionProfile): TimeLogger {
+  const repository = trusting(profile);
+  return {
+    issue: (id) => repository.issue(id),
+    timeEntryActivities: (id) => repository.timeEntryActivities(id),
+    updateTimeEntry: (id, fields) => repository.updateTimeEntry(id, fields),
+    logTime: async (fields) => {
+      if (logFailure !== undefined) throw logFailure;
+      return repository.logTime(fields);
+    },
+  };
+}
+
 function TimeRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const extra = usePageExtra();
@@ -62,7 +81,7 @@ function TimeRoute() {
     <TimeEntryScreen
       id={issueRouteId(id) ?? 0}
       request={request}
-      makeRepository={trusting}
+      makeRepository={logger}
       pickDate={async () => undefined}
     />
   );
@@ -562,45 +581,39 @@ describe('logging time while Redmine cannot be reached', () => {
   const kept = 'Saved on this phone. Varno sends it when Redmine can be reached.';
 
   it.each([
-    ['is down behind its gateway', 503, false],
-    ['timed out behind its gateway', 504, true],
-  ])(
-    'when Redmine %s, keeps the entry, says so and pops as logged',
-    async (_, status, timedOut) => {
-      await services.localStore.saveCachedIssue(Issue.fromJson(issueJson(7, { subject: 'Jam' })));
-      server.route('POST', '/time_entries.json', json({}, status));
-      await openForm();
-      fireEvent.changeText(screen.getByTestId('time-entry-hours'), '1:15');
-      fireEvent.changeText(screen.getByTestId('time-entry-comment'), ' Reproduced ');
-      await save();
-      expect(await screen.findByText('opener: true')).toBeOnTheScreen();
-      expect(screen.getByText(kept)).toBeOnTheScreen();
-      const [entry] = await services.localStore.outboxEntries();
-      expect(entry).toMatchObject({
-        kind: 'time',
-        issueId: 7,
-        projectId: 1,
-        subject: 'Jam',
-        changes: { hours: 1.25, activityId: 9, spentOn: today(), comments: 'Reproduced' },
-        shown: [
-          { label: 'Hours', value: '1:15' },
-          { label: 'Activity', value: 'Development' },
-          { label: 'Date', value: today() },
-          { label: 'Comment', value: 'Reproduced' },
-        ],
-      });
-      expect(entry.triedAt !== undefined).toBe(timedOut);
-    },
-  );
+    ['is unreachable', 'connectionError'],
+    ['did not answer in time', 'receiveTimeout'],
+  ] as const)('when Redmine %s, keeps the entry, says so and pops as logged', async (_, kind) => {
+    await services.localStore.saveCachedIssue(Issue.fromJson(issueJson(7, { subject: 'Jam' })));
+    logFailure = new HttpFailure(kind);
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('time-entry-hours'), '1:15');
+    fireEvent.changeText(screen.getByTestId('time-entry-comment'), ' Reproduced ');
+    await save();
+    expect(await screen.findByText('opener: true')).toBeOnTheScreen();
+    expect(screen.getByText(kept)).toBeOnTheScreen();
+    const [entry] = await services.localStore.outboxEntries();
+    expect(entry).toMatchObject({
+      kind: 'time',
+      issueId: 7,
+      projectId: 1,
+      subject: 'Jam',
+      changes: { hours: 1.25, activityId: 9, spentOn: today(), comments: 'Reproduced' },
+      shown: [
+        { label: 'Hours', value: '1:15' },
+        { label: 'Activity', value: 'Development' },
+        { label: 'Date', value: today() },
+        { label: 'Comment', value: 'Reproduced' },
+      ],
+    });
+    expect(entry.triedAt).toBeDefined();
+  });
 
   it('stops a timer into the phone: the form opens from the saved issue, and the timer ends', async () => {
     await services.localStore.saveCachedIssue(Issue.fromJson(issueJson(7, { subject: 'Jam' })));
     const startedAtMs = Date.now() - 42 * 60_000 - 5_000;
     await saveRunningTimer(services.localStore, { issueId: 7, subject: 'Jam', startedAtMs });
-    for (const path of ['/issues/7.json', '/enumerations/time_entry_activities.json']) {
-      server.route('GET', path, json({}, 503));
-    }
-    server.route('POST', '/time_entries.json', json({}, 503));
+    await saveProfile(`https://127.0.0.1:${await closedPort()}`);
     renderScreenAt({ dashboard: StopPage, 'issue/[id]/time': TimeRoute }, '/dashboard');
     fireEvent.press(await screen.findByText('Stop and log'));
     expect(await screen.findByTestId('time-entry-activities-offline')).toBeOnTheScreen();
@@ -613,13 +626,33 @@ describe('logging time while Redmine cannot be reached', () => {
   });
 
   it('tells the lost connection, as before, when not even a saved issue names the project', async () => {
-    for (const path of ['/issues/7.json', '/enumerations/time_entry_activities.json']) {
-      server.route('GET', path, json({}, 503));
-    }
+    await saveProfile(`https://127.0.0.1:${await closedPort()}`);
     render('/issue/7/time', () => <Text>issue page</Text>);
     expect(await screen.findByTestId('time-entry-load-error')).toBeOnTheScreen();
   });
+
+  it('keeps nothing when a change of an own entry cannot reach Redmine', async () => {
+    await saveProfile(`https://127.0.0.1:${await closedPort()}`);
+    render('/issue/7', () => <EntryOpener />);
+    fireEvent.press(await screen.findByText('Open entry'));
+    fireEvent.changeText(await screen.findByTestId('time-entry-hours'), '2');
+    await save();
+    expect(await screen.findByTestId('time-entry-error')).toHaveTextContent(/Could not reach/);
+    expect(await services.localStore.outboxEntries()).toEqual([]);
+  });
 });
+
+function EntryOpener() {
+  return (
+    <Button
+      onPress={() =>
+        void pushForResult('/issue/7/time', { projectId: 1, entryId: 3, hours: '1.0' })
+      }
+    >
+      Open entry
+    </Button>
+  );
+}
 
 /** A page that stops the running timer as the log-off question does. */
 function StopPage() {
