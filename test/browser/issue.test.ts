@@ -48,9 +48,11 @@ describe('an issue in the browser', () => {
 
     await page.route('**/redmine/**', (route) => route.abort('connectionrefused'));
     await page.goto(`${appUrl}issue/${issue.id}`);
-    await page.getByText('Showing saved issue. Changes need Redmine to save.').waitFor({
-      timeout: 30_000,
-    });
+    await page
+      .getByText('Showing saved issue. Changes wait on this phone until Redmine can be reached.')
+      .waitFor({
+        timeout: 30_000,
+      });
     expect(await page.getByTestId('issue-subject').innerText()).toContain(issue.subject);
     await screenshot(page, 'issue-saved-copy');
   });

@@ -428,7 +428,7 @@ export async function readTheSavedCopies({ page, issueId }: Journey): Promise<vo
 
   await shown(page, `issue-tile-${issueId}`).click();
   await page
-    .getByText('Showing saved issue. Changes need Redmine to save.')
+    .getByText('Showing saved issue. Changes wait on this phone until Redmine can be reached.')
     .waitFor({ timeout: 30_000 });
   // The copy is the edited issue, as the save stored it.
   await shown(page, 'issue-custom-fields').getByText(journeyEdit.reference).waitFor();
@@ -437,7 +437,7 @@ export async function readTheSavedCopies({ page, issueId }: Journey): Promise<vo
 
   await shown(page, 'update-issue-button').click();
   await page
-    .getByText('Editing saved issue. Redmine must be reachable to save changes.')
+    .getByText('Editing saved issue. Changes wait on this phone until Redmine can be reached.')
     .waitFor({ timeout: 30_000 });
   await expectAccessible(page, 'the saved issue in the edit form', [
     { role: 'textbox', name: 'Subject' },

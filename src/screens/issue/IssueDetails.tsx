@@ -8,6 +8,7 @@ import { IssueLatestNotes } from './IssueLatestNotes';
 import { IssueSection, IssueSectionEmpty } from './IssueSection';
 import { customFieldRows, issueFieldRows } from './issueFieldRows';
 import { LoadFailureNotice } from '../../ui/LoadFailureNotice';
+import { savedCopyLineFor } from '../outbox/keepNotice';
 import { headingProps } from '../../ui/spokenRoles';
 import { FormattedText } from '../text/FormattedText';
 import type { TextImages } from '../text/TextImages';
@@ -36,6 +37,8 @@ export type IssueDetailsProps = {
 };
 
 export const savedCopyNotice = 'Showing saved issue. Changes need Redmine to save.';
+export const savedCopyWaitsNotice =
+  'Showing saved issue. Changes wait on this phone until Redmine can be reached.';
 
 /** The issue screen's body: subject, standard fields, custom fields and description. */
 export function IssueDetails({
@@ -64,7 +67,7 @@ export function IssueDetails({
       {fromCache && (
         <LoadFailureNotice
           failure={failure}
-          savedCopyLine={savedCopyNotice}
+          savedCopyLine={savedCopyLineFor(failure, savedCopyWaitsNotice, savedCopyNotice)}
           testID="issue-saved-copy-notice"
         />
       )}

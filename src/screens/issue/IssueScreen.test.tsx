@@ -27,7 +27,8 @@ import {
   services,
 } from '../../../test/support/screenTestServer';
 
-const notice = 'Showing saved issue. Changes need Redmine to save.';
+// Out of reach, a change made on the saved copy waits on the phone.
+const notice = 'Showing saved issue. Changes wait on this phone until Redmine can be reached.';
 const unreachable = 'Could not reach Redmine. Check your connection and server address.';
 const chooseFuture = 'Choose a time in the future.';
 const allowNotifications = 'Allow notifications in device settings to set a reminder.';

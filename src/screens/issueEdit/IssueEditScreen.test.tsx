@@ -34,6 +34,7 @@ type Item = { id: number; name: string };
 
 const trouble = 'Redmine is having trouble. Please try again later.';
 const notice = 'Editing saved issue. Redmine must be reachable to save changes.';
+const waitsNotice = 'Editing saved issue. Changes wait on this phone until Redmine can be reached.';
 
 /** What Redmine holds as issue 7; a PUT merges its body in as Redmine would. */
 let stored: JsonObject;
@@ -43,6 +44,8 @@ let heldProjects: Map<number, Promise<void>>;
 let heldUpdate: Promise<void> | undefined;
 /** What the update fails with before it reaches the stub, for failures a server cannot send. */
 let updateFailure: HttpFailure | undefined;
+/** The same for the read of the issue. */
+let readFailure: HttpFailure | undefined;
 let pickedDays: (Date | undefined)[];
 let dayRequests: DayPickRequest[];
 
@@ -69,6 +72,7 @@ beforeEach(async () => {
   heldProjects = new Map();
   heldUpdate = undefined;
   updateFailure = undefined;
+  readFailure = undefined;
   pickedDays = [];
   dayRequests = [];
   stored = issueJson(7, printer);
@@ -159,7 +163,10 @@ function holdProject(id: number): () => void {
 function trustingStub(profile: ConnectionProfile): EditRepository {
   const repository = new RedmineRepository(profile, { fetch: server.fetch });
   return {
-    issue: (id) => repository.issue(id),
+    issue: async (id) => {
+      if (readFailure !== undefined) throw readFailure;
+      return repository.issue(id);
+    },
     currentUser: () => repository.currentUser(),
     projects: () => repository.projects(),
     projectTrackers: (id) => repository.projectTrackers(id),
@@ -347,6 +354,12 @@ describe('opening', () => {
         const url = `https://127.0.0.1:${await closedPort()}`;
         await services.secureProfileStore.save(new ConnectionProfile(url, 'api-key', '', 'token'));
       },
+      waitsNotice,
+      false,
+    ],
+    [
+      'the certificate is not trusted',
+      async () => void (readFailure = new HttpFailure('badCertificate')),
       notice,
       false,
     ],

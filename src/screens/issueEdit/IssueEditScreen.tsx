@@ -26,6 +26,7 @@ import { useRefusalInView } from '../../ui/useRefusalInView';
 import { AddFileSection, type FormFileOptions } from '../files/AddFileSection';
 import { redmineFileUploader, uploadFailedSentence, useFileUploads } from '../files/useFileUploads';
 import { useKeepOnPhone } from '../outbox/keepOnPhone';
+import { savedCopyLineFor } from '../outbox/keepNotice';
 import { editDraft } from './editDraft';
 import { useEditOptions } from './useEditOptions';
 import { validateEdit } from './validateEdit';
@@ -44,6 +45,8 @@ export type IssueEditScreenProps = {
 
 export const savedCopyEditNotice =
   'Editing saved issue. Redmine must be reachable to save changes.';
+export const savedCopyEditWaitsNotice =
+  'Editing saved issue. Changes wait on this phone until Redmine can be reached.';
 
 const firstPickableDay = new Date(2000, 0, 1);
 const pickableSpanMs = 315_360_000_000;
@@ -317,7 +320,11 @@ export function IssueEditScreen({
         {fromCache && (
           <LoadFailureNotice
             failure={loadFailure}
-            savedCopyLine={savedCopyEditNotice}
+            savedCopyLine={savedCopyLineFor(
+              loadFailure,
+              savedCopyEditWaitsNotice,
+              savedCopyEditNotice,
+            )}
             testID="edit-saved-copy-notice"
           />
         )}
