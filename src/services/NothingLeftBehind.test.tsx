@@ -23,6 +23,7 @@ import { ListingSecureStorage } from '../../test/support/ListingSecureStorage';
 import { issueJson } from '../../test/support/redmineJson';
 import { databaseFilesHolding, rowCountsByTable } from '../../test/support/sqliteFileContents';
 import {
+  closedPort,
   json,
   StubRedmineServer,
   type RecordedRequest,
@@ -243,6 +244,32 @@ async function useTheAccount(): Promise<void> {
   expectNoSecretInTheDatabase();
 }
 
+// A kept change lies in the store as text, its photo's bytes in base64 ("JPEG!").
+const keptTexts = {
+  'the kept comment': 'Seen from the train',
+  "the kept photo's bytes": 'SlBFRyE',
+};
+
+/** A comment with a photo saved while Redmine is out of reach: both wait on the phone. */
+async function keepAChange(): Promise<void> {
+  const closed = `https://127.0.0.1:${await closedPort()}`;
+  globalThis.fetch = (input, init) =>
+    first.fetch(
+      String(input instanceof Request ? input.url : input).replace(first.url, closed),
+      init,
+    );
+  fireEvent.press(screen.getByTestId('update-issue-button'));
+  fireEvent.changeText(await screen.findByTestId('edit-comment'), 'Seen from the train');
+  fireEvent.press(screen.getByTestId('add-file-camera'));
+  await screen.findByText(/Kept on this phone/, {}, { timeout: 5000 });
+  fireEvent.press(screen.getByTestId('edit-save'));
+  await screen.findByText('Saved on this phone. Varno sends it when Redmine can be reached.');
+  await screen.findByTestId('issue-subject');
+  globalThis.fetch = first.fetch;
+  expect(await services.localStore.outboxCount()).toBe(1);
+  expect(databaseFilesHolding(databasePath, keptTexts)).toHaveLength(2);
+}
+
 /** What the device holds, read from the database file, the storage and the notifications. */
 async function heldOnTheDevice() {
   return {
@@ -300,6 +327,7 @@ describe('log off', () => {
       const result = renderApp();
       await connect(first, account);
       await useTheAccount();
+      await keepAChange();
       // The account really did leave something, so the emptiness below means something.
       const used = await heldOnTheDevice();
       expect(used.rows.issue_cache).toBeGreaterThan(0);
@@ -324,6 +352,7 @@ describe('log off', () => {
       });
       expectNoSecretInTheDatabase();
       expect(databaseFilesHolding(databasePath, oldAccountTexts)).toEqual([]);
+      expect(databaseFilesHolding(databasePath, keptTexts)).toEqual([]);
 
       // The start page finds no profile and, past its splash, offers an empty connect form.
       fireEvent.press(await screen.findByLabelText('Skip splash screen'));
@@ -344,6 +373,7 @@ describe('connecting again', () => {
       renderApp();
       await connect(first, tokenAccount);
       await useTheAccount();
+      await keepAChange();
       await connectElsewhere(server(), account);
 
       const held = await heldOnTheDevice();
@@ -363,6 +393,7 @@ describe('connecting again', () => {
       expect(held.secureEntries.redmine_profile).not.toContain(tokenAccount.secret);
       expectNoSecretInTheDatabase();
       expect(databaseFilesHolding(databasePath, oldAccountTexts)).toEqual([]);
+      expect(databaseFilesHolding(databasePath, keptTexts)).toEqual([]);
     },
   );
 });

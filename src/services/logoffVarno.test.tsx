@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { memorySnapshot } from '../../test/support/memoryTextStorage';
 import { testServices } from '../../test/support/testServices';
 import { ConnectionProfile, DateTime, StateFailure } from '../models';
+import type { OutboxDraft } from '../models/OutboxEntry';
 import { useVarnoPage } from '../ui/useVarnoPage';
 import { logoffVarno } from './logoffVarno';
 import { go, pop } from './navigation';
@@ -41,9 +42,29 @@ function LogFormStandIn({ localStore }: { localStore: Services['localStore'] }) 
     <>
       <Text>{`form at ${path}`}</Text>
       <Button onPress={() => void endRunningTimer(localStore).then(() => pop(true))}>Log it</Button>
+      <Button onPress={() => void keepIt(localStore).then(() => pop(true))}>
+        Keep it on the phone
+      </Button>
       <Button onPress={() => pop()}>Leave form</Button>
     </>
   );
+}
+
+const keptTime: OutboxDraft = {
+  kind: 'time',
+  issueId: 267,
+  projectId: 3,
+  subject: 'Printer jam',
+  changes: { hours: 0.1, spentOn: '2026-03-07', comments: '' },
+  files: [{ key: 'photo-1', filename: 'site.jpg', contentType: 'image/jpeg', size: 4 }],
+  shown: [{ label: 'Hours', value: '0:06' }],
+  madeAt: '2026-03-07T10:00:00.000Z',
+};
+
+/** What the log form does when Redmine cannot be reached: the time waits, the timer ends. */
+async function keepIt(localStore: Services['localStore']): Promise<void> {
+  await localStore.keepOutboxEntry(keptTime, new Map([['photo-1', new Uint8Array(4)]]));
+  await endRunningTimer(localStore);
 }
 
 async function signedIn(): Promise<Services> {
@@ -260,6 +281,22 @@ describe('logoffVarno', () => {
       expect(result.getPathname()).toBe('/');
     });
 
+    it('sends it to the phone when Redmine is out of reach, then names the waiting change', async () => {
+      const services = await withTimer();
+      await askToLogOff(services);
+      fireEvent.press(screen.getByTestId('logoff-stop-timer'));
+      fireEvent.press(await screen.findByRole('button', { name: 'Keep it on the phone' }));
+      expect(
+        await screen.findByText(
+          /from this device\. 1 change has not been sent and will be discarded\.$/,
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.queryByTestId('logoff-stop-timer')).toBeNull();
+      await answer(() => fireEvent.press(screen.getByRole('button', { name: 'Logoff' })));
+      expect(await services.localStore.outboxCount()).toBe(0);
+      expect(await services.localStore.outboxFile('photo-1')).toBeUndefined();
+    });
+
     it('stays when the time was not logged', async () => {
       const services = await withTimer();
       const result = await askToLogOff(services);
@@ -270,6 +307,35 @@ describe('logoffVarno', () => {
       expect(await heldOnDevice(services)).toEqual(untouched);
       expect(await readRunningTimer(services.localStore)).toBeDefined();
       expect(result.getPathname()).toBe('/settings');
+    });
+  });
+
+  describe('with changes waiting on the phone', () => {
+    it.each([
+      [1, '1 change has not been sent and will be discarded.'],
+      [3, '3 changes have not been sent and will be discarded.'],
+    ])('with %d says so beside the timer, and log off discards them', async (count, line) => {
+      const services = await signedIn();
+      const startedAtMs = Date.now() - 6 * 60_000 - 5_000;
+      await saveRunningTimer(services.localStore, { issueId: 267, subject: '', startedAtMs });
+      for (let made = 0; made < count; made += 1) {
+        await services.localStore.keepOutboxEntry(keptTime);
+      }
+      await askToLogOff(services);
+      expect(
+        screen.getByText(`The timer on #267 (0:06, not logged) ends too. ${line}`, {
+          exact: false,
+        }),
+      ).toBeOnTheScreen();
+      await answer(() =>
+        fireEvent.press(screen.getAllByRole('button', { name: 'Logoff' }).at(-1)!),
+      );
+      expect(await services.localStore.outboxCount()).toBe(0);
+    });
+
+    it('says nothing of them when none wait', async () => {
+      await askToLogOff(await signedIn());
+      expect(screen.queryByText(/not been sent/)).toBeNull();
     });
   });
 });

@@ -3,6 +3,7 @@ import { deviceErrorMessage } from '../error_messages/deviceErrorMessage';
 import type { VarnoPage } from '../ui/useVarnoPage';
 import { readRunningTimer, timerEndsSentence } from '../screens/time/runningTimer';
 import { stopAndLogTimer } from '../screens/time/timerActions';
+import { unsentChangesSentence } from '../screens/outbox/keepLogoffLine';
 import { go } from './navigation';
 import { tellOtherTabsAccountEnded } from './otherTabs';
 
@@ -19,12 +20,14 @@ export async function logoffVarno(page: VarnoPage): Promise<void> {
   // A running timer's time would go with the account: the question names it and offers to
   // log it first.
   const timer = await readRunningTimer(services.localStore).catch(() => undefined);
+  // So do the changes that wait on the phone for Redmine.
+  const unsent = unsentChangesSentence(await services.outbox.count().catch(() => 0));
   const text =
     'Logging off removes the Redmine connection, the saved issues, the project selection and ' +
     'the reminders from this device.';
   const answer = await overlays.showDialog<LogoffAnswer>({
     title: 'Log off Varno?',
-    text: timer === undefined ? text : `${text} ${timerEndsSentence(timer, Date.now())}`,
+    text: [text, timer && timerEndsSentence(timer, Date.now()), unsent].filter(Boolean).join(' '),
     actions: [
       ...(timer === undefined
         ? []

@@ -13,7 +13,7 @@ export interface VarnoPage {
   readonly overlays: VarnoOverlays;
   readonly services: Pick<
     ServiceContainer,
-    'localStore' | 'secureProfileStore' | 'reminderScheduler' | 'downloadedFiles'
+    'localStore' | 'secureProfileStore' | 'reminderScheduler' | 'downloadedFiles' | 'outbox'
   >;
   readonly stillShown: () => boolean;
 }
