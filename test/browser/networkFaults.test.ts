@@ -231,7 +231,7 @@ describe('the app behind a failing network', () => {
     await screenshot(page, 'faults-edit-saved');
   });
 
-  it('reports a create whose answer is lost, keeps the form and sends it only once', async () => {
+  it('keeps a create whose answer is lost on the phone, and Redmine holds it only once', async () => {
     const subject = `Created over a flaky line ${Date.now()}`;
     const description = 'The answer to this create never arrives.';
     await connectWithToken(page, user.apiKey, proxy.origin);
@@ -253,17 +253,18 @@ describe('the app behind a failing network', () => {
     proxy.clear();
     proxy.add({ method: 'POST', path: issuesPath, fault: { kind: 'resetAfterForward' } });
     await shown('create-submit').click();
-    await shown('create-error').waitFor({ timeout: 30_000 });
-    expect(await shown('create-error').innerText()).toBe(lostLine);
+    // The answer never came, so the create waits on the phone; the try that may have landed is
+    // looked for in Redmine before the outbox sends it again.
+    await page
+      .getByText('Saved on this phone. Varno sends it when Redmine can be reached.')
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await page.waitForURL((url) => url.pathname === '/dashboard');
     await screenshot(page, 'faults-create-lost-answer');
 
-    expect(new URL(page.url()).pathname).toBe('/issue/new');
-    expect(await shown('create-subject').inputValue()).toBe(subject);
-    expect(await shown('create-description').inputValue()).toBe(description);
-    expect(await shown('create-submit').innerText()).toContain('Create issue');
     expect(sentByPage).toEqual([issuesPath]);
     expect(posts(issuesPath).map((request) => request.fault)).toEqual(['resetAfterForward']);
-    // Redmine made it all the same: the user finds it in the list rather than creating it again.
+    // Redmine made it all the same, once.
     expect(await mainIssuesWithSubject(subject)).toHaveLength(1);
   });
 });
