@@ -55,7 +55,10 @@ export function editShownChanges(
       'Estimated hours',
       (hours) => (typeof hours === 'number' ? hoursText(hours) : noneText),
     ],
-    parent_issue_id: ['Parent issue number', (id) => (typeof id === 'number' ? `#${id}` : noneText)],
+    parent_issue_id: [
+      'Parent issue number',
+      (id) => (typeof id === 'number' ? `#${id}` : noneText),
+    ],
     done_ratio: ['Progress', (ratio) => `${String(ratio)}%`],
     is_private: ['Private issue', (flag) => (flag === true ? 'Yes' : 'No')],
   };
