@@ -194,16 +194,16 @@ export class LocalStore {
   }
 
   /**
-   * Keeps the first screen of `projectId` as `text`, unless another project is followed by
-   * now. Any later write of saved issues, a new project and the end of the account clear it,
-   * so it never shows what the database no longer holds.
+   * Keeps the first screen of `projectId` as `text` makes it (only where a snapshot is kept),
+   * unless another project is followed by now. Any later write of saved issues, a new project
+   * and the end of the account clear it, so it never shows what the database no longer holds.
    */
-  async saveSnapshot(projectId: number, text: string): Promise<void> {
+  async saveSnapshot(projectId: number, text: () => string): Promise<void> {
     if (this._snapshot === undefined) return;
     const account = this._account.generation;
     const followed = (await this.selectedProjects()).has(projectId);
     // The account may have ended while the project was read.
-    if (followed && this._account.generation === account) this._snapshot.write(text);
+    if (followed && this._account.generation === account) this._snapshot.write(text());
   }
 
   /** The cached issues in the order the database gives them; one unreadable row fails them all. */

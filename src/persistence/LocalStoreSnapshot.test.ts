@@ -30,20 +30,20 @@ async function storeFollowing(projectId = followed) {
 describe("the local store's snapshot of the first screen", () => {
   it('is kept for the followed project and read at once', async () => {
     const { store } = await storeFollowing();
-    await store.saveSnapshot(followed, 'first screen');
+    await store.saveSnapshot(followed, () => 'first screen');
     expect(store.snapshot()).toBe('first screen');
   });
 
   it('is not kept for a project that is no longer followed', async () => {
     const { store } = await storeFollowing(8);
-    await store.saveSnapshot(followed, 'first screen of another project');
+    await store.saveSnapshot(followed, () => 'first screen of another project');
     expect(store.snapshot()).toBeUndefined();
   });
 
   it('goes when another project is followed, even if kept while the choice was written', async () => {
     const { store } = await storeFollowing();
     // Checked against the project still followed, then kept while the new choice is written.
-    const saving = store.saveSnapshot(followed, 'first screen');
+    const saving = store.saveSnapshot(followed, () => 'first screen');
     const choosing = store.saveSelectedProjects([8]);
     await Promise.all([saving, choosing]);
     expect(store.snapshot()).toBeUndefined();
@@ -57,28 +57,30 @@ describe("the local store's snapshot of the first screen", () => {
     ["an issue's own copy is saved", (store) => store.saveCachedIssue(issue)],
   ])('goes when %s', async (_name, change) => {
     const { store } = await storeFollowing();
-    await store.saveSnapshot(followed, 'first screen');
+    await store.saveSnapshot(followed, () => 'first screen');
     await change(store);
     expect(store.snapshot()).toBeUndefined();
   });
 
   it('is never kept by work begun for an account that ended, even while it checked', async () => {
     const { store } = await storeFollowing();
-    await store.forCurrentAccount().saveSnapshot(followed, 'kept');
+    await store.forCurrentAccount().saveSnapshot(followed, () => 'kept');
     const before = store.forCurrentAccount();
     const during = store.forCurrentAccount();
-    const saving = during.saveSnapshot(followed, 'old account, checking');
+    const saving = during.saveSnapshot(followed, () => 'old account, checking');
     store.endAccount();
     await saving;
-    await before.saveSnapshot(followed, 'old account, after');
+    await before.saveSnapshot(followed, () => 'old account, after');
     expect(store.snapshot()).toBeUndefined();
   });
 
-  it('is none where the store keeps no snapshot', async () => {
+  it('is none, and never made, where the store keeps no snapshot', async () => {
     const store = createNodeLocalStore();
     await store.initialize();
     await store.saveSelectedProjects([followed]);
-    await store.saveSnapshot(followed, 'first screen');
+    const make = jest.fn(() => 'first screen');
+    await store.saveSnapshot(followed, make);
     expect(store.snapshot()).toBeUndefined();
+    expect(make).not.toHaveBeenCalled();
   });
 });

@@ -72,7 +72,7 @@ async function signedIn(): Promise<Services> {
   const { localStore, reminderScheduler, secureProfileStore } = services;
   await localStore.initialize();
   await localStore.saveSelectedProjects([3]);
-  await localStore.saveSnapshot(3, "Apollo's first screen");
+  await localStore.saveSnapshot(3, () => "Apollo's first screen");
   await localStore.setPreference('selected_project_name', 'Apollo');
   for (const id of [7, 8]) {
     await localStore.saveReminder(id, later);

@@ -98,7 +98,7 @@ async function savedWithSnapshot(subjects: Readonly<Record<number, string>> = {}
     projectName: project.name,
     offline: false,
   };
-  await localStore.saveSnapshot(project.id, encodeFirstScreen(content, DateTime.now()));
+  await localStore.saveSnapshot(project.id, () => encodeFirstScreen(content, DateTime.now()));
 }
 
 describe("the dashboard's first screen", () => {
@@ -143,7 +143,7 @@ describe("the dashboard's first screen", () => {
     const { localStore } = services;
     const kept = localStore.snapshot() ?? '';
     await localStore.cacheIssues([]);
-    await localStore.saveSnapshot(project.id, kept);
+    await localStore.saveSnapshot(project.id, () => kept);
     renderDashboard(failing);
     expect(listedIds()).toEqual([103, 102]);
 

@@ -187,7 +187,7 @@ async function _loadFromServer(
   };
   // Written last, once the database holds the list it was made from.
   if (projectId !== undefined) {
-    await localStore.saveSnapshot(projectId, encodeFirstScreen(content, now));
+    await localStore.saveSnapshot(projectId, () => encodeFirstScreen(content, now));
   }
   return { kind: 'content', content };
 }
