@@ -51,6 +51,8 @@ export interface FileUploads {
   /** Why the form may not be saved yet: a file still uploading or one that failed. */
   readonly holdsSave: string | undefined;
   add(file: PickedFile): void;
+  /** A file Redmine already has, by its upload's token: named by the save, not sent again. */
+  addUploaded(uploaded: UploadedFile, size: number): void;
   remove(key: number): void;
   /** The uploaded files as an issue create or update names them. */
   uploads(): JsonObject[];
@@ -144,6 +146,19 @@ export function useFileUploads(makeUploader: MakeFileUploader): FileUploads {
     [change, makeUploader, secureProfileStore],
   );
 
+  const addUploaded = useCallback((uploaded: UploadedFile, size: number) => {
+    const key = ++lastKey.current;
+    const row: UploadRowState = {
+      key,
+      name: uploaded.filename,
+      size,
+      status: 'done',
+      uploaded,
+      fraction: 1,
+    };
+    setRows((shown) => [...shown, row]);
+  }, []);
+
   const remove = useCallback((key: number) => {
     transfers.current.get(key)?.abort();
     transfers.current.delete(key);
@@ -187,5 +202,5 @@ export function useFileUploads(makeUploader: MakeFileUploader): FileUploads {
     ? uploadsRunningSentence
     : failed && uploadFailedSentence(failed.name);
   const keptRow = rows.find((row) => row.status === 'kept');
-  return { rows, holdsSave, add, remove, uploads, kept, keptName: keptRow?.name };
+  return { rows, holdsSave, add, addUploaded, remove, uploads, kept, keptName: keptRow?.name };
 }

@@ -9,10 +9,14 @@ import { Button } from 'react-native-paper';
 import { ConnectionProfile, type CurrentUser, Issue, type JsonObject } from '../../models';
 import { learnedCustomFields } from '../../persistence/learnedCustomFields';
 import { saveConnectedUser } from '../../persistence/connectedUser';
+import { fetchBinaryTransport } from '../../redmine/BinaryTransport';
 import { HttpFailure } from '../../redmine/HttpFailure';
+import { RedmineFiles } from '../../redmine/RedmineFiles';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import type { EditRepository } from './EditRepository';
 import { isIssueEditRequest } from './isIssueEditRequest';
+import type { OutboxDraft, OutboxEntry } from '../../models/OutboxEntry';
+import { isKeptChangeRequest, openKeptChangeInEditPage } from '../outbox/keptChangeInEditPage';
 import type { DayPickRequest } from '../../ui/useDayPicker';
 import { IssueEditScreen } from './IssueEditScreen';
 import { VarnoDropdown, type VarnoDropdownProps } from '../../ui/VarnoDropdown';
@@ -188,6 +192,9 @@ function trustingStub(profile: ConnectionProfile): EditRepository {
   };
 }
 
+const trustingUploader = (profile: ConnectionProfile) =>
+  new RedmineFiles(new RedmineRepository(profile), fetchBinaryTransport(server.fetch));
+
 async function pickDate(request: DayPickRequest): Promise<Date | undefined> {
   dayRequests.push(request);
   return pickedDays.shift();
@@ -197,7 +204,14 @@ function TestEditRoute() {
   const extra = usePageExtra();
   const request = isIssueEditRequest(extra) ? extra : undefined;
   return (
-    <IssueEditScreen id={7} request={request} makeRepository={trustingStub} pickDate={pickDate} />
+    <IssueEditScreen
+      id={7}
+      request={request}
+      kept={isKeptChangeRequest(extra) ? extra.keptChange : undefined}
+      makeRepository={trustingStub}
+      pickDate={pickDate}
+      fileOptions={{ makeUploader: trustingUploader }}
+    />
   );
 }
 
@@ -1017,5 +1031,98 @@ describe('saving while Redmine cannot be reached', () => {
     expect(screen.queryByText(kept)).not.toBeOnTheScreen();
     expect(screen.getByTestId('edit-comment').props.value).toBe('Cleared the tray');
     expect(await keptEntries()).toEqual([]);
+  });
+});
+
+describe('a kept change taken up again', () => {
+  const refusedEdit: OutboxDraft = {
+    kind: 'edit',
+    issueId: 7,
+    projectId: 1,
+    subject: 'Printer jam',
+    changes: { status_id: 2, notes: 'Cleared the tray' },
+    before: { status_id: 1 },
+    files: [],
+    shown: [{ label: 'Status', value: 'In progress' }],
+    madeAt: '2026-03-07T10:00:00.000Z',
+  };
+
+  /** Keeps the refused edit and opens it from a stand-in outbox page. */
+  async function openKept(
+    draft = refusedEdit,
+    bytes?: ReadonlyMap<string, Uint8Array>,
+  ): Promise<OutboxEntry> {
+    await services.localStore.keepOutboxEntry(draft, bytes);
+    const [waiting] = await services.localStore.outboxEntries();
+    const entry: OutboxEntry = { ...waiting, state: 'refused', refusal: 'Status is invalid' };
+    await services.localStore.replaceOutboxEntry(entry);
+    stored = issueJson(7, printer);
+    renderScreenAt(
+      {
+        outbox: () => (
+          <Button onPress={() => openKeptChangeInEditPage(entry)}>Open in the edit page</Button>
+        ),
+        'issue/[id]/edit': TestEditRoute,
+      },
+      '/outbox',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Open in the edit page' }));
+    await screen.findByTestId('edit-subject');
+    await optionsLoaded();
+    return entry;
+  }
+
+  it('fills the form with the change over the issue, sends it, and ends the kept entry', async () => {
+    await openKept();
+    expect(shownChoice('edit-status')).toBe('In progress');
+    expect(screen.getByTestId('edit-comment').props.value).toBe('Cleared the tray');
+    await save();
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(sentChanges()).toEqual({ status_id: 2, notes: 'Cleared the tray' });
+    await screen.findByRole('button', { name: 'Open in the edit page' });
+    expect(await services.localStore.outboxEntries()).toEqual([]);
+  });
+
+  it('keeps the entry when Redmine refuses again', async () => {
+    server.route('PUT', '/issues/7.json', json({ errors: ['Status is invalid'] }, 422));
+    const entry = await openKept();
+    await save();
+    await waitFor(() => expect(errorLine()).toBeDefined());
+    expect(await services.localStore.outboxEntries()).toEqual([entry]);
+  });
+
+  it('out of reach, keeps the change as made now in place of the old one', async () => {
+    updateFailure = new HttpFailure('connectionError');
+    await openKept();
+    type('edit-comment', 'Cleared the tray twice');
+    await save();
+    await screen.findByRole('button', { name: 'Open in the edit page' });
+    const entries = await services.localStore.outboxEntries();
+    expect(entries).toHaveLength(1);
+    expect(entries[0]).toMatchObject({
+      state: 'waiting',
+      changes: { status_id: 2, notes: 'Cleared the tray twice' },
+    });
+    expect(entries[0].refusal).toBeUndefined();
+  });
+
+  it("attaches the kept change's file again", async () => {
+    const bytes = new TextEncoder().encode('JPEG');
+    server.route('POST', '/uploads.json', json({ upload: { id: 1, token: '1.site' } }, 201));
+    await openKept(
+      {
+        ...refusedEdit,
+        files: [{ key: 'site-1', filename: 'site.jpg', contentType: 'image/jpeg', size: 4 }],
+      },
+      new Map([['site-1', bytes]]),
+    );
+    await screen.findByText('4 bytes · Uploaded', {}, { timeout: 5000 });
+    await save();
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(sentChanges()).toMatchObject({
+      uploads: [{ token: '1.site', filename: 'site.jpg', content_type: 'image/jpeg' }],
+    });
+    await screen.findByRole('button', { name: 'Open in the edit page' });
+    expect(await services.localStore.outboxFile('site-1')).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { endedSentence } from '../../error_messages/endedSentence';
@@ -28,6 +28,8 @@ import { redmineFileUploader, uploadFailedSentence, useFileUploads } from '../fi
 import { useKeepOnPhone } from '../outbox/keepOnPhone';
 import { savedCopyLineFor } from '../outbox/keepNotice';
 import { editDraft } from './editDraft';
+import { formWithChanges } from './keptChangeForm';
+import type { OutboxEntry } from '../../models/OutboxEntry';
 import { useEditOptions } from './useEditOptions';
 import { validateEdit } from './validateEdit';
 
@@ -41,6 +43,8 @@ export type IssueEditScreenProps = {
   /** Asks for a start or due date; the page's own modal when not given. */
   pickDate?: DayPicker;
   fileOptions?: FormFileOptions;
+  /** A kept change taken up again: the form starts from it, and a save ends it. */
+  kept?: OutboxEntry;
 };
 
 export const savedCopyEditNotice =
@@ -85,8 +89,9 @@ export function IssueEditScreen({
   makeRepository = redmineRepositoryFor,
   pickDate: givenPicker,
   fileOptions = {},
+  kept,
 }: IssueEditScreenProps) {
-  const { localStore, secureProfileStore } = useServices();
+  const { localStore, secureProfileStore, outbox } = useServices();
   const overlays = useVarnoOverlays();
   const stillShown = useStillShown();
   const modalPicker = useDayPicker();
@@ -112,10 +117,46 @@ export function IssueEditScreen({
     preferences,
   );
 
-  const _setIssue = useCallback((issue: Issue, fromCache: boolean, loadFailure?: unknown) => {
-    chosenProject.current = issue.project.id;
-    setState((shown) => ({ ...shown, issue, form: editFormState(issue), fromCache, loadFailure }));
-  }, []);
+  const _setIssue = useCallback(
+    (issue: Issue, fromCache: boolean, loadFailure?: unknown) => {
+      const opened = editFormState(issue);
+      const form = kept === undefined ? opened : formWithChanges(opened, kept.changes);
+      chosenProject.current = form.projectId;
+      setState((shown) => ({ ...shown, issue, form, fromCache, loadFailure }));
+    },
+    [kept],
+  );
+
+  // The kept change's files come along: their bytes go up again, an uploaded one by its token.
+  const { add: addFile, addUploaded } = files;
+  const keptFilesTaken = useRef(false);
+  useEffect(() => {
+    if (kept === undefined || keptFilesTaken.current) return;
+    keptFilesTaken.current = true;
+    void (async () => {
+      for (const file of kept.files) {
+        const bytes = await localStore.outboxFile(file.key).catch(() => undefined);
+        if (!stillShown()) return;
+        if (bytes !== undefined) {
+          const copy = new Uint8Array(bytes);
+          addFile({
+            name: file.filename,
+            size: copy.length,
+            mimeType: file.contentType,
+            read: async () => copy,
+          });
+        } else if (file.token !== undefined) {
+          const { token, filename, contentType } = file;
+          addUploaded({ token, filename, contentType }, file.size);
+        }
+      }
+    })();
+  }, [kept, localStore, stillShown, addFile, addUploaded]);
+
+  /** The kept change this page took up is done with: sent, or kept again as the new change. */
+  const _endKept = async () => {
+    if (kept !== undefined) await outbox.discard(kept).catch(() => undefined);
+  };
 
   const _load = useCallback(async () => {
     try {
@@ -275,8 +316,8 @@ export function IssueEditScreen({
     const draft = editDraft(issue, edited, options);
     if (files.keptName !== undefined) {
       // A file already waits on the phone: the change waits with it rather than go without it.
-      const kept = await keepOnPhone.withoutTry(draft, files.kept());
-      if (kept) {
+      if (await keepOnPhone.withoutTry(draft, files.kept())) {
+        await _endKept();
         if (stillShown()) _leave(true);
         return;
       }
@@ -290,12 +331,14 @@ export function IssueEditScreen({
     const triedAt = new Date();
     try {
       const updated = await repository.updateIssue(issue.id, changes);
+      await _endKept();
       // The save happened; a cache that cannot take the new copy only keeps an older one.
       await store.saveCachedIssue(updated).catch(() => undefined);
       // The button stays disabled while the page goes: a tap then must not send the comment again.
       if (stillShown()) _leave(true);
     } catch (failure) {
       if (await keepOnPhone.afterFailure(draft, failure, triedAt, files.kept())) {
+        await _endKept();
         if (stillShown()) _leave(true);
         return;
       }

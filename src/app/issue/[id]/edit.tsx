@@ -1,5 +1,6 @@
 import { useIssueRoute } from '../../../screens/issue/useIssueRoute';
 import { isIssueEditRequest } from '../../../screens/issueEdit/isIssueEditRequest';
+import { isKeptChangeRequest } from '../../../screens/outbox/keptChangeInEditPage';
 import { laterScreen } from '../../../services/lazyScreen';
 import { NotFoundScreen } from '../../../screens/notFound/NotFoundScreen';
 
@@ -10,6 +11,10 @@ export default function IssueEditRoute() {
   if (issueId === undefined) return <NotFoundScreen />;
   // A request for another issue is not edited here; the page reads this number itself.
   const request = isIssueEditRequest(extra) && extra.issue.id === issueId ? extra : undefined;
+  const kept =
+    isKeptChangeRequest(extra) && extra.keptChange.issueId === issueId
+      ? extra.keptChange
+      : undefined;
   // Keyed by the number, so another issue on the same route starts from a fresh form.
-  return <IssueEditScreen key={issueId} id={issueId} request={request} />;
+  return <IssueEditScreen key={issueId} id={issueId} request={request} kept={kept} />;
 }
