@@ -95,6 +95,6 @@ const styles = StyleSheet.create({
   heading: { color: ink, fontWeight: '700' },
   entry: { gap: 2 },
   line: { color: ink },
-  mark: { fontStyle: 'italic' },
+  mark: { color: ink, fontStyle: 'italic' },
   open: { color: '#0766ED', paddingVertical: 6 },
 });
