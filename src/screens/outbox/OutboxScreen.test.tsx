@@ -1,9 +1,12 @@
+import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import OutboxRoute from '../../app/outbox';
 import { ConnectionProfile } from '../../models';
 import type { OutboxConflict, OutboxDraft } from '../../models/OutboxEntry';
 import { Outbox } from '../../outbox/Outbox';
+import { usePageExtra } from '../../services/usePageExtra';
 import {
   keptComment,
   keptCreate,
@@ -17,6 +20,7 @@ import {
 } from '../../../test/support/screenTestServer';
 import { deferred } from '../../../test/support/deferred';
 import { page } from '../../../test/support/stubPages';
+
 import { OutboxScreen } from './OutboxScreen';
 
 const profile = new ConnectionProfile('https://redmine.example', 'api-key-1', '', 'token');
@@ -43,7 +47,11 @@ async function keep(...drafts: OutboxDraft[]): Promise<number[]> {
 /** Opens the page by its address, as after a reload, once the start's own try has ended. */
 async function openOutbox(): Promise<void> {
   renderScreenAt(
-    { outbox: () => <OutboxScreen makeReader={() => repository} />, connect: page('connect') },
+    {
+      outbox: () => <OutboxScreen makeReader={() => repository} />,
+      connect: page('connect'),
+      'issue/[id]/edit': EditPage,
+    },
     '/outbox',
   );
   await screen.findByTestId('outbox-list');
@@ -53,6 +61,13 @@ async function openOutbox(): Promise<void> {
   await act(async () => {
     await send.mock.results[0]?.value;
   });
+}
+
+/** The edit page, saying which issue and which kept change it was opened with. */
+function EditPage() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const extra = usePageExtra() as { keptChange?: { id: number } } | undefined;
+  return <Text>{`edit ${id} page with kept change ${extra?.keptChange?.id}`}</Text>;
 }
 
 function pressSendNow(): void {
@@ -179,6 +194,18 @@ describe('Send now', () => {
     expect(await outcome()).toBe('2 changes sent.');
     expect(repository.sent).toHaveLength(2);
     expect(screen.getByTestId('outbox-empty')).toBeOnTheScreen();
+  });
+
+  it('opens a refused edit in the edit page with the change; a refused new issue has none', async () => {
+    const [edit, create] = await keep(keptComment(12, 'Login fails', 'A note'), keptCreate('New'));
+    await openOutbox();
+    repository.answer = 'refuse';
+    pressSendNow();
+    await screen.findByTestId(`outbox-refusal-${create}`);
+    expect(screen.queryByTestId(`outbox-open-edit-${create}`)).toBeNull();
+
+    fireEvent.press(screen.getByTestId(`outbox-open-edit-${edit}`));
+    expect(await screen.findByText(`edit 12 page with kept change ${edit}`)).toBeOnTheScreen();
   });
 
   it("shows a refused change with Redmine's sentence and its Discard", async () => {

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import { DateTime, type ConnectionProfile } from '../../models';
-import type { OutboxEntry } from '../../models/OutboxEntry';
+import { isWaitingIssueNumber, type OutboxEntry } from '../../models/OutboxEntry';
 import { resolveConflict, type ConflictChoice } from '../../outbox/outboxConflicts';
 import type { OutboxRunOutcome } from '../../outbox/sendOutbox';
 import { HttpFailure } from '../../redmine/HttpFailure';
@@ -20,6 +20,7 @@ import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { useVarnoOverlays } from '../../ui/VarnoOverlays';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoStatus } from '../../ui/VarnoStatus';
+import { openKeptChangeInEditPage } from './keptChangeInEditPage';
 import { OutboxEntryPanel } from './OutboxEntryPanel';
 import { lostConnectionSentence, outboxEntryIssue, sendOutcomeText } from './outboxTexts';
 import { useOutboxEntries } from './useOutboxEntries';
@@ -181,6 +182,7 @@ export function OutboxScreen({ makeReader = redmineRepositoryFor }: OutboxScreen
               busy={sending}
               onDiscard={(chosen) => void discard(chosen)}
               onResolve={(chosen, choices) => void resolve(chosen, choices)}
+              onOpenInEdit={opensInEditPage(entry) ? openInEditPage : undefined}
             />
           ))
         )}
@@ -208,6 +210,15 @@ export function OutboxScreen({ makeReader = redmineRepositoryFor }: OutboxScreen
       <View style={styles.page}>{body}</View>
     </VarnoPageScaffold>
   );
+}
+
+/** Only an edit of an issue Redmine has numbered has an edit page to open it in. */
+function opensInEditPage(entry: OutboxEntry): boolean {
+  return entry.kind === 'edit' && !isWaitingIssueNumber(entry.issueId);
+}
+
+function openInEditPage(entry: OutboxEntry): void {
+  openKeptChangeInEditPage(entry);
 }
 
 function discardQuestionText(entry: OutboxEntry): string {
