@@ -39,12 +39,16 @@ export class Outbox {
     return this._store.outboxCount();
   }
 
-  /** Keeps a change for the account of the moment; after log off it keeps nothing. */
+  /**
+   * Keeps a change for the account of the moment; after log off it keeps nothing. Given
+   * `inPlaceOf`, an entry taken up again, the change takes that entry's place.
+   */
   async keep(
     draft: OutboxDraft,
     bytes?: ReadonlyMap<string, Uint8Array>,
+    inPlaceOf?: OutboxEntry,
   ): Promise<number | undefined> {
-    const id = await this._store.forCurrentAccount().keepOutboxEntry(draft, bytes);
+    const id = await this._store.forCurrentAccount().keepOutboxEntry(draft, bytes, inPlaceOf);
     this._changed();
     return id;
   }

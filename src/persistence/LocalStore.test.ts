@@ -587,6 +587,26 @@ describe('LocalStore', () => {
       expect(second).toBeGreaterThan(first ?? Infinity);
     });
 
+    it('puts a change taken up again in the place of its entry, with only the files it names', async () => {
+      const { store } = await makeStore();
+      await store.keepOutboxEntry(comment(8, 'First'), photoBytes);
+      await store.keepOutboxEntry(comment(3, 'Second'));
+      const [first] = await store.outboxEntries();
+      const again = { ...comment(8, 'First, mended'), files: [] };
+      await expect(store.keepOutboxEntry(again, new Map(), first)).resolves.toBe(first.id);
+      const entries = await store.outboxEntries();
+      expect(entries.map((entry) => [entry.id, entry.changes.notes])).toEqual([
+        [first.id, 'First, mended'],
+        [entries[1].id, 'Second'],
+      ]);
+      await expect(store.outboxFile('photo-1')).resolves.toBeUndefined();
+
+      // Discarded meanwhile: the change is kept all the same, as a new one.
+      await store.removeOutboxEntry(entries[0]);
+      const id = await store.keepOutboxEntry(again, new Map(), entries[0]);
+      expect((await store.outboxEntries()).map((entry) => entry.id)).toEqual([entries[1].id, id]);
+    });
+
     it('names a created issue by its entry until Redmine gives it a number', async () => {
       const { store } = await makeStore();
       await store.keepOutboxEntry(comment(8));

@@ -60,6 +60,7 @@ const selectOutbox = 'SELECT id, payload FROM outbox ORDER BY id';
 const countOutbox = 'SELECT COUNT(*) AS count FROM outbox';
 const insertOutboxEntry = 'INSERT INTO outbox (payload) VALUES (?)';
 const selectLastInsert = 'SELECT last_insert_rowid() AS id';
+const selectOutboxId = 'SELECT id FROM outbox WHERE id = ?';
 const updateOutboxEntry = 'UPDATE outbox SET payload = ? WHERE id = ?';
 const deleteOutboxEntry = 'DELETE FROM outbox WHERE id = ?';
 const insertOutboxFile = 'INSERT OR REPLACE INTO outbox_files (key, bytes) VALUES (?, ?)';
@@ -331,20 +332,35 @@ export class LocalStore {
   /**
    * Keeps a change and the bytes of the files it attaches in one transaction, so that a change
    * is never kept without its files. A created issue's change is named by its waiting number,
-   * whatever issue the draft names. Resolves to the entry's id; under an account that has
-   * ended it keeps nothing and resolves to undefined.
+   * whatever issue the draft names. Given `inPlaceOf`, a kept entry the user took up again, the
+   * change takes its place in the order (and the files it no longer names go), unless that entry
+   * is gone by now. Resolves to the entry's id; under an account that has ended it keeps nothing
+   * and resolves to undefined.
    */
   keepOutboxEntry(
     draft: OutboxDraft,
     bytes: ReadonlyMap<string, Uint8Array> = new Map(),
+    inPlaceOf?: OutboxEntry,
   ): Promise<number | undefined> {
     return this._database.transaction(async (statements) => {
       for (const [key, content] of bytes) {
         await statements.run(insertOutboxFile, [key, encodeBase64(content)]);
       }
-      await statements.run(insertOutboxEntry, [outboxPayloadOf({ ...draft, state: 'waiting' })]);
-      const rows = await statements.all(selectLastInsert);
-      const id = integerColumn(rows[0], 'id');
+      const payload = outboxPayloadOf({ ...draft, state: 'waiting' });
+      let id: number;
+      const replaced =
+        inPlaceOf === undefined ? [] : await statements.all(selectOutboxId, [inPlaceOf.id]);
+      if (inPlaceOf !== undefined && replaced.length > 0) {
+        const named = new Set(draft.files.map((file) => file.key));
+        for (const file of inPlaceOf.files) {
+          if (!named.has(file.key)) await statements.run(deleteOutboxFile, [file.key]);
+        }
+        id = inPlaceOf.id;
+        await statements.run(updateOutboxEntry, [payload, id]);
+      } else {
+        await statements.run(insertOutboxEntry, [payload]);
+        id = integerColumn((await statements.all(selectLastInsert))[0], 'id');
+      }
       // A created issue goes by its entry's number until Redmine gives it one, known only now.
       if (draft.kind === 'create') {
         const named = { ...draft, issueId: waitingIssueNumber(id), state: 'waiting' as const };

@@ -1091,14 +1091,15 @@ describe('a kept change taken up again', () => {
     expect(await services.localStore.outboxEntries()).toEqual([entry]);
   });
 
-  it('out of reach, keeps the change as made now in place of the old one', async () => {
+  it('out of reach, keeps the change as made now in the place of the old one', async () => {
     updateFailure = new HttpFailure('connectionError');
-    await openKept();
+    const entry = await openKept();
+    const later = await services.localStore.keepOutboxEntry({ ...refusedEdit, changes: {} });
     type('edit-comment', 'Cleared the tray twice');
     await save();
     await screen.findByRole('button', { name: 'Open in the edit page' });
     const entries = await services.localStore.outboxEntries();
-    expect(entries).toHaveLength(1);
+    expect(entries.map((kept) => kept.id)).toEqual([entry.id, later]);
     expect(entries[0]).toMatchObject({
       state: 'waiting',
       changes: { status_id: 2, notes: 'Cleared the tray twice' },

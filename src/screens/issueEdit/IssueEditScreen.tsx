@@ -153,7 +153,7 @@ export function IssueEditScreen({
     })();
   }, [kept, localStore, stillShown, addFile, addUploaded]);
 
-  /** The kept change this page took up is done with: sent, or kept again as the new change. */
+  /** The kept change this page took up is sent: it waits no more. */
   const _endKept = async () => {
     if (kept !== undefined) await outbox.discard(kept).catch(() => undefined);
   };
@@ -316,8 +316,7 @@ export function IssueEditScreen({
     const draft = editDraft(issue, edited, options);
     if (files.keptName !== undefined) {
       // A file already waits on the phone: the change waits with it rather than go without it.
-      if (await keepOnPhone.withoutTry(draft, files.kept())) {
-        await _endKept();
+      if (await keepOnPhone.withoutTry(draft, files.kept(), kept)) {
         if (stillShown()) _leave(true);
         return;
       }
@@ -337,8 +336,7 @@ export function IssueEditScreen({
       // The button stays disabled while the page goes: a tap then must not send the comment again.
       if (stillShown()) _leave(true);
     } catch (failure) {
-      if (await keepOnPhone.afterFailure(draft, failure, triedAt, files.kept())) {
-        await _endKept();
+      if (await keepOnPhone.afterFailure(draft, failure, triedAt, files.kept(), kept)) {
         if (stillShown()) _leave(true);
         return;
       }

@@ -1,6 +1,11 @@
 import { useCallback } from 'react';
 
-import type { OutboxDraft, OutboxFile, OutboxShownChange } from '../../models/OutboxEntry';
+import type {
+  OutboxDraft,
+  OutboxEntry,
+  OutboxFile,
+  OutboxShownChange,
+} from '../../models/OutboxEntry';
 import { readConnectedUser } from '../../persistence/connectedUser';
 import { lostConnectionOf } from '../../redmine/lostConnection';
 import { useServices } from '../../services/VarnoServices';
@@ -26,15 +31,17 @@ export interface KeepOnPhone {
    * Keeps the change when `failure` is a lost connection; `triedAt` is when the failed try
    * began. True once kept and told (the page then leaves as after a success); false for any
    * other failure, or when the phone could not keep it, and the page tells the failure as ever.
+   * A change made over a kept entry the user took up again (`inPlaceOf`) takes its place.
    */
   afterFailure(
     draft: PageDraft,
     failure: unknown,
     triedAt: Date,
     kept?: KeptFiles,
+    inPlaceOf?: OutboxEntry,
   ): Promise<boolean>;
   /** Keeps a change that was never tried: a file of it already waits on the phone. */
-  withoutTry(draft: PageDraft, kept: KeptFiles): Promise<boolean>;
+  withoutTry(draft: PageDraft, kept: KeptFiles, inPlaceOf?: OutboxEntry): Promise<boolean>;
 }
 
 function filesLine(files: readonly OutboxFile[]): OutboxShownChange[] {
@@ -52,7 +59,12 @@ export function useKeepOnPhone(): KeepOnPhone {
   const overlays = useVarnoOverlays();
 
   const keep = useCallback(
-    async (draft: PageDraft, kept: KeptFiles, triedAt: string | undefined): Promise<boolean> => {
+    async (
+      draft: PageDraft,
+      kept: KeptFiles,
+      triedAt: string | undefined,
+      inPlaceOf: OutboxEntry | undefined,
+    ): Promise<boolean> => {
       try {
         const user = await readConnectedUser(localStore).catch(() => undefined);
         const id = await outbox.keep(
@@ -65,6 +77,7 @@ export function useKeepOnPhone(): KeepOnPhone {
             ...(triedAt === undefined ? {} : { triedAt }),
           },
           kept.bytes,
+          inPlaceOf,
         );
         // The account ended meanwhile: nothing was kept for it.
         if (id === undefined) return false;
@@ -79,17 +92,24 @@ export function useKeepOnPhone(): KeepOnPhone {
   );
 
   const afterFailure = useCallback(
-    (draft: PageDraft, failure: unknown, triedAt: Date, kept: KeptFiles = noKeptFiles) => {
+    (
+      draft: PageDraft,
+      failure: unknown,
+      triedAt: Date,
+      kept: KeptFiles = noKeptFiles,
+      inPlaceOf?: OutboxEntry,
+    ) => {
       if (lostConnectionOf(failure) === undefined) return Promise.resolve(false);
       // A try cut off may still have reached Redmine, whichever way it was cut: it is looked
       // for there before the change is sent again.
-      return keep(draft, kept, triedAt.toISOString());
+      return keep(draft, kept, triedAt.toISOString(), inPlaceOf);
     },
     [keep],
   );
 
   const withoutTry = useCallback(
-    (draft: PageDraft, kept: KeptFiles) => keep(draft, kept, undefined),
+    (draft: PageDraft, kept: KeptFiles, inPlaceOf?: OutboxEntry) =>
+      keep(draft, kept, undefined, inPlaceOf),
     [keep],
   );
 
