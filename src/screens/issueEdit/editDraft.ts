@@ -1,24 +1,11 @@
 import type { Issue, JsonObject, JsonValue } from '../../models';
 import type { OutboxShownChange } from '../../models/OutboxEntry';
 import type { PageDraft } from '../outbox/keepOnPhone';
-import { fieldValuesOf, issueValueOf } from '../../outbox/changeSetValues';
+import { beforeOf } from '../../outbox/outboxConflicts';
 import { customFieldLines, nameIn, noneText } from '../outbox/keepShownLines';
 import { hoursText } from '../time/hoursText';
 import { optionList } from './editOptionLists';
 import type { EditOptions } from './useEditOptions';
-
-/**
- * What the issue held for each field `changes` sets, in the change set's own form, custom fields
- * by their "cf:ID" keys. A comment has no before.
- */
-export function valuesBefore(issue: Issue, changes: JsonObject): JsonObject {
-  const before: JsonObject = {};
-  for (const key of fieldValuesOf(changes).keys()) {
-    const held = issueValueOf(issue, key);
-    if (held !== undefined) before[key] = held;
-  }
-  return before;
-}
 
 type Line = readonly [label: string, value: (change: JsonValue) => string];
 
@@ -85,7 +72,7 @@ export function editDraft(issue: Issue, changes: JsonObject, options: EditOption
     projectId: issue.project.id,
     subject: issue.subject,
     changes,
-    before: valuesBefore(issue, changes),
+    before: beforeOf(changes, issue),
     ...(issue.updatedOn === undefined
       ? {}
       : { baseUpdatedOn: issue.updatedOn.toUtc().toIsoString() }),
