@@ -1,13 +1,12 @@
 import type { Issue, JsonObject, JsonValue } from '../../models';
 import type { OutboxShownChange } from '../../models/OutboxEntry';
 import type { PageDraft } from '../outbox/keepOnPhone';
+import { fieldLabelOf } from '../../outbox/changeSetValues';
 import { beforeOf } from '../../outbox/outboxConflicts';
 import { customFieldLines, nameIn, noneText } from '../outbox/keepShownLines';
 import { hoursText } from '../time/hoursText';
 import { optionList } from './editOptionLists';
 import type { EditOptions } from './useEditOptions';
-
-type Line = readonly [label: string, value: (change: JsonValue) => string];
 
 /**
  * The lines a kept edit is listed with, in the form's order and with the names its lists show:
@@ -20,38 +19,26 @@ export function editShownChanges(
 ): OutboxShownChange[] {
   const text = (change: JsonValue) =>
     change === '' || change === null ? noneText : String(change);
-  const lines: Record<string, Line> = {
-    subject: ['Subject', text],
-    description: ['Description', text],
-    project_id: ['Project', (id) => nameIn(optionList(issue.project, options.projects), id)],
-    tracker_id: ['Tracker', (id) => nameIn(optionList(issue.tracker, options.trackers), id)],
-    start_date: ['Start date', text],
-    due_date: ['Due date', text],
-    status_id: ['Status', (id) => nameIn(optionList(issue.status, issue.allowedStatuses), id)],
-    priority_id: ['Priority', (id) => nameIn(optionList(issue.priority, options.priorities), id)],
-    assigned_to_id: [
-      'Assigned to',
-      (id) => nameIn(optionList(issue.assignedTo, options.members), id),
-    ],
-    category_id: ['Category', (id) => nameIn(optionList(issue.category, options.categories), id)],
-    fixed_version_id: [
-      'Target version',
-      (id) => nameIn(optionList(issue.fixedVersion, options.versions), id),
-    ],
-    estimated_hours: [
-      'Estimated hours',
-      (hours) => (typeof hours === 'number' ? hoursText(hours) : noneText),
-    ],
-    parent_issue_id: [
-      'Parent issue number',
-      (id) => (typeof id === 'number' ? `#${id}` : noneText),
-    ],
-    done_ratio: ['Progress', (ratio) => `${String(ratio)}%`],
-    is_private: ['Private issue', (flag) => (flag === true ? 'Yes' : 'No')],
+  const lines: Record<string, (change: JsonValue) => string> = {
+    subject: text,
+    description: text,
+    project_id: (id) => nameIn(optionList(issue.project, options.projects), id),
+    tracker_id: (id) => nameIn(optionList(issue.tracker, options.trackers), id),
+    start_date: text,
+    due_date: text,
+    status_id: (id) => nameIn(optionList(issue.status, issue.allowedStatuses), id),
+    priority_id: (id) => nameIn(optionList(issue.priority, options.priorities), id),
+    assigned_to_id: (id) => nameIn(optionList(issue.assignedTo, options.members), id),
+    category_id: (id) => nameIn(optionList(issue.category, options.categories), id),
+    fixed_version_id: (id) => nameIn(optionList(issue.fixedVersion, options.versions), id),
+    estimated_hours: (hours) => (typeof hours === 'number' ? hoursText(hours) : noneText),
+    parent_issue_id: (id) => (typeof id === 'number' ? `#${id}` : noneText),
+    done_ratio: (ratio) => `${String(ratio)}%`,
+    is_private: (flag) => (flag === true ? 'Yes' : 'No'),
   };
   const shown: OutboxShownChange[] = [];
-  for (const [key, [label, value]] of Object.entries(lines)) {
-    if (key in changes) shown.push({ label, value: value(changes[key]) });
+  for (const [key, value] of Object.entries(lines)) {
+    if (key in changes) shown.push({ label: fieldLabelOf(key, issue), value: value(changes[key]) });
   }
   const fieldName = (id: number) => issue.customFields.find((field) => field.id === id)?.name;
   shown.push(...customFieldLines(changes.custom_fields, options.definitions, fieldName));
