@@ -16,6 +16,8 @@ let repository: ScriptedOutboxRepository;
 let outbox: Outbox;
 let clock: number;
 let stops: (() => void)[];
+/** The runs put off until the gap is over, as the sender asked for them. */
+let putOff: { work: () => void; ms: number; cancelled: boolean }[];
 
 beforeEach(async () => {
   store = createNodeLocalStore();
@@ -27,6 +29,7 @@ beforeEach(async () => {
   outbox = new Outbox(store, profiles, () => repository);
   clock = 1_000_000;
   stops = [];
+  putOff = [];
 });
 
 afterEach(async () => {
@@ -40,7 +43,14 @@ async function settle(): Promise<void> {
 }
 
 async function start(): Promise<void> {
-  stops.push(startOutboxSending(outbox, { leastGapMs: gapMs, now: () => clock }));
+  const later = (work: () => void, ms: number) => {
+    const held = { work, ms, cancelled: false };
+    putOff.push(held);
+    return () => {
+      held.cancelled = true;
+    };
+  };
+  stops.push(startOutboxSending(outbox, { leastGapMs: gapMs, now: () => clock, later }));
   await settle();
 }
 
@@ -102,6 +112,26 @@ describe('an answer from Redmine', () => {
     expect(await outbox.count()).toBe(0);
   });
 
+  it('sends once the gap is over after an answer it held back, with no answer after it', async () => {
+    repository.answer = 'unreachable';
+    const send = jest.spyOn(outbox, 'send');
+    redmineAnswered(200);
+    await settle();
+    clock += 2000;
+    repository.answer = 'accept';
+    redmineAnswered(200);
+    redmineAnswered(200);
+    await settle();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(putOff.map((held) => held.ms)).toEqual([gapMs - 2000]);
+
+    clock += gapMs - 2000;
+    putOff[0]!.work();
+    await settle();
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(await outbox.count()).toBe(0);
+  });
+
   it("starts nothing for the answers to a run's own requests", async () => {
     await keepComments(2, 3);
     const send = jest.spyOn(outbox, 'send');
@@ -137,9 +167,17 @@ describe('an answer from Redmine', () => {
   });
 });
 
-it('hears nothing once stopped', async () => {
+it('hears nothing once stopped, and drops a run it had put off', async () => {
+  await keepComments(9);
+  repository.answer = 'unreachable';
   await start();
+  redmineAnswered(200);
+  await settle();
+  expect(putOff).toHaveLength(1);
   stops.pop()?.();
+  expect(putOff[0]!.cancelled).toBe(true);
+  repository.answer = 'accept';
+  repository.sent.length = 0;
   await keepComments(1);
   redmineAnswered(200);
   await settle();

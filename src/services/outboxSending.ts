@@ -5,6 +5,13 @@ export interface OutboxSendingOptions {
   /** The least time between two runs that answers from Redmine start. */
   readonly leastGapMs?: number;
   readonly now?: () => number;
+  /** Runs `work` once after `ms`; gives the function that cancels it. */
+  readonly later?: (work: () => void, ms: number) => () => void;
+}
+
+function afterTimeout(work: () => void, ms: number): () => void {
+  const timer = setTimeout(work, ms);
+  return () => clearTimeout(timer);
 }
 
 export const defaultLeastGapMs = 5000;
@@ -17,10 +24,15 @@ export const defaultLeastGapMs = 5000;
  */
 export function startOutboxSending(
   outbox: Outbox,
-  { leastGapMs = defaultLeastGapMs, now = Date.now }: OutboxSendingOptions = {},
+  {
+    leastGapMs = defaultLeastGapMs,
+    now = Date.now,
+    later = afterTimeout,
+  }: OutboxSendingOptions = {},
 ): () => void {
   let lastRun: number | undefined;
   let looking = false;
+  let cancelTrailing: (() => void) | undefined;
   const sendWhatWaits = async () => {
     // Only waiting entries go; a run over stopped ones alone would send nothing.
     if ((await outbox.count()) === 0) return;
@@ -31,7 +43,18 @@ export function startOutboxSending(
   };
   const attempt = () => {
     if (looking || outbox.sending) return;
-    if (lastRun !== undefined && now() - lastRun < leastGapMs) return;
+    if (lastRun !== undefined && now() - lastRun < leastGapMs) {
+      // An answer held back by the gap is not lost: Redmine was reached, and once the gap is
+      // over one run goes, even when no page asks Redmine again.
+      cancelTrailing ??= later(
+        () => {
+          cancelTrailing = undefined;
+          attempt();
+        },
+        leastGapMs - (now() - lastRun),
+      );
+      return;
+    }
     looking = true;
     // A store not yet made (a first start) or a run cut short leaves the entries for the next
     // answer; the pages tell their own failures.
@@ -43,5 +66,8 @@ export function startOutboxSending(
   };
   const stop = onRedmineReached(attempt);
   attempt();
-  return stop;
+  return () => {
+    stop();
+    cancelTrailing?.();
+  };
 }
