@@ -89,6 +89,18 @@ export function isWaitingIssueNumber(issueId: number): boolean {
   return issueId < 0;
 }
 
+/**
+ * A change was made on a created issue that no longer waits: Redmine has it by now, under a
+ * number the change does not know, or the user discarded it. Kept, the change would wait for
+ * ever.
+ */
+export class WaitingIssueGone extends Error {
+  constructor() {
+    super('The created issue a change names no longer waits on this phone');
+    this.name = 'WaitingIssueGone';
+  }
+}
+
 const kinds: readonly string[] = ['edit', 'create', 'time'];
 const states: readonly string[] = ['waiting', 'conflict', 'refused'];
 

@@ -59,9 +59,12 @@ export class Outbox {
     this._changed();
   }
 
-  /** Drops an entry for good; only the user decides this. */
+  /**
+   * Drops an entry for good; only the user decides this. A created issue's changes made on it
+   * go with it.
+   */
   async discard(entry: OutboxEntry): Promise<void> {
-    await this._store.removeOutboxEntry(entry);
+    await this._store.discardOutboxEntry(entry);
     this._changed();
   }
 

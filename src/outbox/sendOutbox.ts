@@ -192,10 +192,13 @@ class OutboxRun {
     this._changed.add(issueId);
     const named = entry.kind === 'create' ? waitingIssueNumber(entry.id) : issueId;
     // Read again only when a later entry is to learn something: the user may have changed it
-    // while this one went.
-    const later = entries.some((other) => other.id > entry.id && other.issueId === named)
-      ? (await this._store.outboxEntries()).filter((other) => other.id > entry.id)
-      : [];
+    // while this one went. A change on a created issue may have been made while it went: the
+    // store keeps none once the create is removed, so reading after that misses none.
+    const later =
+      entry.kind === 'create' ||
+      entries.some((other) => other.id > entry.id && other.issueId === named)
+        ? (await this._store.outboxEntries()).filter((other) => other.id > entry.id)
+        : [];
     if (entry.kind === 'edit') {
       if (read === undefined) this._fresh.delete(issueId);
       else this._fresh.set(issueId, read);

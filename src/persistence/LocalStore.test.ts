@@ -19,7 +19,7 @@ import {
   JsonTypeError,
   NamedItem,
 } from '../models';
-import { type OutboxDraft, waitingIssueNumber } from '../models/OutboxEntry';
+import { type OutboxDraft, WaitingIssueGone, waitingIssueNumber } from '../models/OutboxEntry';
 import { BetterSqliteConnection } from './BetterSqliteConnection';
 import { createNodeLocalStore } from './createNodeLocalStore';
 import { LocalStore } from './LocalStore';
@@ -614,6 +614,43 @@ describe('LocalStore', () => {
       const entries = await store.outboxEntries();
       expect(entries.map((entry) => entry.issueId)).toEqual([8, waitingIssueNumber(id!)]);
       expect(entries[1]).toMatchObject({ kind: 'create', state: 'waiting', id });
+    });
+
+    it('keeps a change on a created issue only while that issue waits', async () => {
+      const { store } = await makeStore();
+      const id = await store.keepOutboxEntry({ ...comment(0), kind: 'create', files: [] });
+      const onNew = { ...comment(waitingIssueNumber(id!)), files: [] };
+      await expect(store.keepOutboxEntry(onNew)).resolves.toBeGreaterThan(id!);
+
+      const [create] = await store.outboxEntries();
+      await store.removeOutboxEntry(create);
+      await expect(store.keepOutboxEntry(onNew, photoBytes)).rejects.toBeInstanceOf(
+        WaitingIssueGone,
+      );
+      // Nothing of the refused change stays behind, not even its bytes.
+      await expect(store.outboxFile('photo-1')).resolves.toBeUndefined();
+      expect((await store.outboxEntries()).map((entry) => entry.issueId)).toEqual([
+        waitingIssueNumber(id!),
+      ]);
+    });
+
+    it('discards a created issue with the changes made on it, and nothing else', async () => {
+      const { store } = await makeStore();
+      await store.keepOutboxEntry({ ...comment(8), files: [] });
+      const id = await store.keepOutboxEntry({ ...comment(0), kind: 'create', files: [] });
+      await store.keepOutboxEntry(comment(waitingIssueNumber(id!)), photoBytes);
+      await store.keepOutboxEntry({ ...comment(9), files: [] });
+      const [, create, onNew] = await store.outboxEntries();
+
+      await store.discardOutboxEntry(create);
+      expect((await store.outboxEntries()).map((entry) => entry.issueId)).toEqual([8, 9]);
+      await expect(store.outboxFile('photo-1')).resolves.toBeUndefined();
+
+      // A change discarded alone takes nothing with it.
+      const [first] = await store.outboxEntries();
+      await store.discardOutboxEntry(first);
+      expect((await store.outboxEntries()).map((entry) => entry.issueId)).toEqual([9]);
+      expect(onNew.issueId).toBe(waitingIssueNumber(id!));
     });
 
     it.each([

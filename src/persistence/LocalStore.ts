@@ -11,8 +11,10 @@ import {
 import {
   type OutboxDraft,
   type OutboxEntry,
+  isWaitingIssueNumber,
   outboxEntryFromPayload,
   outboxPayloadOf,
+  WaitingIssueGone,
   waitingIssueNumber,
 } from '../models/OutboxEntry';
 import { decodeBase64, encodeBase64 } from '../models/base64';
@@ -335,7 +337,9 @@ export class LocalStore {
    * whatever issue the draft names. Given `inPlaceOf`, a kept entry the user took up again, the
    * change takes its place in the order (and the files it no longer names go), unless that entry
    * is gone by now. Resolves to the entry's id; under an account that has ended it keeps nothing
-   * and resolves to undefined.
+   * and resolves to undefined. A change on a created issue that no longer waits is refused with
+   * WaitingIssueGone: checked in the same transaction, so a run that sends the issue either
+   * finds the change to give the number to, or the change is never kept.
    */
   keepOutboxEntry(
     draft: OutboxDraft,
@@ -343,6 +347,10 @@ export class LocalStore {
     inPlaceOf?: OutboxEntry,
   ): Promise<number | undefined> {
     return this._database.transaction(async (statements) => {
+      if (draft.kind !== 'create' && isWaitingIssueNumber(draft.issueId)) {
+        const creates = await statements.all(selectOutboxId, [-draft.issueId]);
+        if (creates.length === 0) throw new WaitingIssueGone();
+      }
       for (const [key, content] of bytes) {
         await statements.run(insertOutboxFile, [key, encodeBase64(content)]);
       }
@@ -378,9 +386,22 @@ export class LocalStore {
 
   /** Removes an entry and its files' bytes: it was sent, or the user discarded it. */
   removeOutboxEntry(entry: OutboxEntry): Promise<void> {
+    return this._database.transaction((statements) => removeEntry(statements, entry));
+  }
+
+  /**
+   * Removes an entry the user discarded; a created issue's goes with the changes made on it,
+   * which would otherwise wait for an issue that never comes. One transaction.
+   */
+  discardOutboxEntry(entry: OutboxEntry): Promise<void> {
     return this._database.transaction(async (statements) => {
-      for (const file of entry.files) await statements.run(deleteOutboxFile, [file.key]);
-      await statements.run(deleteOutboxEntry, [entry.id]);
+      await removeEntry(statements, entry);
+      if (entry.kind !== 'create') return;
+      const named = waitingIssueNumber(entry.id);
+      for (const row of await statements.all(selectOutbox)) {
+        const later = outboxEntryFromPayload(integerColumn(row, 'id'), textColumn(row, 'payload'));
+        if (later.issueId === named) await removeEntry(statements, later);
+      }
     });
   }
 
@@ -454,4 +475,9 @@ function integerColumn(row: SqlRow, column: string): number {
   const value = row[column];
   if (!Number.isInteger(value)) throw new FormatFailure(`Expected an integer in column ${column}`);
   return value as number;
+}
+
+async function removeEntry(statements: SqlStatements, entry: OutboxEntry): Promise<void> {
+  for (const file of entry.files) await statements.run(deleteOutboxFile, [file.key]);
+  await statements.run(deleteOutboxEntry, [entry.id]);
 }
