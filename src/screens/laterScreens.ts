@@ -9,6 +9,7 @@ export { IssueCreateScreen } from './issueCreate/IssueCreateScreen';
 export { IssueEditScreen } from './issueEdit/IssueEditScreen';
 export { IssueHistoryScreen } from './issueHistory/IssueHistoryScreen';
 export { OutboxScreen } from './outbox/OutboxScreen';
+export { WaitingCommentScreen } from './outbox/WaitingCommentScreen';
 export { ProjectsScreen } from './projects/ProjectsScreen';
 export { RemindersScreen } from './reminders/RemindersScreen';
 export { TimeEntryScreen } from './timeEntry/TimeEntryScreen';

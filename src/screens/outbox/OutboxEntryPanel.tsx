@@ -21,6 +21,9 @@ export type OutboxEntryPanelProps = {
   onOpenInEdit?: (entry: OutboxEntry) => void;
   /** For a conflict: sends the change with the user's choice per field. */
   onResolve?: (entry: OutboxEntry, choices: ReadonlyMap<string, ConflictChoice>) => void;
+  /** For a new issue that waits: more changes made on it, which wait with it. */
+  onAddComment?: (entry: OutboxEntry) => void;
+  onLogTime?: (entry: OutboxEntry) => void;
 };
 
 /**
@@ -34,6 +37,8 @@ export const OutboxEntryPanel = memo(function OutboxEntryPanel({
   onDiscard,
   onOpenInEdit,
   onResolve,
+  onAddComment,
+  onLogTime,
 }: OutboxEntryPanelProps) {
   const { title, subject } = outboxEntryIssue(entry);
   const moment = outboxEntryMoment(entry, now);
@@ -83,6 +88,26 @@ export const OutboxEntryPanel = memo(function OutboxEntryPanel({
               Open in edit page
             </Button>
           )}
+          {onAddComment !== undefined && (
+            <Button
+              mode="text"
+              onPress={() => onAddComment(entry)}
+              accessibilityLabel={`Add comment: ${subject ?? title}`}
+              testID={`outbox-add-comment-${entry.id}`}
+            >
+              Add comment
+            </Button>
+          )}
+          {onLogTime !== undefined && (
+            <Button
+              mode="text"
+              onPress={() => onLogTime(entry)}
+              accessibilityLabel={`Log time: ${subject ?? title}`}
+              testID={`outbox-log-time-${entry.id}`}
+            >
+              Log time
+            </Button>
+          )}
           <Button
             mode="text"
             disabled={busy}
@@ -102,5 +127,11 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 4 },
   muted: { color: '#6B7483' },
   stop: { marginTop: 8, gap: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginTop: 4,
+  },
 });

@@ -5,7 +5,11 @@ import { Text } from 'react-native-paper';
 import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import { DateTime, type ConnectionProfile } from '../../models';
-import { isWaitingIssueNumber, type OutboxEntry } from '../../models/OutboxEntry';
+import {
+  isWaitingIssueNumber,
+  type OutboxEntry,
+  waitingIssueNumber,
+} from '../../models/OutboxEntry';
 import { resolveConflict, type ConflictChoice } from '../../outbox/outboxConflicts';
 import type { OutboxRunOutcome } from '../../outbox/sendOutbox';
 import { HttpFailure } from '../../redmine/HttpFailure';
@@ -20,10 +24,12 @@ import { VarnoFooterButton } from '../../ui/VarnoFooterButton';
 import { useVarnoOverlays } from '../../ui/VarnoOverlays';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoStatus } from '../../ui/VarnoStatus';
+import { push } from '../../services/navigation';
 import { openKeptChangeInEditPage } from './keptChangeInEditPage';
 import { OutboxEntryPanel } from './OutboxEntryPanel';
 import { lostConnectionSentence, outboxEntryIssue, sendOutcomeText } from './outboxTexts';
 import { useOutboxEntries } from './useOutboxEntries';
+import { waitingIssuePath } from './useWaitingIssueRoute';
 
 interface Told {
   readonly text: string;
@@ -113,7 +119,7 @@ export function OutboxScreen({ makeReader = redmineRepositoryFor }: OutboxScreen
     async (entry: OutboxEntry) => {
       const answer = await overlays.showDialog({
         title: 'Discard this change?',
-        text: discardQuestionText(entry),
+        text: discardQuestionText(entry, laterChangesOf(entry, entries ?? []).length),
         actions: [
           { label: 'Keep it', value: false },
           { label: 'Discard', value: true, filled: true, testID: 'outbox-discard-confirm' },
@@ -134,7 +140,7 @@ export function OutboxScreen({ makeReader = redmineRepositoryFor }: OutboxScreen
         }
       }
     },
-    [outbox, overlays, stillShown],
+    [entries, outbox, overlays, stillShown],
   );
 
   const now = DateTime.now();
@@ -183,6 +189,8 @@ export function OutboxScreen({ makeReader = redmineRepositoryFor }: OutboxScreen
               onDiscard={(chosen) => void discard(chosen)}
               onResolve={(chosen, choices) => void resolve(chosen, choices)}
               onOpenInEdit={opensInEditPage(entry) ? openInEditPage : undefined}
+              onAddComment={takesLaterChanges(entry) ? addComment : undefined}
+              onLogTime={takesLaterChanges(entry) ? logTime : undefined}
             />
           ))
         )}
@@ -221,9 +229,32 @@ function openInEditPage(entry: OutboxEntry): void {
   openKeptChangeInEditPage(entry);
 }
 
-function discardQuestionText(entry: OutboxEntry): string {
+/** A new issue that waits takes more changes, which wait with it; a refused one would hold them. */
+function takesLaterChanges(entry: OutboxEntry): boolean {
+  return entry.kind === 'create' && entry.state === 'waiting';
+}
+
+function addComment(entry: OutboxEntry): void {
+  push(waitingIssuePath(entry.id, 'comment'));
+}
+
+function logTime(entry: OutboxEntry): void {
+  push(waitingIssuePath(entry.id, 'time'));
+}
+
+/** The changes made on a new issue that waits, which go where it goes. */
+function laterChangesOf(entry: OutboxEntry, entries: readonly OutboxEntry[]): OutboxEntry[] {
+  if (entry.kind !== 'create') return [];
+  const named = waitingIssueNumber(entry.id);
+  return entries.filter((other) => other.id !== entry.id && other.issueId === named);
+}
+
+function discardQuestionText(entry: OutboxEntry, later: number): string {
   if (entry.kind === 'create') {
-    return `The new issue "${entry.subject}" leaves this phone and is never made in Redmine.`;
+    const made = `The new issue "${entry.subject}" leaves this phone and is never made in Redmine.`;
+    if (later === 0) return made;
+    const changes = later === 1 ? 'Its 1 later change goes' : `Its ${later} later changes go`;
+    return `${made} ${changes} with it.`;
   }
   const { title } = outboxEntryIssue(entry);
   return `The change to "${title}" leaves this phone and never reaches Redmine.`;

@@ -42,6 +42,19 @@ export interface KeepOnPhone {
   ): Promise<boolean>;
   /** Keeps a change that was never tried: a file of it already waits on the phone. */
   withoutTry(draft: PageDraft, kept: KeptFiles, inPlaceOf?: OutboxEntry): Promise<boolean>;
+  /**
+   * Keeps a change that has nowhere else to go yet (it names a created issue still waiting),
+   * and tells so; rejects with what kept it from the phone, for the page to say.
+   */
+  onPhoneOnly(draft: PageDraft): Promise<void>;
+}
+
+/** The account ended while the change was being kept: nothing was kept for it. */
+export class AccountEnded extends Error {
+  constructor() {
+    super('The account ended before the change was kept');
+    this.name = 'AccountEnded';
+  }
 }
 
 function filesLine(files: readonly OutboxFile[]): OutboxShownChange[] {
@@ -58,37 +71,45 @@ export function useKeepOnPhone(): KeepOnPhone {
   const { outbox, localStore } = useServices();
   const overlays = useVarnoOverlays();
 
-  const keep = useCallback(
+  const keepOrFail = useCallback(
     async (
       draft: PageDraft,
       kept: KeptFiles,
       triedAt: string | undefined,
       inPlaceOf: OutboxEntry | undefined,
-    ): Promise<boolean> => {
-      try {
-        const user = await readConnectedUser(localStore).catch(() => undefined);
-        const id = await outbox.keep(
-          {
-            ...draft,
-            files: kept.files,
-            shown: [...draft.shown, ...filesLine(kept.files)],
-            madeAt: new Date().toISOString(),
-            ...(user === undefined ? {} : { userId: user.id }),
-            ...(triedAt === undefined ? {} : { triedAt }),
-          },
-          kept.bytes,
-          inPlaceOf,
-        );
-        // The account ended meanwhile: nothing was kept for it.
-        if (id === undefined) return false;
-      } catch {
-        return false;
-      }
+    ): Promise<void> => {
+      const user = await readConnectedUser(localStore).catch(() => undefined);
+      const id = await outbox.keep(
+        {
+          ...draft,
+          files: kept.files,
+          shown: [...draft.shown, ...filesLine(kept.files)],
+          madeAt: new Date().toISOString(),
+          ...(user === undefined ? {} : { userId: user.id }),
+          ...(triedAt === undefined ? {} : { triedAt }),
+        },
+        kept.bytes,
+        inPlaceOf,
+      );
+      if (id === undefined) throw new AccountEnded();
       overlays.showSnackbar(keptOnPhoneSentence);
       announce(keptOnPhoneSentence);
-      return true;
     },
     [outbox, localStore, overlays],
+  );
+
+  const keep = useCallback(
+    (
+      draft: PageDraft,
+      kept: KeptFiles,
+      triedAt: string | undefined,
+      inPlaceOf: OutboxEntry | undefined,
+    ): Promise<boolean> =>
+      keepOrFail(draft, kept, triedAt, inPlaceOf).then(
+        () => true,
+        () => false,
+      ),
+    [keepOrFail],
   );
 
   const afterFailure = useCallback(
@@ -113,5 +134,10 @@ export function useKeepOnPhone(): KeepOnPhone {
     [keep],
   );
 
-  return { afterFailure, withoutTry };
+  const onPhoneOnly = useCallback(
+    (draft: PageDraft) => keepOrFail(draft, noKeptFiles, undefined, undefined),
+    [keepOrFail],
+  );
+
+  return { afterFailure, withoutTry, onPhoneOnly };
 }

@@ -28,6 +28,12 @@ import { VarnoPanel } from '../../ui/VarnoPanel';
 import { VarnoStatus } from '../../ui/VarnoStatus';
 import { lostConnectionOf } from '../../redmine/lostConnection';
 import { useKeepOnPhone } from '../outbox/keepOnPhone';
+import {
+  notKeptSentence,
+  waitingCreateOf,
+  waitingIssueGoneSentence,
+} from '../outbox/waitingCreate';
+import { isWaitingIssueNumber } from '../../models/OutboxEntry';
 import { TimeEntryForm } from './TimeEntryForm';
 import { timeDraft } from './timeDraft';
 import { requestedDay, type TimeEntryRequest } from './timeEntryRequest';
@@ -40,7 +46,7 @@ export type TimeLogger = Pick<
 >;
 
 export type TimeEntryScreenProps = {
-  /** The issue number from the route. */
+  /** The issue number from the route, or the waiting number of a new issue kept on the phone. */
   id: number;
   request?: TimeEntryRequest;
   makeRepository?: (profile: ConnectionProfile) => TimeLogger;
@@ -59,6 +65,8 @@ interface Loaded {
   readonly activities: TimeEntryActivities;
   /** Redmine could not be reached: the form is filled from the saved issue, without a list. */
   readonly offline?: boolean;
+  /** The issue is a new one still waiting on the phone: its time can only wait with it. */
+  readonly waitingSubject?: string;
 }
 
 const noActivities: TimeEntryActivities = { activities: [], defaultId: undefined };
@@ -74,7 +82,7 @@ export function TimeEntryScreen({
   makeRepository = redmineRepositoryFor,
   pickDate: givenPicker,
 }: TimeEntryScreenProps) {
-  const { localStore, secureProfileStore } = useServices();
+  const { localStore, secureProfileStore, outbox } = useServices();
   const stillShown = useStillShown();
   const overlays = useVarnoOverlays();
   const modalPicker = useDayPicker();
@@ -113,6 +121,22 @@ export function TimeEntryScreen({
         return;
       }
       const repository = makeRepository(profile);
+      if (isWaitingIssueNumber(id)) {
+        // Redmine has no such issue to ask about: the form is the one it gets offline.
+        const create = await waitingCreateOf(outbox, id);
+        if (!stillShown()) return;
+        if (create === undefined) setLoadError(waitingIssueGoneSentence);
+        else {
+          setLoaded({
+            repository,
+            projectId: create.projectId,
+            activities: noActivities,
+            offline: true,
+            waitingSubject: create.subject,
+          });
+        }
+        return;
+      }
       let projectId = request?.projectId;
       let activities: TimeEntryActivities;
       try {
@@ -147,7 +171,7 @@ export function TimeEntryScreen({
     } catch (failure) {
       if (stillShown()) setLoadError(redmineErrorMessage(failure));
     }
-  }, [id, request, localStore, secureProfileStore, makeRepository, stillShown]);
+  }, [id, request, localStore, secureProfileStore, outbox, makeRepository, stillShown]);
 
   usePageLoad(_load);
 
@@ -204,8 +228,20 @@ export function TimeEntryScreen({
       setSaved(true);
       leaveGuard.release();
       if (canPop()) pop(true);
-      else go(`/issue/${id}`);
+      else go(isWaitingIssueNumber(id) ? '/outbox' : `/issue/${id}`);
     };
+    if (loaded.waitingSubject !== undefined) {
+      try {
+        await keepOnPhone.onPhoneOnly(await timeDraft(localStore, id, loaded, fields));
+        await _leaveLogged();
+      } catch (failure) {
+        if (stillShown()) setError(notKeptSentence(failure));
+      } finally {
+        sending.current = false;
+        if (stillShown()) setSaving(false);
+      }
+      return;
+    }
     const triedAt = new Date();
     try {
       if (editing === undefined) await loaded.repository.logTime({ issueId: id, ...fields });
@@ -266,7 +302,8 @@ export function TimeEntryScreen({
 
   return (
     <VarnoPageScaffold
-      title={editing === undefined ? `Log time on #${id}` : `Edit time on #${id}`}
+      title={pageTitle(id, editing)}
+      subtitle={loaded?.waitingSubject}
       showBack
       showDock
       refresh={loaded === undefined && !stranded ? () => void _load() : undefined}
@@ -285,6 +322,11 @@ export function TimeEntryScreen({
       {modalPicker.modal}
     </VarnoPageScaffold>
   );
+}
+
+function pageTitle(id: number, editing: number | undefined): string {
+  if (isWaitingIssueNumber(id)) return 'Log time on the new issue';
+  return editing === undefined ? `Log time on #${id}` : `Edit time on #${id}`;
 }
 
 const styles = StyleSheet.create({

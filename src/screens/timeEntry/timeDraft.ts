@@ -6,16 +6,23 @@ import { spentTimeText } from '../time/hoursText';
 
 /**
  * The kept form of logged time whose save could not reach Redmine, with the issue's subject from
- * its saved copy (none without one).
+ * its saved copy (none without one), or the one of a new issue still waiting on the phone.
  */
 export async function timeDraft(
   localStore: Pick<LocalStore, 'cachedIssue'>,
   issueId: number,
-  loaded: { readonly projectId: number; readonly activities: TimeEntryActivities },
+  loaded: {
+    readonly projectId: number;
+    readonly activities: TimeEntryActivities;
+    readonly waitingSubject?: string;
+  },
   fields: TimeEntryFields,
 ): Promise<PageDraft> {
   const { hours, activityId, spentOn, comments } = fields;
-  const saved = await localStore.cachedIssue(issueId).catch(() => undefined);
+  const saved =
+    loaded.waitingSubject === undefined
+      ? await localStore.cachedIssue(issueId).catch(() => undefined)
+      : { subject: loaded.waitingSubject };
   const activity = loaded.activities.activities.find((item) => item.id === activityId);
   return {
     kind: 'time',
