@@ -1,5 +1,5 @@
 import { Issue } from '../models';
-import type { OutboxDraft } from '../models/OutboxEntry';
+import { type OutboxDraft, waitingIssueNumber } from '../models/OutboxEntry';
 import { createNodeLocalStore } from '../persistence/createNodeLocalStore';
 import { HttpFailure } from '../redmine/HttpFailure';
 import type { OutboxRepository } from './outboxRedmine';
@@ -113,5 +113,36 @@ describe('a try that may have landed', () => {
 
     expect(sent).toEqual([{ notes: 'Never landed' }]);
     expect(asked).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a created issue', () => {
+  it('gives its number to a change made on it while it was being sent', async () => {
+    const store = createNodeLocalStore();
+    await store.initialize();
+    const createId = await store.keepOutboxEntry({
+      ...comment,
+      kind: 'create',
+      issueId: 0,
+      changes: { project_id: 1, subject: 'Crash when offline' },
+    });
+    const sentTo: number[] = [];
+    const repository: OutboxRepository = {
+      ...answering(new Error('not asked for here')),
+      sendNewIssue: async () => {
+        // The user adds a comment on the new issue while its create is on its way.
+        await store.keepOutboxEntry({ ...comment, issueId: waitingIssueNumber(createId!) });
+        return 90;
+      },
+      sendIssueChanges: async (id) => {
+        sentTo.push(id);
+      },
+      issue: async (id) => Issue.fromJson({ ...listed.toJson(), id }),
+      issuesByNumber: async () => [],
+    };
+
+    await expect(sendOutbox(store, repository)).resolves.toMatchObject({ sent: 2 });
+    expect(sentTo).toEqual([90]);
+    await expect(store.outboxEntries()).resolves.toEqual([]);
   });
 });
