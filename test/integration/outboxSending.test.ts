@@ -170,11 +170,12 @@ describe('the outbox against Redmine', () => {
     const commented = await newIssue(unique('Commented from the train'));
     const moved = await newIssue(unique('Resolved from the train'));
     const subject = unique('Made on the train');
-    const [said, timeSaid, photoSaid, onNewSaid] = [
+    const [said, timeSaid, photoSaid, onNewSaid, timeOnNewSaid] = [
       unique('Seen on the train'),
       unique('Time on the train'),
       unique('Photo from the train'),
       unique('First word on the new issue'),
+      unique('First time on the new issue'),
     ];
 
     const first = await openApp();
@@ -182,6 +183,7 @@ describe('the outbox against Redmine', () => {
     await first.outbox.keep(madeOn(moved, { status_id: statuses.resolved.id }));
     const createId = await first.outbox.keep(creation(subject));
     await first.outbox.keep(comment(waitingIssueNumber(createId!), onNewSaid));
+    await first.outbox.keep(loggedTime(waitingIssueNumber(createId!), 0.5, timeOnNewSaid));
     await first.outbox.keep(loggedTime(commented.id, 0.75, timeSaid));
     await first.outbox.keep(
       madeOn(commented, { notes: photoSaid }, [
@@ -192,9 +194,9 @@ describe('the outbox against Redmine', () => {
     await first.store.close();
 
     const again = await openApp(first.path);
-    await expect(again.outbox.count()).resolves.toBe(6);
+    await expect(again.outbox.count()).resolves.toBe(7);
     await expect(again.outbox.send()).resolves.toEqual({
-      sent: 6,
+      sent: 7,
       stopped: 0,
       lostConnection: false,
     });
@@ -213,8 +215,9 @@ describe('the outbox against Redmine', () => {
         notesOn(created[0].id, onNewSaid),
         timeOn(commented.id, timeSaid),
         notesOn(commented.id, photoSaid),
+        timeOn(created[0].id, timeOnNewSaid),
       ]),
-    ).toEqual([1, 1, 1, 1]);
+    ).toEqual([1, 1, 1, 1, 1]);
     const photographed = await admin.issue(commented.id);
     expect(photographed.attachments?.map((file) => file.filename)).toEqual(['train.png']);
     const resolved = await admin.issue(moved.id);
