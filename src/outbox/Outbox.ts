@@ -6,6 +6,7 @@ import { type OutboxRepository, outboxRepositoryFor } from './outboxRedmine';
 import { type OutboxRunOutcome, sendOutbox } from './sendOutbox';
 
 export type OutboxListener = () => void;
+export type OutboxRunListener = (outcome: OutboxRunOutcome) => void;
 
 const nothingSent: OutboxRunOutcome = { sent: 0, stopped: 0, lostConnection: false };
 
@@ -16,6 +17,7 @@ const nothingSent: OutboxRunOutcome = { sent: 0, stopped: 0, lostConnection: fal
  */
 export class Outbox {
   private readonly _listeners = new Set<OutboxListener>();
+  private readonly _runListeners = new Set<OutboxRunListener>();
   private _run: Promise<OutboxRunOutcome> | undefined;
 
   constructor(
@@ -29,6 +31,12 @@ export class Outbox {
   subscribe(listener: OutboxListener): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  /** Hears the outcome of each run as it ends; a run that failed outright tells nothing. */
+  subscribeToRuns(listener: OutboxRunListener): () => void {
+    this._runListeners.add(listener);
+    return () => this._runListeners.delete(listener);
   }
 
   entries(): Promise<OutboxEntry[]> {
@@ -78,11 +86,20 @@ export class Outbox {
    * connection or with nothing kept it sends nothing.
    */
   send(): Promise<OutboxRunOutcome> {
-    this._run ??= this._sendAll().finally(() => {
+    this._run ??= this._runOnce();
+    return this._run;
+  }
+
+  private async _runOnce(): Promise<OutboxRunOutcome> {
+    let outcome: OutboxRunOutcome;
+    try {
+      outcome = await this._sendAll();
+    } finally {
       this._run = undefined;
       this._changed();
-    });
-    return this._run;
+    }
+    for (const listener of [...this._runListeners]) listener(outcome);
+    return outcome;
   }
 
   private async _sendAll(): Promise<OutboxRunOutcome> {

@@ -59,6 +59,7 @@ import { RefreshBar } from '../../ui/RefreshBar';
 import { keepPlace, keptPlace } from '../../services/pagePlace';
 import { SlowAnswerLine } from '../../ui/SlowAnswerLine';
 import { useFirstScreen } from './useFirstScreen';
+import { useRefreshAfterSending } from './useRefreshAfterSending';
 
 export type DashboardScreenProps = {
   /**
@@ -258,6 +259,7 @@ export function DashboardScreen({
   const reloadAll = useCallback(() => void _load(true), [_load]);
 
   const reload = usePageLoad(_load);
+  useRefreshAfterSending(reload);
 
   const _refresh = useCallback(async () => {
     setPulls((count) => count + 1);
