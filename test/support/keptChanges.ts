@@ -37,6 +37,24 @@ export function keptCreate(subject: string): OutboxDraft {
   };
 }
 
+/** Time logged on an issue and kept, as the log-time page keeps it. */
+export function keptTime(issueId: number, subject: string, hours: number): OutboxDraft {
+  const spentOn = '2027-01-02';
+  return {
+    kind: 'time',
+    issueId,
+    projectId: project.id,
+    subject,
+    changes: { hours, activityId: 9, spentOn, comments: 'Pairing' },
+    files: [],
+    shown: [
+      { label: 'Hours', value: String(hours) },
+      { label: 'Date', value: spentOn },
+    ],
+    madeAt: new Date(Date.now() - 10 * 60_000).toISOString(),
+  };
+}
+
 export type ScriptedAnswer = 'accept' | 'unreachable' | 'refuse';
 
 /**

@@ -18,6 +18,9 @@ import { VarnoPanel } from '../../ui/VarnoPanel';
 import { AddFileSection, type FormFileOptions } from '../files/AddFileSection';
 import { redmineFileUploader, uploadFailedSentence, useFileUploads } from '../files/useFileUploads';
 import { useKeepOnPhone } from '../outbox/keepOnPhone';
+import { useTakenUpChange } from '../outbox/useTakenUpChange';
+import type { OutboxEntry } from '../../models/OutboxEntry';
+import { keptCreateForm, type KeptCreateForm } from './keptCreateForm';
 import { createDraft } from './createDraft';
 import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoStatus } from '../../ui/VarnoStatus';
@@ -46,6 +49,8 @@ export type IssueCreateScreenProps = {
   fileOptions?: FormFileOptions;
   /** The issue the new one becomes a subtask of, as the page was opened for it. */
   parentId?: number;
+  /** A kept new issue taken up again: the form starts from it, in its project, and a save ends it. */
+  kept?: OutboxEntry;
 };
 
 const noOptions: Omit<CreateOptions, 'repository' | 'projectId'> = {
@@ -93,6 +98,7 @@ export function IssueCreateScreen({
   now = () => new Date(),
   fileOptions = {},
   parentId,
+  kept,
 }: IssueCreateScreenProps) {
   const { secureProfileStore, localStore } = useServices();
   const stillShown = useStillShown();
@@ -101,6 +107,7 @@ export function IssueCreateScreen({
   const picker = datePicker ?? modalPicker.picker;
   const files = useFileUploads(fileOptions.makeUploader ?? redmineFileUploader);
   const keepOnPhone = useKeepOnPhone();
+  const takenUp = useTakenUpChange(kept, files);
 
   const [loading, setLoading] = useState(true);
   const [loaded, setLoaded] = useState<Loaded>(noOptions);
@@ -121,6 +128,19 @@ export function IssueCreateScreen({
   // A second tap can land before the disabled button is drawn.
   const sending = useRef(false);
 
+  // The form as the kept new issue was made in it, once its project's lists are in.
+  const fillKept = useCallback((form: KeptCreateForm, emptyTexts: ReadonlyMap<number, string>) => {
+    const { trackerId, priorityId, assigneeId, categoryId, versionId, startDate, dueDate } = form;
+    setSubject(form.subject);
+    setDescription(form.description);
+    setEstimatedHours(form.estimatedHours);
+    setParentIssue(form.parentIssue);
+    setPrivate(form.isPrivate);
+    setChoices({ trackerId, priorityId, assigneeId, categoryId, versionId, startDate, dueDate });
+    setCustomTexts(new Map([...emptyTexts, ...form.customTexts]));
+    setCustomChoices(form.customChoices);
+  }, []);
+
   const _load = useCallback(async () => {
     setLoading(true);
     setError(undefined);
@@ -128,6 +148,7 @@ export function IssueCreateScreen({
       secureProfileStore,
       localStore: localStore.forCurrentAccount(),
       makeRepository,
+      projectId: kept?.projectId,
     });
     if (!stillShown()) return;
     switch (result.kind) {
@@ -144,19 +165,24 @@ export function IssueCreateScreen({
       case 'ready': {
         const { kind: _, ...options } = result;
         // One empty text per definition, and nothing left of an earlier set.
-        setCustomTexts(new Map([...options.definitions.keys()].map((id) => [id, ''])));
-        setCustomChoices(new Map());
+        const emptyTexts = new Map([...options.definitions.keys()].map((id) => [id, '']));
         setLoaded(options);
-        // What the form starts on is what Redmine would create: its default priority too.
-        setChoices((chosen) => ({
-          ...chosen,
-          trackerId: options.trackers[0]?.id,
-          priorityId: options.defaultPriorityId,
-        }));
+        if (kept === undefined) {
+          setCustomTexts(emptyTexts);
+          setCustomChoices(new Map());
+          // What the form starts on is what Redmine would create: its default priority too.
+          setChoices((chosen) => ({
+            ...chosen,
+            trackerId: options.trackers[0]?.id,
+            priorityId: options.defaultPriorityId,
+          }));
+        } else {
+          fillKept(keptCreateForm(kept.changes, options.definitions), emptyTexts);
+        }
         setLoading(false);
       }
     }
-  }, [secureProfileStore, localStore, makeRepository, stillShown]);
+  }, [secureProfileStore, localStore, makeRepository, stillShown, kept, fillKept]);
 
   usePageLoad(_load);
 
@@ -225,9 +251,9 @@ export function IssueCreateScreen({
     };
     if (files.keptName !== undefined) {
       // A file already waits on the phone: the new issue waits with it.
-      const kept = await keepOnPhone.withoutTry(draft, files.kept());
+      const keptAgain = await keepOnPhone.withoutTry(draft, files.kept(), kept);
       if (!stillShown()) return;
-      if (kept) {
+      if (keptAgain) {
         _leaveKept();
         return;
       }
@@ -242,6 +268,7 @@ export function IssueCreateScreen({
     const triedAt = new Date();
     try {
       const issue = await repository.createIssue(fields);
+      await takenUp.sent();
       try {
         await store.saveCachedIssue(issue);
       } catch {
@@ -260,12 +287,15 @@ export function IssueCreateScreen({
         }
       }
     } catch (failure) {
-      if (await keepOnPhone.afterFailure(draft, failure, triedAt, files.kept())) {
+      if (await keepOnPhone.afterFailure(draft, failure, triedAt, files.kept(), kept)) {
         if (stillShown()) _leaveKept();
-      } else if (stillShown()) {
+      } else {
         const sentence = redmineErrorMessage(failure);
-        setError(sentence);
-        refused(sentence);
+        await takenUp.refusedAgain(sentence);
+        if (stillShown()) {
+          setError(sentence);
+          refused(sentence);
+        }
       }
     } finally {
       // Once the new issue opens, the button stays disabled and a tap during the page change

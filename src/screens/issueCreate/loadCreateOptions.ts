@@ -53,6 +53,8 @@ export interface CreateLoadSources {
     'selectedProjects' | 'preference' | 'setPreference' | 'cachedIssues'
   >;
   readonly makeRepository: (profile: ConnectionProfile) => CreateRepository;
+  /** The project of a new issue made before (a kept one), in place of the selected project. */
+  readonly projectId?: number;
 }
 
 /** A query whose answer the form only offers: a failure gives nothing, and is counted. */
@@ -81,15 +83,19 @@ export async function loadCreateOptions({
   secureProfileStore,
   localStore,
   makeRepository,
+  projectId: givenProject,
 }: CreateLoadSources): Promise<CreateLoad> {
   let repository: CreateRepository;
   let projectId: number;
+  let otherProject: boolean;
   try {
     const profile = await secureProfileStore.read();
     if (profile === undefined) return { kind: 'connect' };
     const [selected] = await localStore.selectedProjects();
-    if (selected === undefined) return { kind: 'projects' };
-    projectId = selected;
+    if (selected === undefined && givenProject === undefined) return { kind: 'projects' };
+    projectId = givenProject ?? selected;
+    // The saved name is the selected project's; another one is read from Redmine.
+    otherProject = projectId !== selected;
     repository = makeRepository(profile);
   } catch (failure) {
     return { kind: 'failed', error: redmineErrorMessage(failure) };
@@ -97,7 +103,9 @@ export async function loadCreateOptions({
 
   const optional = new Optional();
   // The name chosen on the projects page; only without it is the one project read.
-  const savedName = await localStore.preference(selectedProjectNameKey).catch(() => undefined);
+  const savedName = otherProject
+    ? undefined
+    : await localStore.preference(selectedProjectNameKey).catch(() => undefined);
   const [project, trackers, priorities, members, categories, versions, defaultStatuses] =
     await Promise.all([
       savedName === undefined ? optional.value(() => repository.project(projectId)) : undefined,

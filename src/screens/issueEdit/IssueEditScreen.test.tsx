@@ -16,7 +16,7 @@ import { RedmineRepository } from '../../redmine/RedmineRepository';
 import type { EditRepository } from './EditRepository';
 import { isIssueEditRequest } from './isIssueEditRequest';
 import type { OutboxDraft, OutboxEntry } from '../../models/OutboxEntry';
-import { isKeptChangeRequest, openKeptChangeInEditPage } from '../outbox/keptChangeInEditPage';
+import { keptChangeIn, openKeptChange } from '../outbox/openKeptChange';
 import type { DayPickRequest } from '../../ui/useDayPicker';
 import { IssueEditScreen } from './IssueEditScreen';
 import { VarnoDropdown, type VarnoDropdownProps } from '../../ui/VarnoDropdown';
@@ -207,7 +207,7 @@ function TestEditRoute() {
     <IssueEditScreen
       id={7}
       request={request}
-      kept={isKeptChangeRequest(extra) ? extra.keptChange : undefined}
+      kept={keptChangeIn(extra, 'edit')}
       makeRepository={trustingStub}
       pickDate={pickDate}
       fileOptions={{ makeUploader: trustingUploader }}
@@ -1059,9 +1059,7 @@ describe('a kept change taken up again', () => {
     stored = issueJson(7, printer);
     renderScreenAt(
       {
-        outbox: () => (
-          <Button onPress={() => openKeptChangeInEditPage(entry)}>Open in the edit page</Button>
-        ),
+        outbox: () => <Button onPress={() => openKeptChange(entry)}>Open in the edit page</Button>,
         'issue/[id]/edit': TestEditRoute,
       },
       '/outbox',
@@ -1083,12 +1081,16 @@ describe('a kept change taken up again', () => {
     expect(await services.localStore.outboxEntries()).toEqual([]);
   });
 
-  it('keeps the entry when Redmine refuses again', async () => {
-    server.route('PUT', '/issues/7.json', json({ errors: ['Status is invalid'] }, 422));
+  it("keeps the entry when Redmine refuses again, stopped under Redmine's new sentence", async () => {
+    server.route('PUT', '/issues/7.json', json({ errors: ['Assignee is invalid'] }, 422));
     const entry = await openKept();
     await save();
     await waitFor(() => expect(errorLine()).toBeDefined());
-    expect(await services.localStore.outboxEntries()).toEqual([entry]);
+    await waitFor(async () =>
+      expect(await services.localStore.outboxEntries()).toEqual([
+        { ...entry, refusal: 'Redmine could not save this issue: Assignee is invalid' },
+      ]),
+    );
   });
 
   it('out of reach, keeps the change as made now in the place of the old one', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { endedSentence } from '../../error_messages/endedSentence';
@@ -26,6 +26,7 @@ import { useRefusalInView } from '../../ui/useRefusalInView';
 import { AddFileSection, type FormFileOptions } from '../files/AddFileSection';
 import { redmineFileUploader, uploadFailedSentence, useFileUploads } from '../files/useFileUploads';
 import { useKeepOnPhone } from '../outbox/keepOnPhone';
+import { useTakenUpChange } from '../outbox/useTakenUpChange';
 import { savedCopyLineFor } from '../outbox/keepNotice';
 import { editDraft } from './editDraft';
 import { formWithChanges } from './keptChangeForm';
@@ -91,7 +92,7 @@ export function IssueEditScreen({
   fileOptions = {},
   kept,
 }: IssueEditScreenProps) {
-  const { localStore, secureProfileStore, outbox } = useServices();
+  const { localStore, secureProfileStore } = useServices();
   const overlays = useVarnoOverlays();
   const stillShown = useStillShown();
   const modalPicker = useDayPicker();
@@ -127,36 +128,7 @@ export function IssueEditScreen({
     [kept],
   );
 
-  // The kept change's files come along: their bytes go up again, an uploaded one by its token.
-  const { add: addFile, addUploaded } = files;
-  const keptFilesTaken = useRef(false);
-  useEffect(() => {
-    if (kept === undefined || keptFilesTaken.current) return;
-    keptFilesTaken.current = true;
-    void (async () => {
-      for (const file of kept.files) {
-        const bytes = await localStore.outboxFile(file.key).catch(() => undefined);
-        if (!stillShown()) return;
-        if (bytes !== undefined) {
-          const copy = new Uint8Array(bytes);
-          addFile({
-            name: file.filename,
-            size: copy.length,
-            mimeType: file.contentType,
-            read: async () => copy,
-          });
-        } else if (file.token !== undefined) {
-          const { token, filename, contentType } = file;
-          addUploaded({ token, filename, contentType }, file.size);
-        }
-      }
-    })();
-  }, [kept, localStore, stillShown, addFile, addUploaded]);
-
-  /** The kept change this page took up is sent: it waits no more. */
-  const _endKept = async () => {
-    if (kept !== undefined) await outbox.discard(kept).catch(() => undefined);
-  };
+  const takenUp = useTakenUpChange(kept, files);
 
   const _load = useCallback(async () => {
     try {
@@ -330,7 +302,7 @@ export function IssueEditScreen({
     const triedAt = new Date();
     try {
       const updated = await repository.updateIssue(issue.id, changes);
-      await _endKept();
+      await takenUp.sent();
       // The save happened; a cache that cannot take the new copy only keeps an older one.
       await store.saveCachedIssue(updated).catch(() => undefined);
       // The button stays disabled while the page goes: a tap then must not send the comment again.
@@ -340,9 +312,10 @@ export function IssueEditScreen({
         if (stillShown()) _leave(true);
         return;
       }
+      const message = redmineErrorMessage(failure);
+      await takenUp.refusedAgain(message);
       sending.current = false;
       if (stillShown()) {
-        const message = redmineErrorMessage(failure);
         setState((shown) => ({ ...shown, saving: false, error: message }));
         refused(message);
         overlays.showSnackbar(`${endedSentence(message)} Your edits remain here to retry.`);

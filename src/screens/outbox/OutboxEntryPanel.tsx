@@ -9,6 +9,7 @@ import { VarnoErrorText } from '../../ui/VarnoErrorText';
 import { VarnoPanel } from '../../ui/VarnoPanel';
 import type { ConflictChoice } from '../../outbox/outboxConflicts';
 import { OutboxConflictChoices } from './OutboxConflictChoices';
+import { openKeptChangeLabel } from './openKeptChange';
 import { conflictHeading, outboxEntryIssue, outboxEntryMoment } from './outboxTexts';
 
 export type OutboxEntryPanelProps = {
@@ -17,7 +18,7 @@ export type OutboxEntryPanelProps = {
   /** A send is under way: nothing is discarded or chosen meanwhile. */
   busy: boolean;
   onDiscard: (entry: OutboxEntry) => void;
-  /** For a refused change: the edit page with it filled in. */
+  /** For a refused change: the form it was made in, with it filled in. */
   onOpenInEdit?: (entry: OutboxEntry) => void;
   /** For a conflict: sends the change with the user's choice per field. */
   onResolve?: (entry: OutboxEntry, choices: ReadonlyMap<string, ConflictChoice>) => void;
@@ -85,7 +86,7 @@ export const OutboxEntryPanel = memo(function OutboxEntryPanel({
               onPress={() => onOpenInEdit(entry)}
               testID={`outbox-open-edit-${entry.id}`}
             >
-              Open in edit page
+              {openKeptChangeLabel(entry)}
             </Button>
           )}
           {onAddComment !== undefined && (

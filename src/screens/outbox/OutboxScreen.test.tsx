@@ -4,12 +4,17 @@ import { Text } from 'react-native';
 
 import OutboxRoute from '../../app/outbox';
 import { ConnectionProfile } from '../../models';
-import type { OutboxConflict, OutboxDraft } from '../../models/OutboxEntry';
+import {
+  waitingIssueNumber,
+  type OutboxConflict,
+  type OutboxDraft,
+} from '../../models/OutboxEntry';
 import { Outbox } from '../../outbox/Outbox';
 import { usePageExtra } from '../../services/usePageExtra';
 import {
   keptComment,
   keptCreate,
+  keptTime,
   ScriptedOutboxRepository,
   type ScriptedAnswer,
 } from '../../../test/support/keptChanges';
@@ -50,7 +55,9 @@ async function openOutbox(): Promise<void> {
     {
       outbox: () => <OutboxScreen makeReader={() => repository} />,
       connect: page('connect'),
-      'issue/[id]/edit': EditPage,
+      'issue/[id]/edit': formPage('edit'),
+      'issue/[id]/time': formPage('time'),
+      'issue/new': formPage('new issue'),
     },
     '/outbox',
   );
@@ -63,11 +70,14 @@ async function openOutbox(): Promise<void> {
   });
 }
 
-/** The edit page, saying which issue and which kept change it was opened with. */
-function EditPage() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const extra = usePageExtra() as { keptChange?: { id: number } } | undefined;
-  return <Text>{`edit ${id} page with kept change ${extra?.keptChange?.id}`}</Text>;
+/** A form's page, saying which issue and which kept change it was opened with. */
+function formPage(name: string) {
+  return function FormPage() {
+    const { id } = useLocalSearchParams<{ id?: string }>();
+    const extra = usePageExtra() as { keptChange?: { id: number } } | undefined;
+    const issue = id === undefined ? '' : ` ${id}`;
+    return <Text>{`${name}${issue} page with kept change ${extra?.keptChange?.id}`}</Text>;
+  };
 }
 
 function pressSendNow(): void {
@@ -196,16 +206,34 @@ describe('Send now', () => {
     expect(screen.getByTestId('outbox-empty')).toBeOnTheScreen();
   });
 
-  it('opens a refused edit in the edit page with the change; a refused new issue has none', async () => {
-    const [edit, create] = await keep(keptComment(12, 'Login fails', 'A note'), keptCreate('New'));
+  it.each([
+    ['an edit', keptComment(12, 'Login fails', 'A note'), 'Open in edit page', 'edit 12'],
+    ['a new issue', keptCreate('New'), 'Open in form', 'new issue'],
+    ['logged time', keptTime(12, 'Login fails', 1.5), 'Open in form', 'time 12'],
+  ])('opens %s that Redmine refused in its form with the change', async (_, draft, label, form) => {
+    const [id] = await keep(draft);
     await openOutbox();
     repository.answer = 'refuse';
     pressSendNow();
-    await screen.findByTestId(`outbox-refusal-${create}`);
-    expect(screen.queryByTestId(`outbox-open-edit-${create}`)).toBeNull();
+    await screen.findByTestId(`outbox-refusal-${id}`);
 
-    fireEvent.press(screen.getByTestId(`outbox-open-edit-${edit}`));
-    expect(await screen.findByText(`edit 12 page with kept change ${edit}`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(await screen.findByText(`${form} page with kept change ${id}`)).toBeOnTheScreen();
+  });
+
+  it('offers no form for a change on a new issue still waiting to be created', async () => {
+    const [create] = await keep(keptCreate('New'));
+    const [time] = await keep(keptTime(waitingIssueNumber(create), 'New', 1));
+    const kept = (await outbox.entries()).find((entry) => entry.id === time);
+    if (kept === undefined) throw new Error('The time entry was not kept');
+    await services.localStore.replaceOutboxEntry({
+      ...kept,
+      state: 'refused',
+      refusal: 'Issue is invalid',
+    });
+    await openOutbox();
+    await screen.findByTestId(`outbox-refusal-${time}`);
+    expect(screen.queryByTestId(`outbox-open-edit-${time}`)).toBeNull();
   });
 
   it("shows a refused change with Redmine's sentence and its Discard", async () => {

@@ -5,11 +5,7 @@ import { Text } from 'react-native-paper';
 import { deviceErrorMessage } from '../../error_messages/deviceErrorMessage';
 import { redmineErrorMessage } from '../../error_messages/redmineErrorMessage';
 import { DateTime, type ConnectionProfile } from '../../models';
-import {
-  isWaitingIssueNumber,
-  type OutboxEntry,
-  waitingIssueNumber,
-} from '../../models/OutboxEntry';
+import { type OutboxEntry, waitingIssueNumber } from '../../models/OutboxEntry';
 import { resolveConflict, type ConflictChoice } from '../../outbox/outboxConflicts';
 import type { OutboxRunOutcome } from '../../outbox/sendOutbox';
 import { HttpFailure } from '../../redmine/HttpFailure';
@@ -25,7 +21,7 @@ import { useVarnoOverlays } from '../../ui/VarnoOverlays';
 import { VarnoPageScaffold } from '../../ui/VarnoPageScaffold';
 import { VarnoStatus } from '../../ui/VarnoStatus';
 import { push } from '../../services/navigation';
-import { openKeptChangeInEditPage } from './keptChangeInEditPage';
+import { openKeptChange, opensKeptChange } from './openKeptChange';
 import { OutboxEntryPanel } from './OutboxEntryPanel';
 import { lostConnectionSentence, outboxEntryIssue, sendOutcomeText } from './outboxTexts';
 import { useOutboxEntries } from './useOutboxEntries';
@@ -188,7 +184,7 @@ export function OutboxScreen({ makeReader = redmineRepositoryFor }: OutboxScreen
               busy={sending}
               onDiscard={(chosen) => void discard(chosen)}
               onResolve={(chosen, choices) => void resolve(chosen, choices)}
-              onOpenInEdit={opensInEditPage(entry) ? openInEditPage : undefined}
+              onOpenInEdit={opensKeptChange(entry) ? openInForm : undefined}
               onAddComment={takesLaterChanges(entry) ? addComment : undefined}
               onLogTime={takesLaterChanges(entry) ? logTime : undefined}
             />
@@ -220,13 +216,8 @@ export function OutboxScreen({ makeReader = redmineRepositoryFor }: OutboxScreen
   );
 }
 
-/** Only an edit of an issue Redmine has numbered has an edit page to open it in. */
-function opensInEditPage(entry: OutboxEntry): boolean {
-  return entry.kind === 'edit' && !isWaitingIssueNumber(entry.issueId);
-}
-
-function openInEditPage(entry: OutboxEntry): void {
-  openKeptChangeInEditPage(entry);
+function openInForm(entry: OutboxEntry): void {
+  openKeptChange(entry);
 }
 
 /** A new issue that waits takes more changes, which wait with it; a refused one would hold them. */

@@ -33,7 +33,8 @@ import {
   waitingCreateOf,
   waitingIssueGoneSentence,
 } from '../outbox/waitingCreate';
-import { isWaitingIssueNumber } from '../../models/OutboxEntry';
+import { useTakenUpChange } from '../outbox/useTakenUpChange';
+import { isWaitingIssueNumber, type OutboxEntry } from '../../models/OutboxEntry';
 import { TimeEntryForm } from './TimeEntryForm';
 import { timeDraft } from './timeDraft';
 import { requestedDay, type TimeEntryRequest } from './timeEntryRequest';
@@ -51,6 +52,8 @@ export type TimeEntryScreenProps = {
   request?: TimeEntryRequest;
   makeRepository?: (profile: ConnectionProfile) => TimeLogger;
   pickDate?: DayPicker;
+  /** Kept time taken up again: the form starts from it (through `request`), and a save ends it. */
+  kept?: OutboxEntry;
 };
 
 // Time is logged for days gone by, five years back at most, and never ahead of today.
@@ -81,6 +84,7 @@ export function TimeEntryScreen({
   request,
   makeRepository = redmineRepositoryFor,
   pickDate: givenPicker,
+  kept,
 }: TimeEntryScreenProps) {
   const { localStore, secureProfileStore, outbox } = useServices();
   const stillShown = useStillShown();
@@ -88,6 +92,7 @@ export function TimeEntryScreen({
   const modalPicker = useDayPicker();
   const pickDate = givenPicker ?? modalPicker.pickDate;
   const keepOnPhone = useKeepOnPhone();
+  const takenUp = useTakenUpChange(kept);
 
   const [loaded, setLoaded] = useState<Loaded>();
   const [loadError, setLoadError] = useState<string>();
@@ -246,25 +251,27 @@ export function TimeEntryScreen({
     try {
       if (editing === undefined) await loaded.repository.logTime({ issueId: id, ...fields });
       else await loaded.repository.updateTimeEntry(editing, fields);
+      await takenUp.sent();
       await _leaveLogged();
     } catch (failure) {
       if (editing === undefined) {
         const draft = await timeDraft(localStore, id, loaded, fields);
-        if (await keepOnPhone.afterFailure(draft, failure, triedAt)) {
+        if (await keepOnPhone.afterFailure(draft, failure, triedAt, undefined, kept)) {
           await _leaveLogged();
           return;
         }
       }
+      let sentence: string;
       if (isForbidden(failure)) {
         // The project's pages stop offering what Redmine refuses; this is the one place it is said.
         const right = editing === undefined ? 'log' : 'change';
         await noteTimeRefused(localStore, loaded.projectId, right).catch(() => undefined);
-        if (stillShown()) {
-          setError(editing === undefined ? timeRefusedSentence : timeChangeRefusedSentence);
-        }
-      } else if (stillShown()) {
-        setError(redmineErrorMessage(failure, 'time entry'));
+        sentence = editing === undefined ? timeRefusedSentence : timeChangeRefusedSentence;
+      } else {
+        sentence = redmineErrorMessage(failure, 'time entry');
       }
+      await takenUp.refusedAgain(sentence);
+      if (stillShown()) setError(sentence);
     } finally {
       sending.current = false;
       if (stillShown()) setSaving(false);

@@ -1,6 +1,6 @@
 import { useIssueRoute } from '../../../screens/issue/useIssueRoute';
 import { isIssueEditRequest } from '../../../screens/issueEdit/isIssueEditRequest';
-import { isKeptChangeRequest } from '../../../screens/outbox/keptChangeInEditPage';
+import { keptChangeIn } from '../../../screens/outbox/openKeptChange';
 import { laterScreen } from '../../../services/lazyScreen';
 import { NotFoundScreen } from '../../../screens/notFound/NotFoundScreen';
 
@@ -11,10 +11,8 @@ export default function IssueEditRoute() {
   if (issueId === undefined) return <NotFoundScreen />;
   // A request for another issue is not edited here; the page reads this number itself.
   const request = isIssueEditRequest(extra) && extra.issue.id === issueId ? extra : undefined;
-  const kept =
-    isKeptChangeRequest(extra) && extra.keptChange.issueId === issueId
-      ? extra.keptChange
-      : undefined;
+  const keptChange = keptChangeIn(extra, 'edit');
+  const kept = keptChange?.issueId === issueId ? keptChange : undefined;
   // Keyed by the number, so another issue on the same route starts from a fresh form.
   return <IssueEditScreen key={issueId} id={issueId} request={request} kept={kept} />;
 }
