@@ -141,8 +141,11 @@ function answerAsRedmine(): void {
 }
 
 /** Keeps `draft` as a change Redmine refused, and opens it from the list in its form. */
-async function openRefused(draft: OutboxDraft): Promise<OutboxEntry> {
-  const id = (await services.localStore.keepOutboxEntry(draft)) ?? 0;
+async function openRefused(
+  draft: OutboxDraft,
+  bytes?: ReadonlyMap<string, Uint8Array>,
+): Promise<OutboxEntry> {
+  const id = (await services.localStore.keepOutboxEntry(draft, bytes)) ?? 0;
   const [kept] = await services.localStore.outboxEntries();
   const entry: OutboxEntry = { ...kept, state: 'refused', refusal: 'Tracker is invalid' };
   await services.localStore.replaceOutboxEntry(entry);
@@ -196,6 +199,25 @@ describe('a refused new issue opened in its form', () => {
     pressSave('create');
     expect(await screen.findByText('issue 42 page')).toBeOnTheScreen();
     expect(sentBody()).toEqual({ issue: newIssueFields });
+  });
+
+  it("attaches the kept issue's file again, and the phone lets go of its bytes once sent", async () => {
+    server.route('POST', '/uploads.json', json({ upload: { id: 1, token: '1.site' } }, 201));
+    const site = { key: 'site-1', filename: 'site.jpg', contentType: 'image/jpeg', size: 4 };
+    await openRefused(
+      { ...keptNewIssue, files: [site] },
+      new Map([['site-1', new TextEncoder().encode('JPEG')]]),
+    );
+    await screen.findByText('4 bytes · Uploaded', {}, { timeout: 5000 });
+    pressSave('create');
+    expect(await screen.findByText('issue 42 page')).toBeOnTheScreen();
+    const create = saves().find((request) => request.path === '/issues.json');
+    expect(JSON.parse(create?.body ?? '{}').issue.uploads).toEqual([
+      { token: '1.site', filename: 'site.jpg', content_type: 'image/jpeg' },
+    ]);
+    await waitFor(async () =>
+      expect(await services.localStore.outboxFile('site-1')).toBeUndefined(),
+    );
   });
 });
 
