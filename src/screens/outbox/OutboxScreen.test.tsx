@@ -100,11 +100,11 @@ describe('the list', () => {
     const first = within(screen.getByTestId(`outbox-entry-${comment}`));
     expect(first.getByText('#12 Login fails on Android')).toBeOnTheScreen();
     expect(first.getByText('Comment: Tried again on the train')).toBeOnTheScreen();
-    expect(first.getByText('Change made 3 minutes ago')).toBeOnTheScreen();
+    expect(first.getByText('Changed 3 minutes ago')).toBeOnTheScreen();
     const second = within(screen.getByTestId(`outbox-entry-${create}`));
     expect(second.getByText('New issue (not sent yet)')).toBeOnTheScreen();
     expect(second.getByText('Crash when offline')).toBeOnTheScreen();
-    expect(second.getByText('New issue made 1 hour ago')).toBeOnTheScreen();
+    expect(second.getByText('Created 1 hour ago')).toBeOnTheScreen();
     expect(screen.getAllByTestId(/^outbox-entry-\d+$/).map((panel) => panel.props.testID)).toEqual([
       `outbox-entry-${comment}`,
       `outbox-entry-${create}`,

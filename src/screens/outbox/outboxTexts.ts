@@ -28,12 +28,12 @@ export function outboxEntryIssue(entry: OutboxEntry): { title: string; subject?:
 }
 
 const kindWords: Readonly<Record<OutboxEntry['kind'], string>> = {
-  edit: 'Change',
-  create: 'New issue',
+  edit: 'Changed',
+  create: 'Created',
   time: 'Time logged',
 };
 
-/** When the change was made, as "Change made 3 minutes ago", with the day and time to say. */
+/** When the change was made, as "Changed 3 minutes ago", with the day and time to say. */
 export function outboxEntryMoment(
   entry: OutboxEntry,
   now: DateTime,
@@ -42,7 +42,7 @@ export function outboxEntryMoment(
   const kind = kindWords[entry.kind];
   if (made === undefined) return { text: kind, spoken: kind };
   const { text, fullText } = momentText(made, now);
-  return { text: `${kind} made ${text}`, spoken: `${kind} made ${text}, ${fullText}` };
+  return { text: `${kind} ${text}`, spoken: `${kind} ${text}, ${fullText}` };
 }
 
 /** What a run of "Send now" did, in one sentence. */
