@@ -76,6 +76,15 @@ export class Outbox {
     this._changed();
   }
 
+  /**
+   * Ends an entry that Redmine took through its form, as issue `issueId`: a created issue's
+   * later changes are kept, now on that number.
+   */
+  async settle(entry: OutboxEntry, issueId: number): Promise<void> {
+    await this._store.settleOutboxEntry(entry, issueId);
+    this._changed();
+  }
+
   /** A run is under way: a call of `send` now joins it. */
   get sending(): boolean {
     return this._run !== undefined;

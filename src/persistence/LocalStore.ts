@@ -390,6 +390,25 @@ export class LocalStore {
   }
 
   /**
+   * Removes an entry Redmine took by another road than the outbox (its form, opened from the
+   * list); a created issue's later changes, made on its waiting number, now name `issueId`, the
+   * number Redmine gave it, and go with the next run. One transaction.
+   */
+  settleOutboxEntry(entry: OutboxEntry, issueId: number): Promise<void> {
+    return this._database.transaction(async (statements) => {
+      await removeEntry(statements, entry);
+      if (entry.kind !== 'create') return;
+      const named = waitingIssueNumber(entry.id);
+      for (const row of await statements.all(selectOutbox)) {
+        const later = outboxEntryFromPayload(integerColumn(row, 'id'), textColumn(row, 'payload'));
+        if (later.issueId !== named) continue;
+        const { id, ...rest } = { ...later, issueId };
+        await statements.run(updateOutboxEntry, [outboxPayloadOf(rest), id]);
+      }
+    });
+  }
+
+  /**
    * Removes an entry the user discarded; a created issue's goes with the changes made on it,
    * which would otherwise wait for an issue that never comes. One transaction.
    */

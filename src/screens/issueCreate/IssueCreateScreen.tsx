@@ -268,7 +268,7 @@ export function IssueCreateScreen({
     const triedAt = new Date();
     try {
       const issue = await repository.createIssue(fields);
-      await takenUp.sent();
+      await takenUp.sent(issue.id);
       try {
         await store.saveCachedIssue(issue);
       } catch {

@@ -302,7 +302,7 @@ export function IssueEditScreen({
     const triedAt = new Date();
     try {
       const updated = await repository.updateIssue(issue.id, changes);
-      await takenUp.sent();
+      await takenUp.sent(issue.id);
       // The save happened; a cache that cannot take the new copy only keeps an older one.
       await store.saveCachedIssue(updated).catch(() => undefined);
       // The button stays disabled while the page goes: a tap then must not send the comment again.

@@ -6,9 +6,9 @@ import IssueCreateRoute from '../../app/issue/new';
 import TimeEntryRoute from '../../app/issue/[id]/time';
 import OutboxRoute from '../../app/outbox';
 import type { JsonObject } from '../../models';
-import type { OutboxDraft, OutboxEntry } from '../../models/OutboxEntry';
+import { type OutboxDraft, type OutboxEntry, waitingIssueNumber } from '../../models/OutboxEntry';
 import { Outbox } from '../../outbox/Outbox';
-import { keptTime, ScriptedOutboxRepository } from '../../../test/support/keptChanges';
+import { keptComment, keptTime, ScriptedOutboxRepository } from '../../../test/support/keptChanges';
 import { issueJson } from '../../../test/support/redmineJson';
 import {
   prepareScreenTests,
@@ -199,6 +199,24 @@ describe('a refused new issue opened in its form', () => {
     pressSave('create');
     expect(await screen.findByText('issue 42 page')).toBeOnTheScreen();
     expect(sentBody()).toEqual({ issue: newIssueFields });
+  });
+
+  it('leaves the changes made on it waiting, now on the number Redmine gave it', async () => {
+    const create = await openRefused(keptNewIssue);
+    await services.localStore.keepOutboxEntry(
+      keptComment(waitingIssueNumber(create.id), 'Printer jam', 'Tray 2 again'),
+    );
+    pressSave('create');
+    expect(await screen.findByText('issue 42 page')).toBeOnTheScreen();
+    await waitFor(async () =>
+      expect(
+        (await services.localStore.outboxEntries()).map((entry) => [
+          entry.kind,
+          entry.issueId,
+          entry.state,
+        ]),
+      ).toEqual([['edit', 42, 'waiting']]),
+    );
   });
 
   it("attaches the kept issue's file again, and the phone lets go of its bytes once sent", async () => {

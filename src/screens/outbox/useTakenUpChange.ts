@@ -7,8 +7,11 @@ import type { FileUploads } from '../files/useFileUploads';
 
 /** What a form does with the kept change it was opened to make again. */
 export interface TakenUpChange {
-  /** Redmine took the change made from it: it waits no more. */
-  sent(): Promise<void>;
+  /**
+   * Redmine took the change made from it, on issue `issueId` (a new issue's number): it waits no
+   * more, and the changes made on a new issue that waited go on to that number.
+   */
+  sent(issueId: number): Promise<void>;
   /** Redmine refused the change made from it again: it stays stopped, under the new sentence. */
   refusedAgain(sentence: string): Promise<void>;
 }
@@ -55,8 +58,8 @@ export function useTakenUpChange(
 
   return useMemo(
     () => ({
-      sent: async () => {
-        if (kept !== undefined) await outbox.discard(kept).catch(() => undefined);
+      sent: async (issueId: number) => {
+        if (kept !== undefined) await outbox.settle(kept, issueId).catch(() => undefined);
       },
       refusedAgain: async (sentence: string) => {
         if (kept === undefined) return;

@@ -251,7 +251,7 @@ export function TimeEntryScreen({
     try {
       if (editing === undefined) await loaded.repository.logTime({ issueId: id, ...fields });
       else await loaded.repository.updateTimeEntry(editing, fields);
-      await takenUp.sent();
+      await takenUp.sent(id);
       await _leaveLogged();
     } catch (failure) {
       if (editing === undefined) {
