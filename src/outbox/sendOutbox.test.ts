@@ -72,6 +72,37 @@ describe('a try that failed', () => {
   });
 });
 
+describe('a gateway answering for Redmine', () => {
+  it.each([502, 503, 504])(
+    'with %i ends the run, and what waits stays waiting to be looked for',
+    async (status) => {
+      const store = createNodeLocalStore();
+      await store.initialize();
+      await store.keepOutboxEntry(comment);
+      await store.keepOutboxEntry({ ...comment, issueId: 9 });
+      const tried: number[] = [];
+      const repository: OutboxRepository = {
+        ...answering(undefined),
+        sendIssueChanges: async (id) => {
+          tried.push(id);
+          throw new HttpFailure('badResponse', { status, body: 'Bad gateway' });
+        },
+      };
+
+      await expect(sendOutbox(store, repository)).resolves.toEqual({
+        sent: 0,
+        stopped: 0,
+        lostConnection: true,
+      });
+
+      expect(tried).toEqual([8]);
+      const [first, second] = await store.outboxEntries();
+      expect(first).toMatchObject({ state: 'waiting', triedAt: expect.any(String) });
+      expect(second.state).toBe('waiting');
+    },
+  );
+});
+
 describe('a try that may have landed', () => {
   it('is looked for by the connected user, asked once a run, and counted as sent when found', async () => {
     const store = createNodeLocalStore();

@@ -4,6 +4,7 @@ import type { LocalStore } from '../persistence/LocalStore';
 import { redmineErrorMessage } from '../error_messages/redmineErrorMessage';
 import { HttpFailure } from '../redmine/HttpFailure';
 import { lostConnectionOf } from '../redmine/lostConnection';
+import { isGatewayStatus } from '../redmine/redmineReached';
 import { fieldValuesOf } from './changeSetValues';
 import { entriesOfCreatedIssue } from './createdIssueNumbers';
 import { landedTry } from './landedTry';
@@ -31,7 +32,7 @@ const missingFileSentence =
  * Redmine has answered it. An entry that stops for the user (a conflict, a refusal with
  * Redmine's sentence) holds back the later entries of its issue, and an entry on a created
  * issue waits until that is created; the others go on. A lost connection ends the run with
- * the rest kept. `onEntry` hears after each entry.
+ * the rest kept; so does a gateway answering for Redmine. `onEntry` hears after each entry.
  */
 export function sendOutbox(
   store: LocalStore,
@@ -74,7 +75,7 @@ class OutboxRun {
       }
       await this._refreshSavedCopies();
     } catch (failure) {
-      if (lostConnectionOf(failure) === undefined) throw failure;
+      if (!endsTheRun(failure)) throw failure;
       lostConnection = true;
     }
     return { sent: this._sent, stopped: this._stopped, lostConnection };
@@ -99,7 +100,7 @@ class OutboxRun {
         this._fresh.set(issue.id, issue);
       }
     } catch (failure) {
-      if (lostConnectionOf(failure) !== undefined) throw failure;
+      if (endsTheRun(failure)) throw failure;
     }
   }
 
@@ -137,7 +138,7 @@ class OutboxRun {
       try {
         issueId = await this._request(entry, uploads.json);
       } catch (failure) {
-        if (lostConnectionOf(failure) !== undefined) throw failure;
+        if (endsTheRun(failure)) throw failure;
         if (!mayHaveActed(failure)) {
           // Redmine refused the try itself: nothing of it landed.
           const { triedAt: _answered, ...untried } = entry;
@@ -148,7 +149,7 @@ class OutboxRun {
       await this._sentAs(entry, entries, issueId);
       return 'sent';
     } catch (failure) {
-      if (lostConnectionOf(failure) !== undefined) throw failure;
+      if (endsTheRun(failure)) throw failure;
       await this._stop({
         ...entry,
         state: 'refused',
@@ -259,9 +260,20 @@ class OutboxRun {
     try {
       await save();
     } catch (failure) {
-      if (lostConnectionOf(failure) !== undefined) throw failure;
+      if (endsTheRun(failure)) throw failure;
     }
   }
+}
+
+/**
+ * A lost connection, or a gateway answering for a Redmine that is down or slow: what waits is
+ * better sent later than refused one after another, and a try cut off so may have landed.
+ */
+function endsTheRun(failure: unknown): boolean {
+  return (
+    lostConnectionOf(failure) !== undefined ||
+    (failure instanceof HttpFailure && isGatewayStatus(failure.status))
+  );
 }
 
 /**

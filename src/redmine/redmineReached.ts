@@ -14,9 +14,14 @@ export function onRedmineReached(listener: RedmineReachedListener): () => void {
   return () => listeners.delete(listener);
 }
 
+/** Whether an answer of this status came from a gateway in front of Redmine, not Redmine. */
+export function isGatewayStatus(status: number | undefined): boolean {
+  return status !== undefined && gatewayStatuses.has(status);
+}
+
 /** Told by the HTTP client for each answer it read, with the answer's status. */
 export function redmineAnswered(status: number): void {
-  if (gatewayStatuses.has(status)) return;
+  if (isGatewayStatus(status)) return;
   for (const listener of [...listeners]) {
     try {
       listener();
