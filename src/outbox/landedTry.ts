@@ -1,4 +1,11 @@
-import { DateTime, type Issue, type IssueChange, type JsonValue, jsonText } from '../models';
+import {
+  DateTime,
+  type Issue,
+  type IssueChange,
+  type IssueJournal,
+  type JsonValue,
+  jsonText,
+} from '../models';
 import { cleanFileName } from '../models/cleanFileName';
 import type { OutboxEntry } from '../models/OutboxEntry';
 import { customFieldKey, fieldValuesOf, sameFieldValue } from './changeSetValues';
@@ -12,6 +19,8 @@ const clockSlackMs = 5 * 60_000;
 export interface LandedTry {
   /** The issue it changed or created. */
   readonly issueId: number;
+  /** What it made there: the journal of an edit, the created issue, the time entry. */
+  readonly recordId: number;
   /** Redmine's full read of it, when the look-up read it anyway. */
   readonly issue?: Issue;
 }
@@ -19,41 +28,35 @@ export interface LandedTry {
 /**
  * Looks in Redmine for what an earlier try of `entry` would have made, since a try that timed
  * out may have landed: by `userId`, made at or after the try's start less a few minutes, and
- * carrying what the entry keeps. When several match, the oldest is the one. Undefined when
- * the entry was never tried or nothing matches.
+ * carrying what the entry keeps. A record in `claimed` (of the entry's kind) is already
+ * another sent change's, however alike the two are; of the rest the oldest is the one.
+ * Undefined when the entry was never tried or nothing matches.
  */
 export async function landedTry(
   entry: OutboxEntry,
   repository: OutboxRepository,
   userId: number,
+  claimed: ReadonlySet<number> = new Set(),
 ): Promise<LandedTry | undefined> {
   if (entry.triedAt === undefined) return undefined;
-  const triedAt = Date.parse(entry.triedAt);
-  const since = Number.isNaN(triedAt) ? 0 : triedAt - clockSlackMs;
-  const madeSince = (moment: DateTime | undefined) =>
-    moment !== undefined && moment.epochMs >= since;
+  const madeSince = madeSinceTryOf(entry);
   switch (entry.kind) {
     case 'edit': {
       const issue = await repository.issue(entry.issueId);
-      const found = (issue.journals ?? []).some(
-        (journal) =>
-          journal.user.id === userId &&
-          madeSince(journal.createdOn) &&
-          sameText(journal.notes, jsonText(entry.changes.notes ?? '')) &&
-          carriesEdit(journal.details, entry),
-      );
-      return found ? { issueId: issue.id, issue } : undefined;
+      const journal = journalsOfEdit(issue, entry, userId).find(({ id }) => !claimed.has(id));
+      return journal === undefined ? undefined : { issueId: issue.id, recordId: journal.id, issue };
     }
     case 'create': {
       const subject = jsonText(entry.changes.subject ?? '');
       const candidates = await repository.issuesCreatedSince(
         entry.projectId,
         userId,
-        DateTime.fromEpochMs(since),
+        DateTime.fromEpochMs(tryStartOf(entry)),
       );
       const oldest = oldestOf(
         candidates.filter(
           (issue) =>
+            !claimed.has(issue.id) &&
             sameText(issue.subject, subject) &&
             issue.author?.id === userId &&
             madeSince(issue.createdOn),
@@ -63,22 +66,70 @@ export async function landedTry(
       );
       return oldest === undefined
         ? undefined
-        : { issueId: oldest.id, issue: await repository.issue(oldest.id) };
+        : { issueId: oldest.id, recordId: oldest.id, issue: await repository.issue(oldest.id) };
     }
     case 'time': {
       const kept = timeFieldsOf(entry.changes);
       const logged = await repository.timeLoggedBy(entry.issueId, userId);
-      const found = logged.some(
-        ({ entry: time, createdOn }) =>
-          madeSince(createdOn) &&
-          // Redmine shows the hours it stored to the hundredth.
-          Math.round(time.hours * 100) === Math.round(kept.hours * 100) &&
-          time.spentOn?.toIsoString().slice(0, 10) === kept.spentOn &&
-          sameText(time.comments, kept.comments),
+      const oldest = oldestOf(
+        logged.filter(
+          ({ entry: time, createdOn }) =>
+            !claimed.has(time.id) &&
+            madeSince(createdOn) &&
+            // Redmine shows the hours it stored to the hundredth.
+            Math.round(time.hours * 100) === Math.round(kept.hours * 100) &&
+            time.spentOn?.toIsoString().slice(0, 10) === kept.spentOn &&
+            sameText(time.comments, kept.comments),
+        ),
+        ({ createdOn }) => createdOn,
+        ({ entry: time }) => time.id,
       );
-      return found ? { issueId: entry.issueId } : undefined;
+      return oldest === undefined
+        ? undefined
+        : { issueId: entry.issueId, recordId: oldest.entry.id };
     }
   }
+}
+
+/**
+ * The journal an edit just sent made, read back from the issue: the user's newest that carries
+ * the edit. Undefined when none does.
+ */
+export function sentEditJournal(
+  issue: Issue,
+  entry: OutboxEntry,
+  userId: number,
+): IssueJournal | undefined {
+  return journalsOfEdit(issue, entry, userId).at(-1);
+}
+
+/** The user's journals of the issue that carry the edit, made since its try, oldest first. */
+function journalsOfEdit(issue: Issue, entry: OutboxEntry, userId: number): IssueJournal[] {
+  const madeSince = madeSinceTryOf(entry);
+  const notes = jsonText(entry.changes.notes ?? '');
+  const matching = (issue.journals ?? []).filter(
+    (journal) =>
+      journal.user.id === userId &&
+      madeSince(journal.createdOn) &&
+      sameText(journal.notes, notes) &&
+      carriesEdit(journal.details, entry),
+  );
+  return oldestFirst(
+    matching,
+    (journal) => journal.createdOn,
+    (journal) => journal.id,
+  );
+}
+
+/** The moment from which a record may be the entry's try: its start less the clocks' slack. */
+function tryStartOf(entry: OutboxEntry): number {
+  const triedAt = entry.triedAt === undefined ? Number.NaN : Date.parse(entry.triedAt);
+  return Number.isNaN(triedAt) ? 0 : triedAt - clockSlackMs;
+}
+
+function madeSinceTryOf(entry: OutboxEntry): (moment: DateTime | undefined) => boolean {
+  const since = tryStartOf(entry);
+  return (moment) => moment !== undefined && moment.epochMs >= since;
 }
 
 /** Texts as Redmine may give them back: its line ends, no space around. */
@@ -92,9 +143,17 @@ function oldestOf<T>(
   momentOf: (item: T) => DateTime | undefined,
   idOf: (item: T) => number,
 ): T | undefined {
+  return oldestFirst(items, momentOf, idOf)[0];
+}
+
+function oldestFirst<T>(
+  items: readonly T[],
+  momentOf: (item: T) => DateTime | undefined,
+  idOf: (item: T) => number,
+): T[] {
   return [...items].sort(
     (a, b) => (momentOf(a)?.epochMs ?? 0) - (momentOf(b)?.epochMs ?? 0) || idOf(a) - idOf(b),
-  )[0];
+  );
 }
 
 /**

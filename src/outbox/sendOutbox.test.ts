@@ -1,4 +1,4 @@
-import { Issue } from '../models';
+import { DateTime, Issue, type JsonObject, TimeEntry } from '../models';
 import { type OutboxDraft, waitingIssueNumber } from '../models/OutboxEntry';
 import { createNodeLocalStore } from '../persistence/createNodeLocalStore';
 import { HttpFailure } from '../redmine/HttpFailure';
@@ -144,6 +144,133 @@ describe('a try that may have landed', () => {
 
     expect(sent).toEqual([{ notes: 'Never landed' }]);
     expect(asked).toHaveBeenCalledTimes(1);
+  });
+});
+
+/**
+ * A Redmine that keeps what it is sent: the journals of issue 8, the issues created, the time
+ * logged. Each is made by user 5 now.
+ */
+function keepingRedmine(): { repository: OutboxRepository; requests: string[] } {
+  const requests: string[] = [];
+  const journals: JsonObject[] = [];
+  const created: JsonObject[] = [];
+  const logged: JsonObject[] = [];
+  const pat = { id: 5, name: 'Pat' };
+  const now = () => new Date().toISOString().replace(/\.\d+Z$/, 'Z');
+  const issue = () => Issue.fromJson({ ...listed.toJson(), journals });
+  const repository: OutboxRepository = {
+    ...answering(undefined),
+    issuesByNumber: async () => [issue()],
+    issue: async (id) =>
+      id === 8 ? issue() : Issue.fromJson(created.find((made) => made.id === id)!),
+    sendIssueChanges: async (_id, changes) => {
+      requests.push('edit');
+      journals.push({
+        id: journals.length + 1,
+        user: pat,
+        notes: changes.notes!,
+        created_on: now(),
+      });
+    },
+    sendNewIssue: async (fields) => {
+      requests.push('create');
+      const id = 100 + created.length;
+      created.push({
+        ...listed.toJson(),
+        id,
+        subject: fields.subject!,
+        author: pat,
+        created_on: now(),
+      });
+      return id;
+    },
+    issuesCreatedSince: async () => created.map((made) => Issue.fromJson(made)),
+    logTime: async (time) => {
+      requests.push('time');
+      const id = 300 + logged.length;
+      logged.push({
+        id,
+        hours: time.hours,
+        spent_on: time.spentOn,
+        comments: time.comments,
+        user: pat,
+        created_on: now(),
+      });
+      return id;
+    },
+    timeLoggedBy: async () =>
+      logged.map((time) => ({
+        entry: TimeEntry.fromJson(time),
+        createdOn: DateTime.parse(time.created_on as string),
+      })),
+  };
+  return { repository, requests };
+}
+
+describe('two identical changes kept after a lost connection', () => {
+  const kept: [string, OutboxDraft][] = [
+    ['comments', comment],
+    [
+      'new issues',
+      { ...comment, kind: 'create', issueId: 0, changes: { project_id: 1, subject: 'Crash' } },
+    ],
+    [
+      'time entries',
+      {
+        ...comment,
+        kind: 'time',
+        changes: { hours: 1.5, spentOn: '2026-03-07', comments: 'On the train' },
+      },
+    ],
+  ];
+
+  it.each(kept)('are both sent: two %s', async (_, draft) => {
+    const store = createNodeLocalStore();
+    await store.initialize();
+    const triedAt = new Date().toISOString();
+    await store.keepOutboxEntry({ ...draft, triedAt });
+    await store.keepOutboxEntry({ ...draft, triedAt });
+    const { repository, requests } = keepingRedmine();
+
+    await expect(sendOutbox(store, repository)).resolves.toMatchObject({ sent: 2 });
+
+    expect(requests).toEqual([draft.kind, draft.kind]);
+  });
+
+  // An edit's journal is read back only for a later edit already waiting: a run of comments
+  // makes no more requests than sending them.
+  it.each(kept.slice(1))(
+    'are both sent when the second is kept after the first went: two %s',
+    async (_, draft) => {
+      const store = createNodeLocalStore();
+      await store.initialize();
+      const triedAt = new Date().toISOString();
+      await store.keepOutboxEntry({ ...draft, triedAt });
+      const { repository, requests } = keepingRedmine();
+      await sendOutbox(store, repository);
+      await store.keepOutboxEntry({ ...draft, triedAt });
+
+      await expect(sendOutbox(store, repository)).resolves.toMatchObject({ sent: 1 });
+
+      expect(requests).toEqual([draft.kind, draft.kind]);
+    },
+  );
+
+  it('counts the one that landed once, and sends the other', async () => {
+    const store = createNodeLocalStore();
+    await store.initialize();
+    const triedAt = new Date().toISOString();
+    const { repository, requests } = keepingRedmine();
+    // The first try landed before its connection was lost.
+    await repository.sendIssueChanges(8, { notes: comment.changes.notes! });
+    requests.length = 0;
+    await store.keepOutboxEntry({ ...comment, triedAt });
+    await store.keepOutboxEntry({ ...comment, triedAt });
+
+    await expect(sendOutbox(store, repository)).resolves.toMatchObject({ sent: 2 });
+
+    expect(requests).toEqual(['edit']);
   });
 });
 

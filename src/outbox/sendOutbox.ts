@@ -7,7 +7,7 @@ import { lostConnectionOf } from '../redmine/lostConnection';
 import { isGatewayStatus } from '../redmine/redmineReached';
 import { fieldValuesOf } from './changeSetValues';
 import { entriesOfCreatedIssue } from './createdIssueNumbers';
-import { landedTry } from './landedTry';
+import { landedTry, sentEditJournal } from './landedTry';
 import { conflictsOf, withSentBefore } from './outboxConflicts';
 import type { OutboxRepository } from './outboxRedmine';
 import { timeFieldsOf } from './timeFields';
@@ -44,6 +44,16 @@ export function sendOutbox(
 
 type EntryOutcome = 'sent' | 'stopped';
 
+/** What Redmine holds of a sent entry. */
+interface Sent {
+  /** The issue it changed or created. */
+  readonly issueId: number;
+  /** The journal, issue or time entry it made, where known: claimed for it alone. */
+  readonly recordId?: number;
+  /** Redmine's full read of the issue, when one was made anyway. */
+  readonly read?: Issue;
+}
+
 class OutboxRun {
   private _sent = 0;
   private _stopped = 0;
@@ -73,6 +83,7 @@ class OutboxRun {
         await this._sendOne(entry, entries);
         this._onEntry();
       }
+      await this._store.forgetOutboxClaims();
       await this._refreshSavedCopies();
     } catch (failure) {
       if (!endsTheRun(failure)) throw failure;
@@ -114,9 +125,14 @@ class OutboxRun {
       const landed =
         entry.triedAt === undefined
           ? undefined
-          : await landedTry(entry, this._repository, await this._userOf(entry));
+          : await landedTry(
+              entry,
+              this._repository,
+              await this._userOf(entry),
+              await this._store.outboxClaims(entry.kind),
+            );
       if (landed !== undefined) {
-        await this._sentAs(entry, entries, landed.issueId, landed.issue);
+        await this._sentAs(entry, entries, { ...landed, read: landed.issue });
         return 'sent';
       }
       if (entry.kind === 'edit') {
@@ -134,9 +150,9 @@ class OutboxRun {
         entry = { ...entry, triedAt: new Date().toISOString() };
         await this._store.replaceOutboxEntry(entry);
       }
-      let issueId: number;
+      let sent: Sent;
       try {
-        issueId = await this._request(entry, uploads.json);
+        sent = await this._request(entry, uploads.json);
       } catch (failure) {
         if (endsTheRun(failure)) throw failure;
         if (!mayHaveActed(failure)) {
@@ -146,7 +162,8 @@ class OutboxRun {
         }
         throw failure;
       }
-      await this._sentAs(entry, entries, issueId);
+      if (entry.kind === 'edit') sent = await this._withJournal(entry, entries, sent);
+      await this._sentAs(entry, entries, sent);
       return 'sent';
     } catch (failure) {
       if (endsTheRun(failure)) throw failure;
@@ -162,19 +179,54 @@ class OutboxRun {
     }
   }
 
-  /** Sends the entry's own request; resolves to the number of the issue it changed or made. */
-  private async _request(entry: OutboxEntry, uploads: JsonObject[]): Promise<number> {
+  /** Sends the entry's own request; resolves to the issue it changed or made, and its record. */
+  private async _request(entry: OutboxEntry, uploads: JsonObject[]): Promise<Sent> {
     const withUploads = (changes: JsonObject): JsonObject =>
       uploads.length === 0 ? changes : { ...changes, uploads };
     switch (entry.kind) {
       case 'edit':
         await this._repository.sendIssueChanges(entry.issueId, withUploads(entry.changes));
-        return entry.issueId;
-      case 'create':
-        return this._repository.sendNewIssue(withUploads(entry.changes));
-      case 'time':
-        await this._repository.logTime({ issueId: entry.issueId, ...timeFieldsOf(entry.changes) });
-        return entry.issueId;
+        return { issueId: entry.issueId };
+      case 'create': {
+        const issueId = await this._repository.sendNewIssue(withUploads(entry.changes));
+        return { issueId, recordId: issueId };
+      }
+      case 'time': {
+        const recordId = await this._repository.logTime({
+          issueId: entry.issueId,
+          ...timeFieldsOf(entry.changes),
+        });
+        return { issueId: entry.issueId, recordId };
+      }
+    }
+  }
+
+  /**
+   * Redmine answers an edit without the journal it made. A later edit of the issue that may
+   * have landed is looked for among the journals, so this one's is read back then, to be
+   * claimed: the two may say the same. A refused read claims nothing, as before.
+   */
+  private async _withJournal(
+    entry: OutboxEntry,
+    entries: readonly OutboxEntry[],
+    sent: Sent,
+  ): Promise<Sent> {
+    const lookedForLater = entries.some(
+      (other) =>
+        other.id > entry.id &&
+        other.kind === 'edit' &&
+        other.state === 'waiting' &&
+        other.issueId === entry.issueId &&
+        other.triedAt !== undefined,
+    );
+    if (!lookedForLater) return sent;
+    try {
+      const read = await this._repository.issue(entry.issueId);
+      const journal = sentEditJournal(read, entry, await this._userOf(entry));
+      return { ...sent, recordId: journal?.id, read };
+    } catch (failure) {
+      if (endsTheRun(failure)) throw failure;
+      return sent;
     }
   }
 
@@ -185,10 +237,9 @@ class OutboxRun {
   private async _sentAs(
     entry: OutboxEntry,
     entries: readonly OutboxEntry[],
-    issueId: number,
-    read?: Issue,
+    { issueId, recordId, read }: Sent,
   ): Promise<void> {
-    await this._store.removeOutboxEntry(entry);
+    await this._store.removeOutboxEntry(entry, recordId);
     this._sent += 1;
     this._changed.add(issueId);
     const named = entry.kind === 'create' ? waitingIssueNumber(entry.id) : issueId;

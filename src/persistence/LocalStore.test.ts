@@ -94,6 +94,7 @@ describe('LocalStore', () => {
       ).toEqual([
         'issue_cache',
         'outbox',
+        'outbox_claims',
         'outbox_files',
         'preferences',
         'query_results',
@@ -578,6 +579,30 @@ describe('LocalStore', () => {
       await expect(store.outboxFile('photo-1')).resolves.toBeUndefined();
     });
 
+    it('claims the record a sent entry made, until nothing waits and the claim is old', async () => {
+      const { store } = await makeStore();
+      await store.keepOutboxEntry(comment(8));
+      await store.keepOutboxEntry(comment(8));
+      const [first, second] = await store.outboxEntries();
+
+      await store.removeOutboxEntry(first, 41);
+      await store.forgetOutboxClaims();
+      await expect(store.outboxClaims('edit')).resolves.toEqual(new Set([41]));
+      await expect(store.outboxClaims('time')).resolves.toEqual(new Set());
+
+      await store.removeOutboxEntry(second, 42);
+      await store.forgetOutboxClaims();
+      await expect(store.outboxClaims('edit')).resolves.toEqual(new Set([41, 42]));
+      const now = Date.now();
+      jest.spyOn(Date, 'now').mockReturnValue(now + 16 * 60_000);
+      try {
+        await store.forgetOutboxClaims();
+      } finally {
+        jest.restoreAllMocks();
+      }
+      await expect(store.outboxClaims('edit')).resolves.toEqual(new Set());
+    });
+
     it('never gives a removed id to a later change', async () => {
       const { store } = await makeStore();
       const first = await store.keepOutboxEntry(comment(8));
@@ -673,6 +698,8 @@ describe('LocalStore', () => {
       await made.store.saveReminder(1, DateTime.local(2030, 1, 2));
       await made.store.saveQueryResult(5, [issue(1)]);
       await made.store.keepOutboxEntry(comment(1), photoBytes);
+      await made.store.keepOutboxEntry(comment(2));
+      await made.store.removeOutboxEntry((await made.store.outboxEntries())[1], 41);
       return made;
     }
 
@@ -687,6 +714,7 @@ describe('LocalStore', () => {
       await expect(store.savedQueryResult(5)).resolves.toBeUndefined();
       await expect(store.outboxEntries()).resolves.toEqual([]);
       await expect(store.outboxFile('photo-1')).resolves.toBeUndefined();
+      await expect(store.outboxClaims('edit')).resolves.toEqual(new Set());
       await store.saveCachedIssue(issue(2));
       expect(ids(await store.cachedIssues())).toEqual([2]);
     });

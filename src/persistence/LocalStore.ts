@@ -39,6 +39,11 @@ const createOutbox =
   'CREATE TABLE IF NOT EXISTS outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, payload TEXT NOT NULL)';
 const createOutboxFiles =
   'CREATE TABLE IF NOT EXISTS outbox_files (key TEXT PRIMARY KEY, bytes TEXT NOT NULL)';
+// The Redmine records (journals, issues, time entries, by the kind of change that makes each)
+// that sent changes account for: a look-up for a try that may have landed never counts one
+// record for two identical changes.
+const createOutboxClaims =
+  'CREATE TABLE IF NOT EXISTS outbox_claims (kind TEXT NOT NULL, record_id INTEGER NOT NULL, claimed_at INTEGER NOT NULL, PRIMARY KEY (kind, record_id))';
 
 const selectTables = "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'preferences'";
 const selectPreference = 'SELECT value FROM preferences WHERE key = ?';
@@ -68,6 +73,14 @@ const deleteOutboxEntry = 'DELETE FROM outbox WHERE id = ?';
 const insertOutboxFile = 'INSERT OR REPLACE INTO outbox_files (key, bytes) VALUES (?, ?)';
 const selectOutboxFile = 'SELECT bytes FROM outbox_files WHERE key = ?';
 const deleteOutboxFile = 'DELETE FROM outbox_files WHERE key = ?';
+const selectOutboxClaims = 'SELECT record_id FROM outbox_claims WHERE kind = ?';
+const insertOutboxClaim =
+  'INSERT OR IGNORE INTO outbox_claims (kind, record_id, claimed_at) VALUES (?, ?, ?)';
+const deleteOldOutboxClaimsWhenEmpty =
+  'DELETE FROM outbox_claims WHERE claimed_at < ? AND NOT EXISTS (SELECT 1 FROM outbox)';
+// A change kept from now on was tried from now on, and looks for its try only a few minutes
+// back: a record claimed longer ago than this is out of every look-up's reach.
+const claimReachMs = 15 * 60_000;
 const clearStatements = [
   'DELETE FROM preferences',
   'DELETE FROM issue_cache',
@@ -75,6 +88,7 @@ const clearStatements = [
   'DELETE FROM query_results',
   'DELETE FROM outbox',
   'DELETE FROM outbox_files',
+  'DELETE FROM outbox_claims',
   // The outbox's last id, which would tell how many changes the old account kept.
   'DELETE FROM sqlite_sequence',
 ];
@@ -90,6 +104,8 @@ const accountWrites = [
   'saveQueryResult',
   'keepOutboxEntry',
   'replaceOutboxEntry',
+  'removeOutboxEntry',
+  'forgetOutboxClaims',
   'saveSnapshot',
 ] as const;
 
@@ -152,6 +168,7 @@ export class LocalStore {
     await this._database.run(createQueryResults);
     await this._database.run(createOutbox);
     await this._database.run(createOutboxFiles);
+    await this._database.run(createOutboxClaims);
   }
 
   async preference(key: string): Promise<string | undefined> {
@@ -384,9 +401,31 @@ export class LocalStore {
     return this._database.run(updateOutboxEntry, [outboxPayloadOf(rest), id]);
   }
 
-  /** Removes an entry and its files' bytes: it was sent, or the user discarded it. */
-  removeOutboxEntry(entry: OutboxEntry): Promise<void> {
-    return this._database.transaction((statements) => removeEntry(statements, entry));
+  /**
+   * Removes an entry and its files' bytes: it was sent, or the user discarded it. A sent one
+   * claims, in the same transaction, the Redmine record (`recordId`) it made or was found as.
+   */
+  removeOutboxEntry(entry: OutboxEntry, recordId?: number): Promise<void> {
+    return this._database.transaction(async (statements) => {
+      await removeEntry(statements, entry);
+      if (recordId !== undefined) {
+        await statements.run(insertOutboxClaim, [entry.kind, recordId, Date.now()]);
+      }
+    });
+  }
+
+  /** The ids of the Redmine records sent changes of this kind account for. */
+  async outboxClaims(kind: OutboxEntry['kind']): Promise<Set<number>> {
+    const rows = await this._database.all(selectOutboxClaims, [kind]);
+    return new Set(rows.map((row) => integerColumn(row, 'record_id')));
+  }
+
+  /**
+   * Once nothing waits, the claims no later look-up can reach go: a change kept from now on
+   * looks back only a few minutes from its own try.
+   */
+  forgetOutboxClaims(): Promise<void> {
+    return this._database.run(deleteOldOutboxClaimsWhenEmpty, [Date.now() - claimReachMs]);
   }
 
   /**

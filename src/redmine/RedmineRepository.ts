@@ -666,10 +666,18 @@ export class RedmineRepository {
   }
 
   /** Logs time on an issue; `spentOn` is the day as Redmine takes it ("2026-12-20"). */
-  async logTime(entry: TimeEntryFields & { readonly issueId: number }): Promise<void> {
-    await this._send('POST', '/time_entries.json', undefined, {
+  /**
+   * Logs time on the issue; resolves to the new entry's id, or undefined when Redmine's answer
+   * names none it can be asked by (the time is logged all the same).
+   */
+  async logTime(
+    entry: TimeEntryFields & { readonly issueId: number },
+  ): Promise<number | undefined> {
+    const body = await this._send('POST', '/time_entries.json', undefined, {
       time_entry: { issue_id: checkedId(entry.issueId), ...timeEntryFields(entry) },
     });
+    const id = isJsonObject(body) && isJsonObject(body.time_entry) ? body.time_entry.id : undefined;
+    return isJsonInteger(id) && Number.isSafeInteger(id) ? id : undefined;
   }
 
   /** Changes the hours, activity, day and comment of one of the user's own time entries. */

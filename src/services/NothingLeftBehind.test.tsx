@@ -287,6 +287,7 @@ const emptyTables = {
   query_results: 0,
   outbox: 0,
   outbox_files: 0,
+  outbox_claims: 0,
   sqlite_sequence: 0,
 };
 

@@ -313,6 +313,26 @@ describe('the outbox against Redmine', () => {
     expect(await notesOn(issue.id, words)).toBe(1);
   });
 
+  it('sends two identical changes kept after lost connections, both', async () => {
+    const issue = await newIssue(unique('Said twice'));
+    const [said, timeSaid] = [unique('The same words twice'), unique('The same time twice')];
+    const app = await openApp();
+    const triedAt = new Date().toISOString();
+    for (let kept = 0; kept < 2; kept += 1) {
+      await app.outbox.keep({ ...loggedTime(issue.id, 0.25, timeSaid), triedAt });
+      await app.outbox.keep({ ...comment(issue.id, said), triedAt });
+    }
+
+    await expect(app.outbox.send()).resolves.toEqual({
+      sent: 4,
+      stopped: 0,
+      lostConnection: false,
+    });
+
+    expect(await timeOn(issue.id, timeSaid)).toBe(2);
+    expect(await notesOn(issue.id, said)).toBe(2);
+  });
+
   it('sends two changes of one field made in a row, the second not stopped by the first', async () => {
     const issue = await newIssue(unique('Moved on twice'));
     const app = await openApp();

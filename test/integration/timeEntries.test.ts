@@ -45,14 +45,14 @@ describe('time entries', () => {
     const issueId = await newIssue(`Time logged by ${user}`);
     const repository = repositoryFor(user, kind);
     const { defaultId } = await repository.timeEntryActivities(projects.main.id);
-    await repository.logTime({
+    const firstId = await repository.logTime({
       issueId,
       hours: 1.25,
       activityId: defaultId,
       spentOn: dates.yesterday,
       comments: 'Reproduced on Android — Zoë',
     });
-    await repository.logTime({
+    const secondId = await repository.logTime({
       issueId,
       hours: 0.5,
       activityId: defaultId,
@@ -65,6 +65,7 @@ describe('time entries', () => {
       [0.5, dates.today, ''],
       [1.25, dates.yesterday, 'Reproduced on Android — Zoë'],
     ]);
+    expect(entries.map((entry) => entry.id)).toEqual([secondId, firstId]);
     expect(entries.every((entry) => entry.user?.id === users[user].id)).toBe(true);
     expect(entries[0].activity?.name).toBe('Development');
     const issue = await repository.issue(issueId);

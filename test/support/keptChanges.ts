@@ -110,8 +110,9 @@ export class ScriptedOutboxRepository implements OutboxRepository {
     return 900 + this.sent.length;
   }
 
-  async logTime(entry: { issueId: number }): Promise<void> {
+  async logTime(entry: { issueId: number }): Promise<number | undefined> {
     this._take(`time on #${entry.issueId}`);
+    return undefined;
   }
 
   async issuesCreatedSince(): Promise<Issue[]> {
