@@ -104,6 +104,29 @@ describe('Outbox', () => {
     ]);
   });
 
+  it('starts afresh for the next account while a run of the ended one is held', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { sent, repository } = recordingRepository((id) => (id === 8 ? held : Promise.resolve()));
+    const { store, outbox } = await makeOutbox(repository);
+    await outbox.keep(comment(8, 'old account'));
+    await outbox.keep(comment(9, 'old account too'));
+    const oldRun = outbox.send();
+    while (sent.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+
+    await store.clearAccountData();
+    await outbox.keep(comment(10, 'next account'));
+    expect(outbox.sending).toBe(false);
+    await expect(outbox.send()).resolves.toMatchObject({ sent: 1 });
+    release();
+    await oldRun;
+
+    expect(sent.map(([id]) => id)).toEqual([8, 10]);
+    await expect(outbox.count()).resolves.toBe(0);
+  });
+
   it('keeps nothing for an account that ended, and sends nothing without a connection', async () => {
     const { sent, repository } = recordingRepository();
     const { store, outbox } = await makeOutbox(repository, false);

@@ -18,7 +18,9 @@ const nothingSent: OutboxRunOutcome = { sent: 0, stopped: 0, lostConnection: fal
 export class Outbox {
   private readonly _listeners = new Set<OutboxListener>();
   private readonly _runListeners = new Set<OutboxRunListener>();
-  private _run: Promise<OutboxRunOutcome> | undefined;
+  /** The run under way, and the account's view of the store it began under. */
+  private _run:
+    { readonly account: LocalStore; readonly outcome: Promise<OutboxRunOutcome> } | undefined;
 
   constructor(
     private readonly _store: LocalStore,
@@ -87,37 +89,44 @@ export class Outbox {
 
   /** A run is under way: a call of `send` now joins it. */
   get sending(): boolean {
-    return this._run !== undefined;
+    return this._runUnderWay() !== undefined;
   }
 
   /**
    * Sends what waits, unless a run is under way, which it then joins. Without a saved
-   * connection or with nothing kept it sends nothing.
+   * connection or with nothing kept it sends nothing. A run of an account that ended (log off,
+   * a new connection) is not joined: it stops by itself, and this one starts afresh.
    */
   send(): Promise<OutboxRunOutcome> {
-    this._run ??= this._runOnce();
-    return this._run;
+    const underWay = this._runUnderWay();
+    if (underWay !== undefined) return underWay.outcome;
+    const account = this._store.forCurrentAccount();
+    const run = { account, outcome: this._runOnce(account) };
+    this._run = run;
+    return run.outcome;
   }
 
-  private async _runOnce(): Promise<OutboxRunOutcome> {
+  private _runUnderWay(): { readonly outcome: Promise<OutboxRunOutcome> } | undefined {
+    return this._run?.account.accountEnded() === false ? this._run : undefined;
+  }
+
+  private async _runOnce(account: LocalStore): Promise<OutboxRunOutcome> {
     let outcome: OutboxRunOutcome;
     try {
-      outcome = await this._sendAll();
+      outcome = await this._sendAll(account);
     } finally {
-      this._run = undefined;
+      if (this._run?.account === account) this._run = undefined;
       this._changed();
     }
     for (const listener of [...this._runListeners]) listener(outcome);
     return outcome;
   }
 
-  private async _sendAll(): Promise<OutboxRunOutcome> {
-    if ((await this._store.outboxCount()) === 0) return nothingSent;
+  private async _sendAll(account: LocalStore): Promise<OutboxRunOutcome> {
+    if ((await account.outboxCount()) === 0) return nothingSent;
     const profile = await this._profiles.read();
-    if (profile === undefined) return nothingSent;
-    return sendOutbox(this._store.forCurrentAccount(), this._makeRepository(profile), () =>
-      this._changed(),
-    );
+    if (profile === undefined || account.accountEnded()) return nothingSent;
+    return sendOutbox(account, this._makeRepository(profile), () => this._changed());
   }
 
   private _changed(): void {

@@ -274,6 +274,42 @@ describe('two identical changes kept after a lost connection', () => {
   });
 });
 
+describe('a run whose account ends', () => {
+  it('sends nothing more, removes nothing, and leaves the next account its changes', async () => {
+    const store = createNodeLocalStore();
+    await store.initialize();
+    await store.keepOutboxEntry(comment);
+    await store.keepOutboxEntry({ ...comment, issueId: 9 });
+    const tried: number[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const repository: OutboxRepository = {
+      ...answering(undefined),
+      sendIssueChanges: async (id) => {
+        tried.push(id);
+        if (id === 8) await held;
+      },
+    };
+    const run = sendOutbox(store.forCurrentAccount(), repository);
+    while (tried.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+
+    // Log off, then a new connection keeps changes of its own, under the first ids again.
+    await store.clearAccountData();
+    await store.forCurrentAccount().keepOutboxEntry({ ...comment, issueId: 10 });
+    await store.forCurrentAccount().keepOutboxEntry({ ...comment, issueId: 11 });
+    release();
+    await run;
+
+    expect(tried).toEqual([8]);
+    expect((await store.outboxEntries()).map((entry) => [entry.issueId, entry.state])).toEqual([
+      [10, 'waiting'],
+      [11, 'waiting'],
+    ]);
+  });
+});
+
 describe('a created issue', () => {
   it('gives its number to a change made on it while it was being sent', async () => {
     const store = createNodeLocalStore();

@@ -79,6 +79,8 @@ class OutboxRun {
         const entries = await this._store.outboxEntries();
         const entry = nextToSend(entries, this._handled);
         if (entry === undefined) break;
+        // Log off or a new connection ended the account: what waits now is not its own.
+        if (this._store.accountEnded()) return this._outcome(false);
         this._handled.add(entry.id);
         await this._sendOne(entry, entries);
         this._onEntry();
@@ -86,9 +88,14 @@ class OutboxRun {
       await this._store.forgetOutboxClaims();
       await this._refreshSavedCopies();
     } catch (failure) {
+      if (failure instanceof AccountGone) return this._outcome(false);
       if (!endsTheRun(failure)) throw failure;
       lostConnection = true;
     }
+    return this._outcome(lostConnection);
+  }
+
+  private _outcome(lostConnection: boolean): OutboxRunOutcome {
     return { sent: this._sent, stopped: this._stopped, lostConnection };
   }
 
@@ -150,6 +157,8 @@ class OutboxRun {
         entry = { ...entry, triedAt: new Date().toISOString() };
         await this._store.replaceOutboxEntry(entry);
       }
+      // The look-up and the uploads took a while: the account may have ended meanwhile.
+      if (this._store.accountEnded()) throw new AccountGone();
       let sent: Sent;
       try {
         sent = await this._request(entry, uploads.json);
@@ -166,7 +175,7 @@ class OutboxRun {
       await this._sentAs(entry, entries, sent);
       return 'sent';
     } catch (failure) {
-      if (endsTheRun(failure)) throw failure;
+      if (failure instanceof AccountGone || endsTheRun(failure)) throw failure;
       await this._stop({
         ...entry,
         state: 'refused',
@@ -313,6 +322,14 @@ class OutboxRun {
     } catch (failure) {
       if (endsTheRun(failure)) throw failure;
     }
+  }
+}
+
+/** The account the run began under has ended: nothing more of the run may go. */
+class AccountGone extends Error {
+  constructor() {
+    super('The account ended during the run');
+    this.name = 'AccountGone';
   }
 }
 

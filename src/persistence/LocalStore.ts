@@ -147,7 +147,18 @@ export class LocalStore {
       };
       Object.defineProperty(view, name, { value: write });
     }
+    Object.defineProperty(view, 'accountEnded', {
+      value: () => this._account.generation !== bound,
+    });
     return view;
+  }
+
+  /**
+   * Whether the account this view was made for has ended since (log off, a new connection);
+   * the store itself outlives every account.
+   */
+  accountEnded(): boolean {
+    return false;
   }
 
   /** Ends the account of the moment: every view bound to it stops writing, and its snapshot goes. */
