@@ -1,4 +1,4 @@
-import { DateTime, Issue, type JsonObject, TimeEntry } from '../models';
+import { DateTime, FormatFailure, Issue, type JsonObject, TimeEntry } from '../models';
 import { type OutboxDraft, waitingIssueNumber } from '../models/OutboxEntry';
 import { createNodeLocalStore } from '../persistence/createNodeLocalStore';
 import { HttpFailure } from '../redmine/HttpFailure';
@@ -59,6 +59,12 @@ describe('a try that failed', () => {
       true,
     ],
     ['timed out may have landed', new HttpFailure('receiveTimeout'), 'waiting', true],
+    [
+      'answered unreadably may have landed',
+      new FormatFailure('Missing new issue number'),
+      'refused',
+      true,
+    ],
   ])('%s', async (_, failure, state, mayHaveLanded) => {
     const store = createNodeLocalStore();
     await store.initialize();

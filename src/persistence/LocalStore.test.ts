@@ -612,6 +612,28 @@ describe('LocalStore', () => {
       expect(second).toBeGreaterThan(first ?? Infinity);
     });
 
+    it.each<[string, string | undefined]>([
+      ['never tried', undefined],
+      ['tried later', '2026-03-07T11:00:00.000Z'],
+    ])(
+      "keeps a change %s in an entry's place as tried from the entry's own try",
+      async (_, triedAt) => {
+        const { store } = await makeStore();
+        const first = '2026-03-07T10:00:00.000Z';
+        await store.keepOutboxEntry({ ...comment(8, 'First'), triedAt: first });
+        const [refused] = await store.outboxEntries();
+        const again = {
+          ...comment(8, 'First, mended'),
+          ...(triedAt === undefined ? {} : { triedAt }),
+        };
+
+        await store.keepOutboxEntry(again, new Map(), refused);
+
+        const [kept] = await store.outboxEntries();
+        expect([kept.changes.notes, kept.triedAt]).toEqual(['First, mended', first]);
+      },
+    );
+
     it('puts a change taken up again in the place of its entry, with only the files it names', async () => {
       const { store } = await makeStore();
       await store.keepOutboxEntry(comment(8, 'First'), photoBytes);

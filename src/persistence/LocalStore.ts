@@ -68,6 +68,7 @@ const countOutbox = 'SELECT COUNT(*) AS count FROM outbox';
 const insertOutboxEntry = 'INSERT INTO outbox (payload) VALUES (?)';
 const selectLastInsert = 'SELECT last_insert_rowid() AS id';
 const selectOutboxId = 'SELECT id FROM outbox WHERE id = ?';
+const selectOutboxPayload = 'SELECT payload FROM outbox WHERE id = ?';
 const updateOutboxEntry = 'UPDATE outbox SET payload = ? WHERE id = ?';
 const deleteOutboxEntry = 'DELETE FROM outbox WHERE id = ?';
 const insertOutboxFile = 'INSERT OR REPLACE INTO outbox_files (key, bytes) VALUES (?, ?)';
@@ -382,10 +383,17 @@ export class LocalStore {
       for (const [key, content] of bytes) {
         await statements.run(insertOutboxFile, [key, encodeBase64(content)]);
       }
-      const payload = outboxPayloadOf({ ...draft, state: 'waiting' });
       let id: number;
       const replaced =
-        inPlaceOf === undefined ? [] : await statements.all(selectOutboxId, [inPlaceOf.id]);
+        inPlaceOf === undefined ? [] : await statements.all(selectOutboxPayload, [inPlaceOf.id]);
+      // A try of the entry taken up may have landed: the change is looked for from that try on.
+      const earlierTry =
+        inPlaceOf !== undefined && replaced.length > 0
+          ? outboxEntryFromPayload(inPlaceOf.id, textColumn(replaced[0], 'payload')).triedAt
+          : undefined;
+      const triedAt = earliestOf(draft.triedAt, earlierTry);
+      const kept: OutboxDraft = triedAt === undefined ? draft : { ...draft, triedAt };
+      const payload = outboxPayloadOf({ ...kept, state: 'waiting' });
       if (inPlaceOf !== undefined && replaced.length > 0) {
         const named = new Set(draft.files.map((file) => file.key));
         for (const file of inPlaceOf.files) {
@@ -399,7 +407,7 @@ export class LocalStore {
       }
       // A created issue goes by its entry's number until Redmine gives it one, known only now.
       if (draft.kind === 'create') {
-        const named = { ...draft, issueId: waitingIssueNumber(id), state: 'waiting' as const };
+        const named = { ...kept, issueId: waitingIssueNumber(id), state: 'waiting' as const };
         await statements.run(updateOutboxEntry, [outboxPayloadOf(named), id]);
       }
       return id;
@@ -544,6 +552,12 @@ function integerColumn(row: SqlRow, column: string): number {
   const value = row[column];
   if (!Number.isInteger(value)) throw new FormatFailure(`Expected an integer in column ${column}`);
   return value as number;
+}
+
+/** The earlier of two ISO moments, either of which may be missing. */
+function earliestOf(a: string | undefined, b: string | undefined): string | undefined {
+  if (a === undefined || b === undefined) return a ?? b;
+  return Date.parse(b) < Date.parse(a) ? b : a;
 }
 
 async function removeEntry(statements: SqlStatements, entry: OutboxEntry): Promise<void> {
