@@ -1,6 +1,7 @@
-// Sending an outbox of 50 comments on 50 issues against the real Redmine sandbox, the reads
-// it makes before (Redmine's copies, for conflicts) and after (the saved copies) included, as
-// the ratio to posting the same 50 comments one after another through the repository.
+// Sending an outbox of 50 comments on 50 issues against the real Redmine sandbox, the read it
+// makes first (Redmine's copies, for conflicts and for whether a try may have landed) included,
+// as the ratio to posting the same 50 comments one after another through the repository. Each
+// comment is kept as the pages keep one after a lost connection, with the moment of its try.
 
 import { ConnectionProfile } from '../src/models';
 import type { OutboxDraft } from '../src/models/OutboxEntry';
@@ -70,6 +71,8 @@ export async function benchOutboxSending(): Promise<BenchRow[]> {
           shown: [],
           madeAt: new Date().toISOString(),
           userId: user.id,
+          // As the pages keep a change after a lost connection: its try may have landed.
+          triedAt: new Date().toISOString(),
         };
         await outbox.keep(draft);
       }

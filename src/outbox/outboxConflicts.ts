@@ -13,7 +13,8 @@ import {
 /** The user's answer for one field in conflict: Redmine's value stays, or the kept one goes. */
 export type ConflictChoice = 'theirs' | 'mine';
 
-function changedSince(entry: OutboxEntry, issue: Issue): boolean {
+/** Redmine's copy `issue` changed after the copy the kept edit was made on, or may have. */
+export function changedSince(entry: OutboxEntry, issue: Issue): boolean {
   if (entry.baseUpdatedOn === undefined || issue.updatedOn === undefined) return true;
   const base = Date.parse(entry.baseUpdatedOn);
   return Number.isNaN(base) || issue.updatedOn.epochMs > base;

@@ -346,3 +346,48 @@ describe('a created issue', () => {
     await expect(store.outboxEntries()).resolves.toEqual([]);
   });
 });
+
+describe('a kept edit whose try may have landed', () => {
+  const madeOn = '2026-03-07T09:00:00.000Z';
+  const tried: OutboxDraft = {
+    ...comment,
+    baseUpdatedOn: madeOn,
+    triedAt: '2026-03-07T10:00:00.000Z',
+  };
+
+  /** Lists issue 8 as last updated at `updatedOn`; records each look-up read and each send. */
+  function recording(updatedOn: string) {
+    const asked: string[] = [];
+    const issue = Issue.fromJson({ ...listed.toJson(), updated_on: updatedOn, journals: [] });
+    const repository: OutboxRepository = {
+      ...answering(undefined),
+      issuesByNumber: async () => [issue],
+      issue: async () => {
+        asked.push('issue');
+        return issue;
+      },
+      sendIssueChanges: async () => {
+        asked.push('sent');
+      },
+    };
+    return { asked, repository };
+  }
+
+  it.each([
+    ['is sent at once when Redmine shows the issue as it was made on', madeOn, ['sent']],
+    [
+      'is looked for first when the issue changed since',
+      '2026-03-07T10:00:01.000Z',
+      ['issue', 'sent'],
+    ],
+  ])('%s', async (_, updatedOn, expected) => {
+    const store = createNodeLocalStore();
+    await store.initialize();
+    await store.keepOutboxEntry(tried);
+    const { asked, repository } = recording(updatedOn);
+
+    await expect(sendOutbox(store, repository)).resolves.toMatchObject({ sent: 1 });
+
+    expect(asked).toEqual(expected);
+  });
+});

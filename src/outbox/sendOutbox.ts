@@ -8,7 +8,7 @@ import { isGatewayStatus } from '../redmine/redmineReached';
 import { fieldValuesOf } from './changeSetValues';
 import { entriesOfCreatedIssue } from './createdIssueNumbers';
 import { landedTry, sentEditJournal } from './landedTry';
-import { conflictsOf, withSentBefore } from './outboxConflicts';
+import { changedSince, conflictsOf, withSentBefore } from './outboxConflicts';
 import type { OutboxRepository } from './outboxRedmine';
 import { timeFieldsOf } from './timeFields';
 import { MissingKeptFile, uploadedFiles } from './uploadKeptFiles';
@@ -61,7 +61,11 @@ class OutboxRun {
   private readonly _handled = new Set<number>();
   /** Redmine's copy of each issue an edit waits on, while no entry of this run changed it. */
   private readonly _fresh = new Map<number, Issue>();
-  /** The issues this run changed or created: their saved copies are read again at the end. */
+  /**
+   * The issues this run changed what a list shows of: their saved copies are read again at the
+   * end. A comment or files alone change nothing a list copy holds, and a created issue is saved
+   * from its own full read.
+   */
   private readonly _changed = new Set<number>();
   private _userId: Promise<number> | undefined;
 
@@ -122,6 +126,17 @@ class OutboxRun {
     }
   }
 
+  /**
+   * An edit whose issue Redmine's list shows as it was when the change was made: no try of it
+   * can have landed, since any would have moved the issue's `updated_on`, so there is nothing
+   * to look for (one request spared per kept change, most of which were never tried at all).
+   */
+  private _untouchedSinceMade(entry: OutboxEntry): boolean {
+    if (entry.kind !== 'edit') return false;
+    const fresh = this._fresh.get(entry.issueId);
+    return fresh !== undefined && entry.baseUpdatedOn !== undefined && !changedSince(entry, fresh);
+  }
+
   /** Sends one entry of `entries`; a lost connection is thrown, to end the run. */
   private async _sendOne(
     kept: OutboxEntry,
@@ -130,7 +145,7 @@ class OutboxRun {
     let entry = kept;
     try {
       const landed =
-        entry.triedAt === undefined
+        entry.triedAt === undefined || this._untouchedSinceMade(entry)
           ? undefined
           : await landedTry(
               entry,
@@ -250,7 +265,9 @@ class OutboxRun {
   ): Promise<void> {
     await this._store.removeOutboxEntry(entry, recordId);
     this._sent += 1;
-    this._changed.add(issueId);
+    if (entry.kind === 'time' || (entry.kind === 'edit' && fieldValuesOf(entry.changes).size > 0)) {
+      this._changed.add(issueId);
+    }
     const named = entry.kind === 'create' ? waitingIssueNumber(entry.id) : issueId;
     // Read again only when a later entry is to learn something: the user may have changed it
     // while this one went. A change on a created issue may have been made while it went: the
