@@ -16,6 +16,7 @@ import { addBulkProject, addSandboxUser } from '../test/support/bulkProject';
 import type { BenchRow } from './BenchRow';
 import { median } from './median';
 import { sandboxFetch } from './sandboxFetch';
+import { sendingAtOnce } from '../src/outbox/outboxSendingParts';
 
 const comments = 50;
 const runs = 7;
@@ -55,7 +56,9 @@ export async function benchOutboxSending(): Promise<BenchRow[]> {
     await store.initialize();
     const profiles = new SecureProfileStore(new MemorySecureStorage());
     await profiles.save(profile);
-    const outbox = new Outbox(store, profiles, (saved) => outboxRepositoryFor(saved, options));
+    const outbox = new Outbox(store, profiles, sendingAtOnce, (saved) =>
+      outboxRepositoryFor(saved, options),
+    );
     // Kept while Redmine was out of reach, so not timed: the send is.
     const keepAll = async (round: number) => {
       for (const issue of await repository.issuesByNumber(issues.map((listed) => listed.id))) {

@@ -6,6 +6,7 @@ import { SecureProfileStore } from '../persistence/SecureProfileStore';
 import { HttpFailure } from '../redmine/HttpFailure';
 import { Outbox } from './Outbox';
 import type { OutboxRepository } from './outboxRedmine';
+import { sendingAtOnce } from './outboxSendingParts';
 
 const comment = (issueId: number, notes: string): OutboxDraft => ({
   kind: 'edit',
@@ -56,7 +57,7 @@ async function makeOutbox(repository: OutboxRepository, connected = true) {
   const profiles = new SecureProfileStore(new MemorySecureStorage());
   if (connected)
     await profiles.save(new ConnectionProfile('https://redmine.test', 'k', '', 'token'));
-  return { store, outbox: new Outbox(store, profiles, () => repository) };
+  return { store, outbox: new Outbox(store, profiles, sendingAtOnce, () => repository) };
 }
 
 describe('Outbox', () => {
@@ -137,7 +138,7 @@ describe('Outbox', () => {
     store.endAccount();
     const ended = store.forCurrentAccount();
     store.endAccount();
-    await new Outbox(ended, new SecureProfileStore(new MemorySecureStorage())).keep(
+    await new Outbox(ended, new SecureProfileStore(new MemorySecureStorage()), sendingAtOnce).keep(
       comment(9, 'late'),
     );
     expect((await outbox.entries()).map((entry) => entry.issueId)).toEqual([8]);

@@ -2,8 +2,15 @@ import type { OutboxDraft, OutboxEntry } from '../models/OutboxEntry';
 import type { LocalStore } from '../persistence/LocalStore';
 import type { SecureProfileStore } from '../persistence/SecureProfileStore';
 import type { ConnectionProfile } from '../models';
-import { type OutboxRepository, outboxRepositoryFor } from './outboxRedmine';
-import { type OutboxRunOutcome, sendOutbox } from './sendOutbox';
+import type { OutboxRepository } from './outboxRedmine';
+import type { OutboxSendingParts } from './outboxSendingParts';
+import type { OutboxRunOutcome } from './sendOutbox';
+
+/**
+ * Gives the sending's code. The app's first screen never sends, so in the app it comes with the
+ * code of the later pages; tests hand it over at once.
+ */
+export type LoadOutboxSending = () => Promise<OutboxSendingParts>;
 
 export type OutboxListener = () => void;
 export type OutboxRunListener = (outcome: OutboxRunOutcome) => void;
@@ -25,9 +32,9 @@ export class Outbox {
   constructor(
     private readonly _store: LocalStore,
     private readonly _profiles: SecureProfileStore,
-    private readonly _makeRepository: (
-      profile: ConnectionProfile,
-    ) => OutboxRepository = outboxRepositoryFor,
+    private readonly _loadSending: LoadOutboxSending,
+    /** Redmine's own for the saved profile unless given. */
+    private readonly _makeRepository?: (profile: ConnectionProfile) => OutboxRepository,
   ) {}
 
   subscribe(listener: OutboxListener): () => void {
@@ -126,7 +133,9 @@ export class Outbox {
     if ((await account.outboxCount()) === 0) return nothingSent;
     const profile = await this._profiles.read();
     if (profile === undefined || account.accountEnded()) return nothingSent;
-    return sendOutbox(account, this._makeRepository(profile), () => this._changed());
+    const { sendOutbox, outboxRepositoryFor } = await this._loadSending();
+    const repository = (this._makeRepository ?? outboxRepositoryFor)(profile);
+    return sendOutbox(account, repository, () => this._changed());
   }
 
   private _changed(): void {

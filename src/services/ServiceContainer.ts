@@ -1,4 +1,5 @@
 import { Outbox } from '../outbox/Outbox';
+import { loadOutboxSending } from './loadOutboxSending';
 import type { DownloadedFiles } from '../persistence/DownloadedFiles';
 import type { LocalStore } from '../persistence/LocalStore';
 import type { SecureProfileStore } from '../persistence/SecureProfileStore';
@@ -49,7 +50,8 @@ export class ServiceContainer {
 
   get outbox(): Outbox {
     this._outbox ??=
-      this._factories.outbox?.(this) ?? new Outbox(this.localStore, this.secureProfileStore);
+      this._factories.outbox?.(this) ??
+      new Outbox(this.localStore, this.secureProfileStore, loadOutboxSending);
     return this._outbox;
   }
 

@@ -3,7 +3,8 @@ import { lazy, Suspense, useState, type ComponentProps, type ComponentType } fro
 import type * as Later from '../screens/laterScreens';
 
 type LaterScreens = typeof Later;
-type LaterScreenName = keyof LaterScreens;
+// The file also brings the outbox's sending, which is no screen.
+type LaterScreenName = Exclude<keyof LaterScreens, 'sendOutbox' | 'outboxRepositoryFor'>;
 type PropsOf<Name extends LaterScreenName> = ComponentProps<LaterScreens[Name]> & object;
 
 let loaded: LaterScreens | undefined;

@@ -7,6 +7,7 @@ import { SecureProfileStore } from '../persistence/SecureProfileStore';
 import { redmineAnswered } from '../redmine/redmineReached';
 import { keptComment, ScriptedOutboxRepository } from '../../test/support/keptChanges';
 import { startOutboxSending } from './outboxSending';
+import { sendingAtOnce } from '../outbox/outboxSendingParts';
 
 const gapMs = 5000;
 
@@ -26,7 +27,7 @@ beforeEach(async () => {
   await profiles.save(new ConnectionProfile('https://redmine.example', 'key', '', 'token'));
   repository = new ScriptedOutboxRepository();
   repository.answer = 'accept';
-  outbox = new Outbox(store, profiles, () => repository);
+  outbox = new Outbox(store, profiles, sendingAtOnce, () => repository);
   clock = 1_000_000;
   stops = [];
   putOff = [];

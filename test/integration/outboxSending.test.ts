@@ -21,6 +21,7 @@ import { redmineSubPath } from '../sandbox/frontRoute';
 import { tinyPng } from '../support/tinyPng';
 import { repositoryFor } from './repositoryFor';
 import { sandbox } from './sandbox';
+import { sendingAtOnce } from '../../src/outbox/outboxSendingParts';
 
 // Every change here is made by an ordinary member (a Developer) on issues the test makes
 // itself, through the fault proxy, and counted afterwards in Redmine by the administrator.
@@ -67,7 +68,7 @@ async function openApp(path = join(folder, `store-${++stores}.sqlite`)) {
   await profiles.save(
     new ConnectionProfile(`${proxy.origin}${redmineSubPath}`, member.apiKey, member.login, 'token'),
   );
-  const outbox = new Outbox(store, profiles, (profile) =>
+  const outbox = new Outbox(store, profiles, sendingAtOnce, (profile) =>
     outboxRepositoryFor(profile, shortTimeouts),
   );
   return { path, store, outbox };

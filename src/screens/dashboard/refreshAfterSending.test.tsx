@@ -12,6 +12,7 @@ import {
 import { page } from '../../../test/support/stubPages';
 import { DashboardScreen } from './DashboardScreen';
 import type { DashboardRepository } from './loadDashboard';
+import { sendingAtOnce } from '../../outbox/outboxSendingParts';
 
 prepareScreenTests({ selectedProjects: [1] });
 
@@ -46,7 +47,12 @@ beforeEach(() => {
   inRedmine = [issue(3, 'Listed issue')];
   listReads = [];
   scripted = new ScriptedOutboxRepository();
-  outbox = new Outbox(services.localStore, services.secureProfileStore, () => scripted);
+  outbox = new Outbox(
+    services.localStore,
+    services.secureProfileStore,
+    sendingAtOnce,
+    () => scripted,
+  );
   services.factories.outbox = () => outbox;
 });
 

@@ -27,6 +27,7 @@ import { deferred } from '../../../test/support/deferred';
 import { page } from '../../../test/support/stubPages';
 
 import { OutboxScreen } from './OutboxScreen';
+import { sendingAtOnce } from '../../outbox/outboxSendingParts';
 
 const profile = new ConnectionProfile('https://redmine.example', 'api-key-1', '', 'token');
 
@@ -38,7 +39,12 @@ let send: jest.SpyInstance;
 
 beforeEach(() => {
   repository = new ScriptedOutboxRepository();
-  outbox = new Outbox(services.localStore, services.secureProfileStore, () => repository);
+  outbox = new Outbox(
+    services.localStore,
+    services.secureProfileStore,
+    sendingAtOnce,
+    () => repository,
+  );
   send = jest.spyOn(outbox, 'send');
   services.factories.outbox = () => outbox;
 });

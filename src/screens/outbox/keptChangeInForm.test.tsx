@@ -18,6 +18,7 @@ import {
 } from '../../../test/support/screenTestServer';
 import { json, type RecordedRequest } from '../../../test/support/stubRedmineServer';
 import { IssuePage, page } from '../../../test/support/stubPages';
+import { sendingAtOnce } from '../../outbox/outboxSendingParts';
 
 // The phone has another project chosen than the one the new issue was made in.
 prepareScreenTests({ selectedProjects: [3] });
@@ -69,7 +70,12 @@ beforeEach(() => {
   };
   // Redmine takes nothing a run sends: what the forms keep anew stays to be looked at.
   const scripted = new ScriptedOutboxRepository();
-  const outbox = new Outbox(services.localStore, services.secureProfileStore, () => scripted);
+  const outbox = new Outbox(
+    services.localStore,
+    services.secureProfileStore,
+    sendingAtOnce,
+    () => scripted,
+  );
   services.factories.outbox = () => outbox;
   answerAsRedmine();
 });

@@ -20,6 +20,7 @@ import {
 } from '../../../test/support/screenTestServer';
 import { json } from '../../../test/support/stubRedmineServer';
 import { page } from '../../../test/support/stubPages';
+import { sendingAtOnce } from '../../outbox/outboxSendingParts';
 
 prepareScreenTests({ selectedProjects: [1] });
 
@@ -43,7 +44,12 @@ let repository: ScriptedOutboxRepository;
 beforeEach(() => {
   // Redmine takes none of what waits: the pages show it as kept.
   repository = new ScriptedOutboxRepository();
-  outbox = new Outbox(services.localStore, services.secureProfileStore, () => repository);
+  outbox = new Outbox(
+    services.localStore,
+    services.secureProfileStore,
+    sendingAtOnce,
+    () => repository,
+  );
   services.factories.outbox = () => outbox;
 });
 

@@ -23,6 +23,7 @@ import { page } from '../../../test/support/stubPages';
 import { keptOnPhoneSentence } from './keepOnPhone';
 import { waitingIssueGoneSentence } from './waitingCreate';
 import { emptyCommentSentence } from './WaitingCommentScreen';
+import { sendingAtOnce } from '../../outbox/outboxSendingParts';
 
 const profile = new ConnectionProfile('https://redmine.example', 'api-key-1', '', 'token');
 
@@ -35,7 +36,12 @@ let send: jest.SpyInstance;
 // Redmine stays out of reach, so what is kept stays kept for the test to read.
 beforeEach(() => {
   repository = new ScriptedOutboxRepository();
-  outbox = new Outbox(services.localStore, services.secureProfileStore, () => repository);
+  outbox = new Outbox(
+    services.localStore,
+    services.secureProfileStore,
+    sendingAtOnce,
+    () => repository,
+  );
   send = jest.spyOn(outbox, 'send');
   services.factories.outbox = () => outbox;
 });
