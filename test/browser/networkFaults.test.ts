@@ -1,8 +1,8 @@
 import { ConnectionProfile, type Issue } from '../../src/models';
 import { RedmineRepository } from '../../src/redmine/RedmineRepository';
 import { dashboardScopes } from '../../src/issue_rules';
-import { type FaultProxy, startFaultProxy } from '../sandbox/faultProxy';
 import { sandbox, screenshot, phonePagePerTest } from './browser';
+import { faultProxyPerFile } from './faultProxyPerFile';
 import { untilWholeDashboardList } from './wholeDashboardList';
 import { untilStill } from './untilStill';
 import { connectWithToken, openDashboardOf } from './signIn';
@@ -23,16 +23,7 @@ const redmine = new RedmineRepository(
   new ConnectionProfile(sandbox.urls.subPath, user.apiKey, user.login, 'token'),
 );
 
-let proxy: FaultProxy;
-beforeAll(async () => {
-  proxy = await startFaultProxy({ target: sandbox.urls.origin });
-});
-afterAll(async () => {
-  await proxy?.close();
-});
-afterEach(() => {
-  proxy.clear();
-});
+const proxy = faultProxyPerFile();
 
 const { page, shown } = phonePagePerTest();
 

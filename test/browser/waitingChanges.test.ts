@@ -1,7 +1,7 @@
 import { ConnectionProfile } from '../../src/models';
 import { RedmineRepository } from '../../src/redmine/RedmineRepository';
-import { type FaultProxy, startFaultProxy } from '../sandbox/faultProxy';
 import { sandbox, screenshot, phonePagePerTest } from './browser';
+import { faultProxyPerFile } from './faultProxyPerFile';
 import { connectWithToken } from './signIn';
 
 // The app runs through a proxy that stands in for a Redmine that pauses: a request it holds is
@@ -15,16 +15,7 @@ const redmine = new RedmineRepository(
 // Past the browser's 30 s wait for an answer, so the save counts as cut off, not refused.
 const pausedMs = 35_000;
 
-let proxy: FaultProxy;
-beforeAll(async () => {
-  proxy = await startFaultProxy({ target: sandbox.urls.origin });
-});
-afterAll(async () => {
-  await proxy?.close();
-});
-afterEach(() => {
-  proxy.clear();
-});
+const proxy = faultProxyPerFile();
 
 const { page, shown } = phonePagePerTest();
 

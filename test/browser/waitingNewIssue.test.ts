@@ -1,7 +1,7 @@
 import { ConnectionProfile } from '../../src/models';
 import { RedmineRepository } from '../../src/redmine/RedmineRepository';
-import { type FaultProxy, startFaultProxy } from '../sandbox/faultProxy';
 import { sandbox, screenshot, phonePagePerTest } from './browser';
+import { faultProxyPerFile } from './faultProxyPerFile';
 import { connectWithToken, openDashboardOf } from './signIn';
 
 // The app runs through a proxy that, once the form is filled, finds no server behind it.
@@ -13,16 +13,7 @@ const redmine = new RedmineRepository(
 );
 const keptLine = 'Saved on this phone. Varno sends it when Redmine can be reached.';
 
-let proxy: FaultProxy;
-beforeAll(async () => {
-  proxy = await startFaultProxy({ target: sandbox.urls.origin });
-});
-afterAll(async () => {
-  await proxy?.close();
-});
-afterEach(() => {
-  proxy.clear();
-});
+const proxy = faultProxyPerFile();
 
 const { page, shown } = phonePagePerTest();
 
