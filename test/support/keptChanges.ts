@@ -1,9 +1,12 @@
 import { Issue, NamedItem, type JsonObject } from '../../src/models';
 import type { OutboxDraft } from '../../src/models/OutboxEntry';
+import { Outbox } from '../../src/outbox/Outbox';
 import type { OutboxRepository } from '../../src/outbox/outboxRedmine';
+import { sendingAtOnce } from '../../src/outbox/outboxSendingParts';
 import { HttpFailure } from '../../src/redmine/HttpFailure';
 import type { UploadedFile } from '../../src/redmine/RedmineFiles';
 import type { LoggedTime } from '../../src/redmine/RedmineRepository';
+import type { testServices } from './testServices';
 
 const project = new NamedItem(1, 'Varno Mobile');
 
@@ -134,4 +137,23 @@ export class ScriptedOutboxRepository implements OutboxRepository {
     this._reached();
     return { token: `token-${filename}`, filename, contentType };
   }
+}
+
+/**
+ * An outbox over a scripted Redmine (out of reach unless told otherwise), put in `services` for
+ * the pages to find: what the pages keep stays kept for the test to read.
+ */
+export function scriptedOutboxIn(services: ReturnType<typeof testServices>): {
+  outbox: Outbox;
+  repository: ScriptedOutboxRepository;
+} {
+  const repository = new ScriptedOutboxRepository();
+  const outbox = new Outbox(
+    services.localStore,
+    services.secureProfileStore,
+    sendingAtOnce,
+    () => repository,
+  );
+  services.factories.outbox = () => outbox;
+  return { outbox, repository };
 }

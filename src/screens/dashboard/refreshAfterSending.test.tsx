@@ -3,7 +3,11 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { DateTime, Issue, NamedItem } from '../../models';
 import { Outbox } from '../../outbox/Outbox';
 import type { ProjectIssueFilter } from '../../redmine/RedmineRepository';
-import { keptCreate, ScriptedOutboxRepository } from '../../../test/support/keptChanges';
+import {
+  keptCreate,
+  ScriptedOutboxRepository,
+  scriptedOutboxIn,
+} from '../../../test/support/keptChanges';
 import {
   prepareScreenTests,
   renderScreenAt,
@@ -12,7 +16,6 @@ import {
 import { page } from '../../../test/support/stubPages';
 import { DashboardScreen } from './DashboardScreen';
 import type { DashboardRepository } from './loadDashboard';
-import { sendingAtOnce } from '../../outbox/outboxSendingParts';
 
 prepareScreenTests({ selectedProjects: [1] });
 
@@ -46,14 +49,7 @@ const dashboardRepository: DashboardRepository = {
 beforeEach(() => {
   inRedmine = [issue(3, 'Listed issue')];
   listReads = [];
-  scripted = new ScriptedOutboxRepository();
-  outbox = new Outbox(
-    services.localStore,
-    services.secureProfileStore,
-    sendingAtOnce,
-    () => scripted,
-  );
-  services.factories.outbox = () => outbox;
+  ({ outbox: outbox, repository: scripted } = scriptedOutboxIn(services));
 });
 
 /** The dashboard with a new issue waiting, once its first load has read the list. */

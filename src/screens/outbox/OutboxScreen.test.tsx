@@ -16,6 +16,7 @@ import {
   keptCreate,
   keptTime,
   ScriptedOutboxRepository,
+  scriptedOutboxIn,
   type ScriptedAnswer,
 } from '../../../test/support/keptChanges';
 import {
@@ -27,7 +28,6 @@ import { deferred } from '../../../test/support/deferred';
 import { page } from '../../../test/support/stubPages';
 
 import { OutboxScreen } from './OutboxScreen';
-import { sendingAtOnce } from '../../outbox/outboxSendingParts';
 
 const profile = new ConnectionProfile('https://redmine.example', 'api-key-1', '', 'token');
 
@@ -38,15 +38,8 @@ let outbox: Outbox;
 let send: jest.SpyInstance;
 
 beforeEach(() => {
-  repository = new ScriptedOutboxRepository();
-  outbox = new Outbox(
-    services.localStore,
-    services.secureProfileStore,
-    sendingAtOnce,
-    () => repository,
-  );
+  ({ outbox, repository } = scriptedOutboxIn(services));
   send = jest.spyOn(outbox, 'send');
-  services.factories.outbox = () => outbox;
 });
 
 async function keep(...drafts: OutboxDraft[]): Promise<number[]> {

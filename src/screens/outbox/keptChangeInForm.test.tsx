@@ -7,8 +7,7 @@ import TimeEntryRoute from '../../app/issue/[id]/time';
 import OutboxRoute from '../../app/outbox';
 import type { JsonObject } from '../../models';
 import { type OutboxDraft, type OutboxEntry, waitingIssueNumber } from '../../models/OutboxEntry';
-import { Outbox } from '../../outbox/Outbox';
-import { keptComment, keptTime, ScriptedOutboxRepository } from '../../../test/support/keptChanges';
+import { keptComment, keptTime, scriptedOutboxIn } from '../../../test/support/keptChanges';
 import { issueJson } from '../../../test/support/redmineJson';
 import {
   prepareScreenTests,
@@ -18,7 +17,6 @@ import {
 } from '../../../test/support/screenTestServer';
 import { json, type RecordedRequest } from '../../../test/support/stubRedmineServer';
 import { IssuePage, page } from '../../../test/support/stubPages';
-import { sendingAtOnce } from '../../outbox/outboxSendingParts';
 
 // The phone has another project chosen than the one the new issue was made in.
 prepareScreenTests({ selectedProjects: [3] });
@@ -69,14 +67,7 @@ beforeEach(() => {
     return server.fetch(input, init);
   };
   // Redmine takes nothing a run sends: what the forms keep anew stays to be looked at.
-  const scripted = new ScriptedOutboxRepository();
-  const outbox = new Outbox(
-    services.localStore,
-    services.secureProfileStore,
-    sendingAtOnce,
-    () => scripted,
-  );
-  services.factories.outbox = () => outbox;
+  scriptedOutboxIn(services);
   answerAsRedmine();
 });
 

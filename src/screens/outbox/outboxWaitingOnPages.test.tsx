@@ -10,6 +10,7 @@ import {
   keptComment,
   keptCreate,
   ScriptedOutboxRepository,
+  scriptedOutboxIn,
 } from '../../../test/support/keptChanges';
 import { issueJson } from '../../../test/support/redmineJson';
 import {
@@ -20,7 +21,6 @@ import {
 } from '../../../test/support/screenTestServer';
 import { json } from '../../../test/support/stubRedmineServer';
 import { page } from '../../../test/support/stubPages';
-import { sendingAtOnce } from '../../outbox/outboxSendingParts';
 
 prepareScreenTests({ selectedProjects: [1] });
 
@@ -43,14 +43,7 @@ let repository: ScriptedOutboxRepository;
 
 beforeEach(() => {
   // Redmine takes none of what waits: the pages show it as kept.
-  repository = new ScriptedOutboxRepository();
-  outbox = new Outbox(
-    services.localStore,
-    services.secureProfileStore,
-    sendingAtOnce,
-    () => repository,
-  );
-  services.factories.outbox = () => outbox;
+  ({ outbox, repository } = scriptedOutboxIn(services));
 });
 
 function renderDashboard() {

@@ -12,7 +12,7 @@ import { discardQuestion } from '../../ui/useLeaveGuard';
 import {
   keptComment,
   keptCreate,
-  ScriptedOutboxRepository,
+  scriptedOutboxIn,
 } from '../../../test/support/keptChanges';
 import {
   prepareScreenTests,
@@ -23,27 +23,18 @@ import { page } from '../../../test/support/stubPages';
 import { keptOnPhoneSentence } from './keepOnPhone';
 import { waitingIssueGoneSentence } from './waitingCreate';
 import { emptyCommentSentence } from './WaitingCommentScreen';
-import { sendingAtOnce } from '../../outbox/outboxSendingParts';
 
 const profile = new ConnectionProfile('https://redmine.example', 'api-key-1', '', 'token');
 
 prepareScreenTests({ stubServer: false, profile });
 
-let repository: ScriptedOutboxRepository;
 let outbox: Outbox;
 let send: jest.SpyInstance;
 
 // Redmine stays out of reach, so what is kept stays kept for the test to read.
 beforeEach(() => {
-  repository = new ScriptedOutboxRepository();
-  outbox = new Outbox(
-    services.localStore,
-    services.secureProfileStore,
-    sendingAtOnce,
-    () => repository,
-  );
+  ({ outbox } = scriptedOutboxIn(services));
   send = jest.spyOn(outbox, 'send');
-  services.factories.outbox = () => outbox;
 });
 
 const routes = {
