@@ -35,7 +35,6 @@ export function startOutboxSending(
   let cancelTrailing: (() => void) | undefined;
   const sendWhatWaits = async () => {
     // Only waiting entries go; a run over stopped ones alone would send nothing.
-    if ((await outbox.count()) === 0) return;
     if (!(await outbox.entries()).some((entry) => entry.state === 'waiting')) return;
     if (outbox.sending) return;
     lastRun = now();
