@@ -9,11 +9,7 @@ import { Outbox } from '../../outbox/Outbox';
 import { saveConnectedUser } from '../../persistence/connectedUser';
 import { RedmineRepository } from '../../redmine/RedmineRepository';
 import { discardQuestion } from '../../ui/useLeaveGuard';
-import {
-  keptComment,
-  keptCreate,
-  scriptedOutboxIn,
-} from '../../../test/support/keptChanges';
+import { keptComment, keptCreate, scriptedOutboxIn } from '../../../test/support/keptChanges';
 import {
   prepareScreenTests,
   renderScreenAt,
